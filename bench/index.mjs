@@ -1,0 +1,2 @@
+// Benchmarks print figures; they are never run as tests.
+console.log('no benchmarks yet')

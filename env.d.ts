@@ -1,0 +1,30 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_PROD: string
+  readonly VITE_API_BASE_TEST: string
+  readonly VITE_API_BASE_YAPI: string
+  readonly VITE_API_BASE_LOCAL: string
+  readonly VITE_APP_KEY: string
+  readonly VITE_SIGN_CONSTANT: string
+  readonly VITE_KIT_TEST_HOOKS: string
+  readonly VITE_AMAP_HOST: string
+  readonly VITE_AMAP_KEY: string
+  readonly VITE_AEGIS_HOST: string
+  readonly VITE_AEGIS_ID: string
+  readonly VITE_IMAGE_HOST: string
+  readonly VITE_APPLET_BASE_URL: string
+  readonly VITE_ACTIVITY_BASE_URL: string
+  readonly VITE_HOTLINE_NUMBER: string
+  readonly VITE_WECOM_CORP_ID: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

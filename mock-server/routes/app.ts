@@ -1,0 +1,21 @@
+/** Shell endpoints: start-up settings. */
+import type { Hono } from 'hono'
+import { imageUrl, ok, type FixtureEnv } from '../http'
+import type { FixtureState } from '../state'
+
+export function registerAppRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
+  api.post('/sysAppStartSetting/get', (c) => {
+    const { playType, img, slides } = state.data.startSetting
+    const setting = slides.map((s) => ({ ...s, imgUrl: imageUrl(c, s.imgUrl) }))
+    return c.json(
+      ok({
+        id: 1,
+        playType,
+        img: imageUrl(c, img),
+        // The back end keeps the slide list as JSON text.
+        setting: JSON.stringify(setting),
+        updateTime: '2025-11-20 10:00:00',
+      }),
+    )
+  })
+}

@@ -1,0 +1,86 @@
+/**
+ * Deployment settings. Every value comes from the build's environment (`.env*` files), so hosts,
+ * keys and ids differ per mode without touching code.
+ */
+
+/** The API path prefix every back-end endpoint lies under. */
+export const API_PREFIX = '/chengtu/'
+
+export interface BaseUrls {
+  readonly TEST: string
+  readonly PROD: string
+  readonly YAPI: string
+  readonly LOCAL: string
+  readonly PROXY_PREFIX: typeof API_PREFIX
+}
+
+export type BaseUrlKey = keyof BaseUrls
+
+export interface AppSettings {
+  readonly baseUrls: BaseUrls
+  /** Sent in every signed request and part of the signed text. */
+  readonly appKey: string
+  /** The fixed part of the signed text, agreed with the back end. */
+  readonly signConstant: string
+  readonly amapHost: string
+  readonly amapKey: string
+  readonly aegisHost: string
+  readonly aegisId: string
+  /** Static pictures; without a trailing "/". */
+  readonly imageHost: string
+  readonly appletBaseUrl: string
+  readonly activityBaseUrl: string
+  readonly hotlineNumber: string
+  readonly wecomCorpId: string
+  /** The kit's `window.__kit` hooks are built in (dev server, e2e build). */
+  readonly kitTestHooks: boolean
+}
+
+const env = import.meta.env
+
+function text(value: string | undefined): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+function host(value: string | undefined): string {
+  return text(value).replace(/\/+$/, '')
+}
+
+export const baseUrls: BaseUrls = Object.freeze({
+  TEST: text(env.VITE_API_BASE_TEST),
+  PROD: text(env.VITE_API_BASE_PROD),
+  YAPI: text(env.VITE_API_BASE_YAPI),
+  LOCAL: text(env.VITE_API_BASE_LOCAL),
+  PROXY_PREFIX: API_PREFIX,
+})
+
+export const config: AppSettings = Object.freeze({
+  baseUrls,
+  appKey: text(env.VITE_APP_KEY),
+  signConstant: text(env.VITE_SIGN_CONSTANT),
+  amapHost: host(env.VITE_AMAP_HOST),
+  amapKey: text(env.VITE_AMAP_KEY),
+  aegisHost: host(env.VITE_AEGIS_HOST),
+  aegisId: text(env.VITE_AEGIS_ID),
+  imageHost: host(env.VITE_IMAGE_HOST),
+  appletBaseUrl: host(env.VITE_APPLET_BASE_URL),
+  activityBaseUrl: host(env.VITE_ACTIVITY_BASE_URL),
+  hotlineNumber: text(env.VITE_HOTLINE_NUMBER),
+  wecomCorpId: text(env.VITE_WECOM_CORP_ID),
+  kitTestHooks: text(env.VITE_KIT_TEST_HOOKS) === 'true',
+})
+
+export const {
+  appKey,
+  signConstant,
+  amapHost,
+  amapKey,
+  aegisHost,
+  aegisId,
+  imageHost,
+  appletBaseUrl,
+  activityBaseUrl,
+  hotlineNumber,
+  wecomCorpId,
+  kitTestHooks,
+} = config

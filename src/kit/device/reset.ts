@@ -1,0 +1,10 @@
+/** For tests: forget what the device stand-ins keep between calls. */
+import { resetClipboard } from './clipboard'
+import { resetDebugConsole } from './debug-console'
+import { resetPush } from './push'
+
+export function resetDeviceState(): void {
+  resetClipboard()
+  resetPush()
+  resetDebugConsole()
+}

@@ -1,0 +1,20 @@
+/**
+ * The kit: the platform layer every page talks to. Pages import from '@/kit' only.
+ */
+export * from './runtime/registry'
+export * from './runtime/interceptors'
+export * from './runtime/events'
+export type { EventChannel } from './runtime/channel'
+export * from './runtime/stack'
+export * from './runtime/hooks'
+export * from './runtime/app'
+export * from './storage'
+export * from './http'
+export * from './ui'
+export * from './system'
+export * from './device'
+export { kitSettings, DEFAULT_POINT } from './settings'
+export type { KitPlatform, KitSettings } from './settings'
+export { resolvePagePath, parsePageUrl, parseRawQuery } from './runtime/url'
+export type { ParsedPageUrl } from './runtime/url'
+export { staticUrl } from './assets'

@@ -1,0 +1,311 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountRuntime, settle, type MountedRuntime, type TestPage } from '../testing'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  pageStack,
+  MAX_STACK,
+} from './stack'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, useOpenerEventChannel } from './hooks'
+import { addInterceptor } from './interceptors'
+import { $emit, $off, $on, $once } from './events'
+import { bootRuntime, hideApp, onPageNotFound, openLink, getLaunchArguments, showApp, onAppHide, onAppShow, onLaunch } from './app'
+
+let log: string[] = []
+let rt: MountedRuntime | undefined
+
+/** A page that logs its life cycle as "<name>.<hook>". */
+function logPage(name: string, extra?: () => void) {
+  return defineComponent({
+    setup() {
+      const top = getCurrentPages().at(-1)?.route
+      log.push(`${name}.setup(top=${top})`)
+      onLoad((q) => log.push(`${name}.onLoad(${JSON.stringify(q)})`))
+      onShow(() => log.push(`${name}.onShow`))
+      onHide(() => log.push(`${name}.onHide`))
+      onReady(() => log.push(`${name}.onReady`))
+      onUnload(() => log.push(`${name}.onUnload`))
+      extra?.()
+      return () => h('div', { class: `page-${name}` }, name)
+    },
+  })
+}
+
+const pages: TestPage[] = [
+  { path: 'pages/home/index', component: logPage('home'), flags: { tab: 0, entry: true } },
+  { path: 'pages/mine/index', component: logPage('mine'), flags: { tab: 1 } },
+  { path: 'packages/a/index', component: logPage('a') },
+  { path: 'packages/a/b/index', component: logPage('ab') },
+  { path: 'packages/b/index', component: logPage('b') },
+  { path: 'packages/unbuilt/index' },
+]
+
+function start(extra: TestPage[] = []) {
+  log = []
+  rt = mountRuntime([...pages, ...extra])
+  return rt
+}
+
+afterEach(() => {
+  rt?.unmount()
+  rt = undefined
+})
+
+describe('navigation and life cycle', () => {
+  it('pushes first, then setup, hide below, load, show, ready; raw query', async () => {
+    start()
+    await reLaunch({ url: '/packages/a/index' })
+    await settle()
+    log = []
+    const q = 'name=%E4%B8%AD%E6%96%87&json=%7B%22a%22%3A1%7D&flag'
+    await navigateTo({ url: `/packages/b/index?${q}` })
+    expect(log).toEqual([
+      'b.setup(top=packages/b/index)',
+      'a.onHide',
+      'b.onLoad({"name":"%E4%B8%AD%E6%96%87","json":"%7B%22a%22%3A1%7D","flag":""})',
+      'b.onShow',
+    ])
+    await settle()
+    expect(log.at(-1)).toBe('b.onReady')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['packages/a/index', 'packages/b/index'])
+    expect(getCurrentPages()[1]?.options.name).toBe('%E4%B8%AD%E6%96%87')
+  })
+
+  it('keeps covered pages mounted and hidden; back unloads the top and shows the one below', async () => {
+    const { root } = start()
+    await reLaunch({ url: '/packages/a/index' })
+    await navigateTo({ url: '/packages/b/index' })
+    const frames = root.querySelectorAll<HTMLElement>('.kit-page')
+    expect(frames).toHaveLength(2)
+    expect(frames[0]?.style.display).toBe('none')
+    log = []
+    await navigateBack()
+    expect(log).toEqual(['b.onUnload', 'a.onShow'])
+    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') })
+  })
+
+  it('resolves relative urls against the current page folder', async () => {
+    start()
+    await reLaunch({ url: '/packages/a/b/index' })
+    await navigateTo({ url: '../index?x=1' })
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'packages/a/index', options: { x: '1' } })
+    await navigateTo({ url: 'b/index' })
+    expect(getCurrentPages().at(-1)?.route).toBe('packages/a/b/index')
+  })
+
+  it.each([
+    ['a tab page', '/pages/mine/index', 'can not navigateTo a tabbar page'],
+    ['an unknown path', '/packages/nowhere/index', 'is not found'],
+    ['a page not built yet', '/packages/unbuilt/index', 'is not built'],
+  ])('navigateTo fails for %s through the fail path', async (_name, url, reason) => {
+    start()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await reLaunch({ url: '/packages/a/index' })
+    const fail = vi.fn()
+    const complete = vi.fn()
+    void navigateTo({ url, fail, complete })
+    await settle()
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ errMsg: expect.stringContaining(reason) }))
+    expect(complete).toHaveBeenCalledTimes(1)
+    expect(getCurrentPages()).toHaveLength(1)
+    if (reason === 'is not built') expect(warn).toHaveBeenCalled()
+  })
+
+  it('stops at ten pages', async () => {
+    start()
+    await reLaunch({ url: '/packages/a/index' })
+    for (let i = 1; i < MAX_STACK; i++) await navigateTo({ url: '/packages/b/index' })
+    expect(pageStack.value).toHaveLength(MAX_STACK)
+    await expect(navigateTo({ url: '/packages/b/index' })).rejects.toMatchObject({ errMsg: expect.stringContaining('limit') })
+    expect(pageStack.value).toHaveLength(MAX_STACK)
+  })
+
+  it('switchTab closes every non-tab page and keeps tab pages alive', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    start()
+    await reLaunch({ url: '/pages/home/index' })
+    await navigateTo({ url: '/packages/a/index' })
+    await navigateTo({ url: '/packages/b/index' })
+    log = []
+    await switchTab({ url: '/pages/mine/index?drop=1' })
+    expect(log).toEqual(['b.onUnload', 'a.onUnload', 'mine.setup(top=pages/mine/index)', 'mine.onLoad({})', 'mine.onShow'])
+    expect(warn).toHaveBeenCalled()
+    log = []
+    await switchTab({ url: '/pages/home/index' })
+    expect(log).toEqual(['mine.onHide', 'home.onShow'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    await expect(switchTab({ url: '/packages/a/index' })).rejects.toMatchObject({ errMsg: expect.stringContaining('no-tabBar') })
+  })
+
+  it('redirectTo replaces the top page; reLaunch closes every page', async () => {
+    start()
+    await reLaunch({ url: '/pages/home/index' })
+    await navigateTo({ url: '/packages/a/index' })
+    log = []
+    await redirectTo({ url: '/packages/b/index' })
+    expect(log).toEqual(['a.onUnload', 'b.setup(top=packages/b/index)', 'b.onLoad({})', 'b.onShow'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index', 'packages/b/index'])
+    log = []
+    await reLaunch({ url: '/packages/a/index' })
+    expect(log.slice(0, 2)).toEqual(['b.onUnload', 'home.onUnload'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['packages/a/index'])
+  })
+
+  it('back key: onBackPress true keeps the page, otherwise it closes', async () => {
+    const keep = ref(true)
+    start([{ path: 'packages/guard/index', component: logPage('guard', () => onBackPress(() => keep.value)) }])
+    await reLaunch({ url: '/packages/a/index' })
+    await navigateTo({ url: '/packages/guard/index' })
+    expect(await pressBack()).toBe('kept')
+    expect(getCurrentPages()).toHaveLength(2)
+    keep.value = false
+    expect(await pressBack()).toBe('back')
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+})
+
+describe('event channels', () => {
+  it('delivers opener emits after success, buffers early ones in order, and sends events back', async () => {
+    const got: unknown[] = []
+    const Target = defineComponent({
+      setup() {
+        const channel = useOpenerEventChannel()
+        onLoad(() => {
+          channel?.on('late', (v) => got.push(['late', v]))
+          channel?.emit('ack', 'loaded')
+        })
+        // A listener that joins only after the opener emitted twice.
+        setTimeout(() => channel?.on('early', (v) => got.push(['early', v])), 5)
+        return () => h('div')
+      },
+    })
+    start([{ path: 'packages/target/index', component: Target }])
+    await reLaunch({ url: '/packages/a/index' })
+    const acks: unknown[] = []
+    const { eventChannel } = await navigateTo({ url: '/packages/target/index', events: { ack: (v) => acks.push(v) } })
+    expect(acks).toEqual(['loaded'])
+    eventChannel.emit('late', 1)
+    eventChannel.emit('early', 'first')
+    eventChannel.emit('early', 'second')
+    await new Promise((r) => setTimeout(r, 10))
+    expect(got).toEqual([['late', 1], ['early', 'first'], ['early', 'second']])
+    // The page's listeners go with its unload.
+    await navigateBack()
+    eventChannel.emit('late', 2)
+    expect(got).toHaveLength(3)
+  })
+
+  it('a page opened without a channel has none', async () => {
+    let channel: unknown = 'unset'
+    const P = defineComponent({
+      setup() {
+        channel = useOpenerEventChannel()
+        return () => h('div')
+      },
+    })
+    start([{ path: 'packages/p/index', component: P }])
+    await reLaunch({ url: '/packages/p/index' })
+    expect(channel).toBeUndefined()
+  })
+})
+
+describe('interceptors', () => {
+  it('invoke may drop the call: no callback runs, the promise stays pending', async () => {
+    start()
+    await reLaunch({ url: '/packages/a/index' })
+    addInterceptor('navigateTo', { invoke: () => false })
+    const cb = { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
+    let settled = false
+    void navigateTo({ url: '/packages/b/index', ...cb }).finally(() => (settled = true))
+    await settle()
+    expect([cb.success, cb.fail, cb.complete].every((f) => f.mock.calls.length === 0)).toBe(true)
+    expect(settled).toBe(false)
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('invoke may change the options, asynchronously; after-steps see result and original options', async () => {
+    start()
+    await reLaunch({ url: '/packages/a/index' })
+    const seen: unknown[] = []
+    addInterceptor('navigateTo', {
+      invoke: async (o: { url: string }) => {
+        await new Promise((r) => setTimeout(r, 1))
+        o.url = '/packages/b/index?from=interceptor'
+      },
+      success: (res, original: { url: string }) => seen.push(['success', (res as { errMsg: string }).errMsg, original.url]),
+      complete: (_res, original: { url: string }) => seen.push(['complete', original.url]),
+    })
+    const options = { url: '/packages/a/b/index' }
+    await navigateTo(options)
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'packages/b/index', options: { from: 'interceptor' } })
+    expect(options.url).toBe('/packages/a/b/index')
+    expect(seen).toEqual([['success', 'navigateTo:ok', '/packages/a/b/index'], ['complete', '/packages/a/b/index']])
+  })
+
+  it('invoke may end the call with its own failure record', async () => {
+    start()
+    await reLaunch({ url: '/packages/a/index' })
+    const denial = { errMsg: 'navigateTo:fail denied', errCode: -1 }
+    addInterceptor('navigateTo', { invoke: () => Promise.reject(denial) })
+    const fail = vi.fn()
+    const complete = vi.fn()
+    void navigateTo({ url: '/packages/b/index', fail, complete })
+    await settle()
+    expect(fail).toHaveBeenCalledWith(denial)
+    expect(complete).toHaveBeenCalledWith(denial)
+  })
+})
+
+describe('global events', () => {
+  it('are synchronous, in registration order; once fires once; off removes one or all', () => {
+    const out: string[] = []
+    const a = (v: unknown) => out.push(`a${v}`)
+    $on('evt', a)
+    $once('evt', (v) => out.push(`once${v}`))
+    $on('evt', (v) => out.push(`b${v}`))
+    $emit('evt', 1)
+    $off('evt', a)
+    $emit('evt', 2)
+    $off('evt')
+    $emit('evt', 3)
+    expect(out).toEqual(['a1', 'once1', 'b1', 'b2'])
+  })
+})
+
+describe('app run', () => {
+  it('boots: launch, show, then the start page; an unknown start path raises page-not-found', async () => {
+    const order: string[] = []
+    start()
+    onLaunch((o) => order.push(`launch:${o.path}:${o.args}`))
+    onAppShow(() => order.push('show'))
+    const notFound = vi.fn()
+    onPageNotFound(notFound)
+    await bootRuntime({ path: 'packages/missing/index', query: 'a=1', link: 'ctapp://x' })
+    expect(order).toEqual(['launch:packages/missing/index:ctapp://x', 'show'])
+    expect(notFound).toHaveBeenCalledWith({ path: 'packages/missing/index', query: { a: '1' }, isEntryPage: true })
+    expect(getLaunchArguments()).toBe('ctapp://x')
+  })
+
+  it('hide and show reach the app and the top page; openLink re-opens the app with the link', async () => {
+    start()
+    await reLaunch({ url: '/packages/a/index' })
+    const seen: string[] = []
+    onAppHide(() => seen.push('app.hide'))
+    onAppShow((o) => seen.push(`app.show:${o.args}`))
+    $on('newintent', () => seen.push(`newintent:${getLaunchArguments()}`))
+    log = []
+    hideApp()
+    showApp()
+    expect(seen).toEqual(['app.hide', 'app.show:'])
+    expect(log).toEqual(['a.onHide', 'a.onShow'])
+    seen.length = 0
+    openLink('ctapp://navigateTo?path=x')
+    expect(seen).toEqual(['app.hide', 'newintent:ctapp://navigateTo?path=x', 'app.show:ctapp://navigateTo?path=x'])
+  })
+})

@@ -1,0 +1,377 @@
+/**
+ * The page stack and the navigation calls.
+ *
+ * Opening a page: its entry is pushed first (so its setup already sees itself on top), the page
+ * renders (setup), the page below gets onHide, then onLoad(query) and onShow run; onReady follows
+ * after the first paint. A closed page gets onUnload. Tab pages stay alive while other tabs show.
+ * Stack changes run one at a time, in call order.
+ */
+import { nextTick, ref, shallowRef, type Component } from 'vue'
+import { appConfig, findPage, stripSlash, type PageTableEntry } from './registry'
+import { invokeApi, kitFailure, type CallbackOptions } from './interceptors'
+import { callPageHook, createPageInstance, reportHookError, type PageInstance } from './page'
+import { createChannelPair, type EventChannel } from './channel'
+import { parsePageUrl } from './url'
+import { emitAppHook, hasAppHandlers } from './app-hooks'
+
+export const MAX_STACK = 10
+
+/** Pages on the stack, bottom first. */
+export const pageStack = shallowRef<PageInstance[]>([])
+/** Tab pages that were opened and are kept alive, whether on the stack or not. */
+export const tabPages = shallowRef<PageInstance[]>([])
+export const tabBarHidden = ref(false)
+/** The app is in the background (browser tab hidden or hideApp). */
+export const appHidden = ref(false)
+/** Why the first page of the run could not open, shown in place of a page. */
+export const startFailure = ref('')
+
+let queue: Promise<unknown> = Promise.resolve()
+
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+export function topPage(): PageInstance | undefined {
+  const stack = pageStack.value
+  return stack[stack.length - 1]
+}
+
+export interface PageStackItem {
+  route: string
+  options: Record<string, string>
+  fullPath: string
+}
+
+export function getCurrentPages(): PageStackItem[] {
+  return pageStack.value.map((p) => ({ route: p.route, options: p.options, fullPath: p.fullPath }))
+}
+
+async function loadComponent(entry: PageTableEntry): Promise<Component> {
+  if (!entry.component) throw new Error('no component')
+  const mod = await entry.component()
+  return (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+}
+
+interface Target {
+  route: string
+  options: Record<string, string>
+  fullPath: string
+  entry: PageTableEntry
+}
+
+function resolveTarget(api: string, url: unknown): Target {
+  if (typeof url !== 'string' || !url) throw kitFailure(api, 'url is required')
+  const parsed = parsePageUrl(url, topPage()?.route ?? '')
+  const entry = findPage(parsed.route)
+  if (!entry) throw kitFailure(api, `page "${parsed.route}" is not found`)
+  if (!entry.component) {
+    console.warn(`[kit] ${api}: page "${parsed.route}" has no component yet`)
+    throw kitFailure(api, `page "${parsed.route}" is not built`)
+  }
+  const fullPath = parsed.query ? `/${parsed.route}?${parsed.query}` : `/${parsed.route}`
+  return { route: parsed.route, options: parsed.options, fullPath, entry }
+}
+
+async function instantiate(target: Target, channel?: { page: EventChannel; close: () => void }): Promise<PageInstance> {
+  let component: Component
+  try {
+    component = await loadComponent(target.entry)
+  } catch (e) {
+    throw kitFailure('navigate', `page "${target.route}" failed to load: ${e instanceof Error ? e.message : String(e)}`)
+  }
+  return createPageInstance({ ...target, component, channel: channel?.page, closeChannel: channel?.close })
+}
+
+function setStack(next: PageInstance[]): void {
+  pageStack.value = next
+}
+
+function keepTab(page: PageInstance): void {
+  if (page.isTab && !tabPages.value.includes(page)) tabPages.value = [...tabPages.value, page]
+}
+
+function unload(page: PageInstance): void {
+  if (page.unloaded) return
+  page.unloaded = true
+  callPageHook(page, 'onUnload')
+  page.closeChannel?.()
+  if (page.isTab) tabPages.value = tabPages.value.filter((p) => p !== page)
+}
+
+/** After the page rendered (setup ran): hide the previous page, then load and show this one. */
+async function enter(page: PageInstance, previous: PageInstance | undefined): Promise<void> {
+  await nextTick()
+  if (previous && previous !== page && !previous.unloaded) callPageHook(previous, 'onHide')
+  page.loaded = true
+  callPageHook(page, 'onLoad', page.options)
+  if (!appHidden.value) callPageHook(page, 'onShow')
+  scheduleReady(page)
+}
+
+function scheduleReady(page: PageInstance): void {
+  // onReady once the first paint is done.
+  setTimeout(() => {
+    if (page.unloaded) return
+    callPageHook(page, 'onReady')
+    emitAppHook('pageReady', { route: page.route, options: page.options })
+  }, 0)
+}
+
+function show(page: PageInstance | undefined): void {
+  if (page && !appHidden.value) callPageHook(page, 'onShow')
+}
+
+export interface NavigateToOptions extends CallbackOptions<NavigateToSuccess> {
+  url: string
+  /** Listeners for what the opened page emits back on its channel. */
+  events?: Record<string, (...args: unknown[]) => void>
+  [key: string]: unknown
+}
+
+export interface NavigateToSuccess {
+  errMsg: string
+  eventChannel: EventChannel
+}
+
+export interface UrlOptions extends CallbackOptions<{ errMsg: string }> {
+  url: string
+  [key: string]: unknown
+}
+
+export function navigateTo(options: NavigateToOptions): Promise<NavigateToSuccess> {
+  return invokeApi('navigateTo', options, (o) =>
+    serial(async () => {
+      const target = resolveTarget('navigateTo', o.url)
+      if (target.entry.flags.tab !== undefined) throw kitFailure('navigateTo', 'can not navigateTo a tabbar page')
+      if (pageStack.value.length >= MAX_STACK) throw kitFailure('navigateTo', 'webview count limit exceed')
+      const pair = createChannelPair(o.events)
+      const page = await instantiate(target, {
+        page: pair.page,
+        close: () => {
+          pair.page.close()
+          pair.opener.close()
+        },
+      })
+      const previous = topPage()
+      setStack([...pageStack.value, page])
+      await enter(page, previous)
+      return { errMsg: 'navigateTo:ok', eventChannel: pair.opener as EventChannel }
+    }),
+  )
+}
+
+export function redirectTo(options: UrlOptions): Promise<{ errMsg: string }> {
+  return invokeApi('redirectTo', options, (o) =>
+    serial(async () => {
+      const target = resolveTarget('redirectTo', o.url)
+      if (target.entry.flags.tab !== undefined) throw kitFailure('redirectTo', 'can not redirectTo a tabbar page')
+      const page = await instantiate(target)
+      const old = topPage()
+      if (old) unload(old)
+      setStack([...pageStack.value.slice(0, -1), page])
+      await enter(page, undefined)
+      return { errMsg: 'redirectTo:ok' }
+    }),
+  )
+}
+
+export function reLaunch(options: UrlOptions): Promise<{ errMsg: string }> {
+  return invokeApi('reLaunch', options, (o) =>
+    serial(async () => {
+      const target = resolveTarget('reLaunch', o.url)
+      const page = await instantiate(target)
+      closeAll()
+      setStack([page])
+      keepTab(page)
+      await enter(page, undefined)
+      return { errMsg: 'reLaunch:ok' }
+    }),
+  )
+}
+
+function closeAll(): void {
+  const stack = [...pageStack.value].reverse()
+  for (const p of stack) unload(p)
+  for (const p of [...tabPages.value]) unload(p)
+  setStack([])
+  tabPages.value = []
+}
+
+export function switchTab(options: UrlOptions): Promise<{ errMsg: string }> {
+  return invokeApi('switchTab', options, (o) =>
+    serial(async () => {
+      const target = resolveTarget('switchTab', o.url)
+      if (target.entry.flags.tab === undefined) throw kitFailure('switchTab', 'can not switch to no-tabBar page')
+      if (Object.keys(target.options).length > 0) console.warn('[kit] switchTab drops the query of', o.url)
+      const previous = topPage()
+      const existing = tabPages.value.find((p) => p.route === target.route)
+      if (existing && previous === existing && pageStack.value.length === 1) return { errMsg: 'switchTab:ok' }
+      const page = existing ?? (await instantiate({ ...target, options: {}, fullPath: `/${target.route}` }))
+      // Close every non-tab page, top first.
+      for (const p of [...pageStack.value].reverse()) if (!p.isTab) unload(p)
+      setStack([page])
+      keepTab(page)
+      if (existing) {
+        await nextTick()
+        if (previous && previous !== page && previous.isTab) callPageHook(previous, 'onHide')
+        show(page)
+      } else {
+        await enter(page, previous && previous.isTab ? previous : undefined)
+      }
+      return { errMsg: 'switchTab:ok' }
+    }),
+  )
+}
+
+export interface NavigateBackOptions extends CallbackOptions<{ errMsg: string }> {
+  delta?: number
+  [key: string]: unknown
+}
+
+export function navigateBack(options: NavigateBackOptions = {}): Promise<{ errMsg: string }> {
+  return invokeApi('navigateBack', options, (o) => serial(() => back(o.delta)))
+}
+
+async function back(deltaIn: number | undefined): Promise<{ errMsg: string }> {
+  const stack = pageStack.value
+  if (stack.length <= 1) throw kitFailure('navigateBack', 'cannot navigate back at first page.')
+  const delta = Math.min(Math.max(1, Math.floor(Number(deltaIn) || 1)), stack.length - 1)
+  const closing = stack.slice(stack.length - delta).reverse()
+  for (const p of closing) unload(p)
+  setStack(stack.slice(0, stack.length - delta))
+  await nextTick()
+  show(topPage())
+  return { errMsg: 'navigateBack:ok' }
+}
+
+/**
+ * The back key (browser back or the title bar's back): the top page's onBackPress may keep it;
+ * otherwise the page closes, and on a bottom page nothing happens (a "quit" page would leave the app).
+ */
+export async function pressBack(): Promise<'kept' | 'back' | 'quit' | 'none'> {
+  const page = topPage()
+  if (!page) return 'none'
+  const results = callPageHook(page, 'onBackPress', { from: 'backbutton' })
+  if (results.some((r) => r === true)) return 'kept'
+  if (pageStack.value.length > 1) {
+    await serial(() => back(1)).catch(reportHookError)
+    return 'back'
+  }
+  return page.entry.flags.quit ? 'quit' : 'none'
+}
+
+/** Opens the first page of a run; an unknown path raises page-not-found (or falls back to the entry). */
+export async function openStartPage(path: string, query: string): Promise<void> {
+  const route = stripSlash(path)
+  const entry = findPage(route)
+  if (!entry) {
+    const options = parsePageUrl(`/${route}?${query}`).options
+    if (hasAppHandlers('pageNotFound')) {
+      emitAppHook('pageNotFound', { path: route, query: options, isEntryPage: true })
+      return
+    }
+    const start = appConfig().pages.find((p) => p.flags.entry)
+    if (start) await reLaunch({ url: `/${start.path}` }).catch(noteStartFailure)
+    return
+  }
+  await reLaunch({ url: query ? `/${route}?${query}` : `/${route}` }).catch(noteStartFailure)
+}
+
+function noteStartFailure(e: unknown): void {
+  const errMsg = e && typeof e === 'object' && 'errMsg' in e ? String((e as { errMsg: unknown }).errMsg) : String(e)
+  console.warn('[kit] the first page did not open:', errMsg)
+  startFailure.value = errMsg
+}
+
+/** For tests: drop every page without running hooks. */
+export function resetStack(): void {
+  pageStack.value = []
+  tabPages.value = []
+  tabBarHidden.value = false
+  appHidden.value = false
+  startFailure.value = ''
+  queue = Promise.resolve()
+}
+
+export function hideTabBar(options: CallbackOptions<{ errMsg: string }> = {}): Promise<{ errMsg: string }> {
+  return invokeApi('hideTabBar', options, async () => {
+    tabBarHidden.value = true
+    return { errMsg: 'hideTabBar:ok' }
+  })
+}
+
+export function showTabBar(options: CallbackOptions<{ errMsg: string }> = {}): Promise<{ errMsg: string }> {
+  return invokeApi('showTabBar', options, async () => {
+    tabBarHidden.value = false
+    return { errMsg: 'showTabBar:ok' }
+  })
+}
+
+export function setNavigationBarTitle(options: { title: string } & CallbackOptions<{ errMsg: string }>): Promise<{ errMsg: string }> {
+  return invokeApi('setNavigationBarTitle', options, async (o) => {
+    const page = topPage()
+    if (!page) throw kitFailure('setNavigationBarTitle', 'no page')
+    page.title.value = o.title
+    return { errMsg: 'setNavigationBarTitle:ok' }
+  })
+}
+
+export function startPullDownRefresh(options: CallbackOptions<{ errMsg: string }> = {}): Promise<{ errMsg: string }> {
+  return invokeApi('startPullDownRefresh', options, async () => {
+    const page = topPage()
+    if (!page || !page.entry.flags.refresh) throw kitFailure('startPullDownRefresh', 'refresh is not enabled on this page')
+    triggerPullDownRefresh(page)
+    return { errMsg: 'startPullDownRefresh:ok' }
+  })
+}
+
+/** Only where the page table enables refresh. */
+export function triggerPullDownRefresh(page: PageInstance): void {
+  if (!page.entry.flags.refresh || page.refreshing.value) return
+  page.refreshing.value = true
+  callPageHook(page, 'onPullDownRefresh')
+}
+
+export function stopPullDownRefresh(): void {
+  const page = topPage()
+  if (page) page.refreshing.value = false
+}
+
+export interface PageScrollToOptions extends CallbackOptions<{ errMsg: string }> {
+  scrollTop?: number
+  selector?: string
+  duration?: number
+  offsetTop?: number
+}
+
+export function pageScrollTo(options: PageScrollToOptions): Promise<{ errMsg: string }> {
+  return invokeApi('pageScrollTo', options, async (o) => {
+    const el = topPage()?.scrollEl.value
+    if (!el) throw kitFailure('pageScrollTo', 'no page')
+    let top = o.scrollTop ?? 0
+    if (o.selector) {
+      const target = el.querySelector(o.selector)
+      if (!target) throw kitFailure('pageScrollTo', `selector "${o.selector}" not found`)
+      top = (target as HTMLElement).offsetTop + (o.offsetTop ?? 0)
+    }
+    const behavior: ScrollBehavior = (o.duration ?? 300) > 0 ? 'smooth' : 'auto'
+    if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior })
+    else el.scrollTop = top
+    return { errMsg: 'pageScrollTo:ok' }
+  })
+}
+
+/** App hide/show reach the top page too. */
+export function appWentHidden(): void {
+  appHidden.value = true
+  const page = topPage()
+  if (page) callPageHook(page, 'onHide')
+}
+
+export function appWentVisible(): void {
+  appHidden.value = false
+  show(topPage())
+}

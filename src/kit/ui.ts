@@ -1,0 +1,356 @@
+/**
+ * UI feedback: toast, loading, modal, action sheet, image preview, keyboard.
+ *
+ * The toast and the loading indicator are two separate Vant toasts in one host: a later toast
+ * replaces the earlier one, the loading indicator exists once for the whole app, and neither
+ * hides the other. A mask is a transparent overlay and a capture-phase guard, so taps (and
+ * clicks raised from the keyboard) do not reach the page while it is up; the kit's own pop-ups
+ * opened above it stay usable.
+ */
+import { h, reactive, ref, type Component } from 'vue'
+import { ActionSheet, Dialog, Field, Toast, showImagePreview } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/field/style'
+import 'vant/es/action-sheet/style'
+import 'vant/es/image-preview/style'
+import { invokeApi, kitFailure, type CallbackOptions } from './runtime/interceptors'
+import { KIT_LAYER_CLASS, mountLayer, type MountedLayer } from './device/layer'
+
+export interface KitOk {
+  errMsg: string
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ShowToastOptions extends CallbackOptions<KitOk> {
+  title: string
+  icon?: ToastIcon
+  /** A picture shown instead of the icon. */
+  image?: string
+  duration?: number
+  mask?: boolean
+  position?: 'top' | 'center' | 'bottom'
+}
+
+export interface ShowLoadingOptions extends CallbackOptions<KitOk> {
+  title?: string
+  mask?: boolean
+}
+
+export interface ShowModalOptions extends CallbackOptions<ShowModalResult> {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+  /** Shows an input holding `content`; the result carries what the user typed. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ShowModalResult {
+  confirm: boolean
+  cancel: boolean
+  content?: string
+  errMsg: string
+}
+
+export interface ShowActionSheetOptions extends CallbackOptions<ShowActionSheetResult> {
+  itemList: string[]
+  itemColor?: string
+  title?: string
+}
+
+export interface ShowActionSheetResult {
+  tapIndex: number
+  errMsg: string
+}
+
+export interface PreviewImageOptions extends CallbackOptions<KitOk> {
+  urls: string[]
+  /** The url (or its index) shown first. */
+  current?: string | number
+  loop?: boolean
+}
+
+const DEFAULT_TOAST_DURATION = 1500
+const TRANSPARENT = { background: 'transparent' }
+
+type VantToastType = 'text' | 'success' | 'fail' | 'loading'
+
+interface ToastState {
+  show: boolean
+  key: number
+  message: string
+  type: VantToastType
+  icon: string
+  mask: boolean
+  position: 'top' | 'middle' | 'bottom'
+}
+
+const toastState = reactive<ToastState>({ show: false, key: 0, message: '', type: 'text', icon: '', mask: false, position: 'middle' })
+const loadingState = reactive({ show: false, message: '', mask: false })
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+let feedbackHost: MountedLayer | null = null
+
+const FeedbackHost: Component = {
+  name: 'KitFeedback',
+  setup() {
+    return () => [
+      h(Toast, {
+        // A new key per toast: the replacing toast opens fresh, above anything opened before.
+        key: `toast-${toastState.key}`,
+        show: toastState.show,
+        type: toastState.type,
+        icon: toastState.icon || undefined,
+        message: toastState.message,
+        position: toastState.position,
+        duration: 0,
+        overlay: toastState.mask,
+        overlayStyle: TRANSPARENT,
+        className: 'kit-toast',
+        'onUpdate:show': (show: boolean) => {
+          if (!show) closeToast()
+        },
+      }),
+      h(Toast, {
+        key: 'loading',
+        show: loadingState.show,
+        type: 'loading',
+        message: loadingState.message,
+        duration: 0,
+        overlay: loadingState.mask,
+        overlayStyle: TRANSPARENT,
+        className: 'kit-loading',
+        'onUpdate:show': (show: boolean) => {
+          if (!show) loadingState.show = false
+        },
+      }),
+    ]
+  },
+}
+
+const BLOCKED_EVENTS = ['click', 'dblclick', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'pointerdown', 'pointerup'] as const
+
+function masked(): boolean {
+  return (toastState.show && toastState.mask) || (loadingState.show && loadingState.mask)
+}
+
+function guardTap(event: Event): void {
+  if (!masked()) return
+  const target = event.target
+  if (target instanceof Element && target.closest(`.${KIT_LAYER_CLASS}`)) return
+  event.stopImmediatePropagation()
+  if (event.cancelable) event.preventDefault()
+}
+
+function ensureFeedbackHost(): void {
+  if (feedbackHost) return
+  feedbackHost = mountLayer(FeedbackHost)
+  for (const type of BLOCKED_EVENTS) window.addEventListener(type, guardTap, { capture: true, passive: false })
+}
+
+function closeToast(): void {
+  if (toastTimer !== undefined) clearTimeout(toastTimer)
+  toastTimer = undefined
+  toastState.show = false
+}
+
+function toastType(icon: ToastIcon | undefined): VantToastType {
+  switch (icon) {
+    case 'success':
+      return 'success'
+    case 'error':
+      return 'fail'
+    case 'loading':
+      return 'loading'
+    default:
+      return 'text'
+  }
+}
+
+export function showToast(options: ShowToastOptions): Promise<KitOk> {
+  return invokeApi('showToast', options, async (o) => {
+    ensureFeedbackHost()
+    closeToast()
+    Object.assign(toastState, {
+      show: true,
+      key: toastState.key + 1,
+      message: o.title ?? '',
+      type: o.image ? 'text' : toastType(o.icon),
+      icon: o.image ?? '',
+      mask: o.mask === true,
+      position: o.position === 'top' ? 'top' : o.position === 'bottom' ? 'bottom' : 'middle',
+    } satisfies ToastState)
+    const duration = typeof o.duration === 'number' ? o.duration : DEFAULT_TOAST_DURATION
+    if (duration > 0) toastTimer = setTimeout(closeToast, duration)
+    return { errMsg: 'showToast:ok' }
+  })
+}
+
+export function hideToast(options: CallbackOptions<KitOk> = {}): Promise<KitOk> {
+  return invokeApi('hideToast', options, async () => {
+    closeToast()
+    return { errMsg: 'hideToast:ok' }
+  })
+}
+
+/** Shows the app's one loading indicator, or updates it when it is already up. */
+export function showLoading(options: ShowLoadingOptions = {}): Promise<KitOk> {
+  return invokeApi('showLoading', options, async (o) => {
+    ensureFeedbackHost()
+    loadingState.message = o.title ?? ''
+    loadingState.mask = o.mask === true
+    loadingState.show = true
+    return { errMsg: 'showLoading:ok' }
+  })
+}
+
+export function hideLoading(options: CallbackOptions<KitOk> = {}): Promise<KitOk> {
+  return invokeApi('hideLoading', options, async () => {
+    loadingState.show = false
+    return { errMsg: 'hideLoading:ok' }
+  })
+}
+
+/** Resolves (never rejects) with which button closed the dialog; dismissing counts as cancel. */
+export function showModal(options: ShowModalOptions = {}): Promise<ShowModalResult> {
+  return invokeApi('showModal', options, (o) =>
+    new Promise<ShowModalResult>((resolve) => {
+      const show = ref(true)
+      const text = ref(o.content ?? '')
+      const editable = o.editable === true
+      let settled = false
+      const finish = (confirm: boolean) => {
+        if (settled) return
+        settled = true
+        show.value = false
+        const result: ShowModalResult = { confirm, cancel: !confirm, errMsg: 'showModal:ok' }
+        if (editable) result.content = text.value
+        resolve(result)
+      }
+      const ModalLayer: Component = {
+        name: 'KitModal',
+        setup() {
+          return () =>
+            h(
+              Dialog,
+              {
+                show: show.value,
+                title: o.title || undefined,
+                message: editable ? undefined : o.content,
+                showCancelButton: o.showCancel !== false,
+                confirmButtonText: o.confirmText || '确定',
+                cancelButtonText: o.cancelText || '取消',
+                confirmButtonColor: o.confirmColor,
+                cancelButtonColor: o.cancelColor,
+                className: `${KIT_LAYER_CLASS} kit-modal`,
+                closeOnPopstate: true,
+                onConfirm: () => finish(true),
+                onCancel: () => finish(false),
+                'onUpdate:show': (value: boolean) => {
+                  if (!value) finish(false)
+                },
+                onClosed: () => layer.unmount(),
+              },
+              editable
+                ? {
+                    default: () =>
+                      h(Field, {
+                        modelValue: text.value,
+                        'onUpdate:modelValue': (value: string) => {
+                          text.value = value
+                        },
+                        placeholder: o.placeholderText,
+                        type: 'textarea',
+                        rows: 2,
+                        autosize: true,
+                        class: 'kit-modal__input',
+                      }),
+                  }
+                : undefined,
+            )
+        },
+      }
+      const layer = mountLayer(ModalLayer)
+    }),
+  )
+}
+
+/** Resolves with the tapped item; cancelling (button, overlay, back) fails with "fail cancel". */
+export function showActionSheet(options: ShowActionSheetOptions): Promise<ShowActionSheetResult> {
+  return invokeApi('showActionSheet', options, (o) =>
+    new Promise<ShowActionSheetResult>((resolve, reject) => {
+      const items = Array.isArray(o.itemList) ? o.itemList : []
+      if (items.length === 0) {
+        reject(kitFailure('showActionSheet', 'parameter error'))
+        return
+      }
+      const show = ref(true)
+      let settled = false
+      const finish = (tapIndex: number | null) => {
+        if (settled) return
+        settled = true
+        show.value = false
+        if (tapIndex === null) reject(kitFailure('showActionSheet', 'cancel'))
+        else resolve({ tapIndex, errMsg: 'showActionSheet:ok' })
+      }
+      const actions = items.map((name) => ({ name, color: o.itemColor }))
+      const SheetLayer: Component = {
+        name: 'KitActionSheet',
+        setup() {
+          return () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions,
+              title: o.title || undefined,
+              cancelText: '取消',
+              closeOnPopstate: true,
+              class: `${KIT_LAYER_CLASS} kit-action-sheet`,
+              onSelect: (_action: unknown, index: number) => finish(index),
+              onCancel: () => finish(null),
+              'onUpdate:show': (value: boolean) => {
+                if (!value) finish(null)
+              },
+              onClosed: () => layer.unmount(),
+            })
+        },
+      }
+      const layer = mountLayer(SheetLayer)
+    }),
+  )
+}
+
+export function previewImage(options: PreviewImageOptions): Promise<KitOk> {
+  return invokeApi('previewImage', options, async (o) => {
+    const urls = Array.isArray(o.urls) ? o.urls.filter((u) => typeof u === 'string' && u !== '') : []
+    if (urls.length === 0) throw kitFailure('previewImage', 'parameter error')
+    let start = 0
+    if (typeof o.current === 'number') start = Math.min(Math.max(0, Math.floor(o.current)), urls.length - 1)
+    else if (typeof o.current === 'string') start = Math.max(0, urls.indexOf(o.current))
+    showImagePreview({ images: urls, startPosition: start, loop: o.loop !== false, closeOnPopstate: true, className: KIT_LAYER_CLASS })
+    return { errMsg: 'previewImage:ok' }
+  })
+}
+
+export function hideKeyboard(options: CallbackOptions<KitOk> = {}): Promise<KitOk> {
+  return invokeApi('hideKeyboard', options, async () => {
+    const active = document.activeElement
+    if (active instanceof HTMLElement && active !== document.body) active.blur()
+    return { errMsg: 'hideKeyboard:ok' }
+  })
+}
+
+/** For tests: close every indicator and drop the feedback host. */
+export function resetUiFeedback(): void {
+  closeToast()
+  loadingState.show = false
+  if (feedbackHost) {
+    for (const type of BLOCKED_EVENTS) window.removeEventListener(type, guardTap, { capture: true })
+    feedbackHost.unmount()
+    feedbackHost = null
+  }
+}

@@ -1,0 +1,6 @@
+// Test set-up shared by every Vitest file.
+import { afterEach } from 'vitest'
+
+afterEach(() => {
+  localStorage.clear()
+})
