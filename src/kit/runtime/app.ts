@@ -6,8 +6,8 @@ import { createApp, defineComponent, h, onMounted, type App, type Component } fr
 import PageHost from './PageHost.vue'
 import { registerAppConfig, entryPage, type KitAppConfig } from './registry'
 import { emitAppError, emitAppHook, type LaunchOptions } from './app-hooks'
-import { appHidden, appWentHidden, appWentVisible, openStartPage, pressBack } from './stack'
-import { setHookErrorSink } from './page'
+import { appHidden, appWentHidden, appWentVisible, openStartPage, pressBack, topPage } from './stack'
+import { callPageHook, setHookErrorSink } from './page'
 import { $emit } from './events'
 import { parseRawQuery } from './url'
 
@@ -108,6 +108,10 @@ function listenToBrowser(): void {
   window.addEventListener('error', (e) => emitAppError(e.error ?? e.message))
   window.addEventListener('unhandledrejection', (e) => {
     emitAppHook('unhandledRejection', { reason: e.reason, promise: e.promise })
+  })
+  window.addEventListener('resize', () => {
+    const page = topPage()
+    if (page) callPageHook(page, 'onResize', { size: { windowWidth: window.innerWidth, windowHeight: window.innerHeight } })
   })
   // The browser's back button is the phone's back key: keep one history entry armed.
   history.pushState({ kit: true }, '')
