@@ -35,8 +35,7 @@ test('the e2e build runs in Chromium with the kit hooks and the fixture back end
   expect(statuses).toEqual([503, 200])
 })
 
-test('a start page that is not built yet fails visibly', async ({ page }) => {
-  await openApp(page)
-  await expect(page.getByRole('alert')).toContainText('页面无法打开')
-  expect(await page.evaluate(() => window.__kit!.pages())).toEqual([])
+test('a start path that is no page re-launches the welcome page', async ({ page }) => {
+  await openApp(page, '/packages/nowhere/index?from=link')
+  await expect.poll(() => page.evaluate(() => window.__kit!.pages().map((p) => p.route))).toEqual(['pages/welcome/welcome'])
 })

@@ -9,6 +9,7 @@ import { registerControlRoutes } from './control'
 import { bodyFields, fail, isMultipart, parseBody, type FixtureEnv } from './http'
 import { registerAppRoutes } from './routes/app'
 import { registerLoginRoutes } from './routes/login'
+import { registerSharedRoutes } from './routes/shared'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
@@ -34,7 +35,7 @@ export interface FixtureAppOptions {
 type ApiRegistrar = (api: Hono<FixtureEnv>, state: FixtureState) => void
 
 /** One per page group; each registers its endpoints on the API app. */
-const API_GROUPS: ApiRegistrar[] = [registerAppRoutes, registerLoginRoutes]
+const API_GROUPS: ApiRegistrar[] = [registerAppRoutes, registerLoginRoutes, registerSharedRoutes]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
   const { appKey, timeStamp, sign } = params

@@ -3,18 +3,18 @@ import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { entryPage, findPage, isTabPath, registerAppConfig, titleBarStyle, type PageFlags } from '@/kit'
-import { appConfig } from './app-config'
+import { appConfig, pageComponents } from './app-config'
 
 const { pages, tabBar } = appConfig
 const srcDir = dirname(fileURLToPath(import.meta.url))
 const pathsWith = (flag: keyof PageFlags) => pages.filter((p) => p.flags[flag]).map((p) => p.path)
 
 describe('page table', () => {
-  it('has 104 unique paths without a leading slash, none with a component yet', () => {
+  it('has 104 unique paths without a leading slash, each built page with its component', () => {
     expect(pages).toHaveLength(104)
     expect(new Set(pages.map((p) => p.path)).size).toBe(104)
     expect(pages.filter((p) => p.path.startsWith('/'))).toEqual([])
-    expect(pages.filter((p) => p.component !== undefined)).toEqual([])
+    expect(pages.filter((p) => p.component !== undefined).map((p) => p.path).sort()).toEqual(Object.keys(pageComponents).sort())
   })
 
   it('keeps both order detail pages, the tab-side one first', () => {
@@ -81,7 +81,7 @@ describe('tab bar', () => {
     for (const item of tabBar.list) {
       expect(paths.has(item.pagePath)).toBe(true)
       for (const icon of [item.iconPath, item.selectedIconPath]) {
-        expect(icon).toMatch(/^\/static\/tab-bar\/[a-z]+(-active)?\.svg$/)
+        expect(icon).toMatch(/^\/static\/tab-bar\/[a-z]+(-active)?\.png$/)
         expect(existsSync(join(srcDir, icon)), icon).toBe(true)
       }
     }

@@ -1,10 +1,10 @@
 /** The app's build-time configuration: name, global style, native tab bar and the page table. */
-import type { KitAppConfig, PageTableEntry, TabBarConfig } from '@/kit'
+import type { KitAppConfig, PageComponentLoader, PageTableEntry, TabBarConfig } from '@/kit'
 
 const TAB_ICONS = '/static/tab-bar/'
 
 function tabItem(pagePath: string, text: string, icon: string): TabBarConfig['list'][number] {
-  return { pagePath, text, iconPath: `${TAB_ICONS}${icon}.svg`, selectedIconPath: `${TAB_ICONS}${icon}-active.svg` }
+  return { pagePath, text, iconPath: `${TAB_ICONS}${icon}.png`, selectedIconPath: `${TAB_ICONS}${icon}-active.png` }
 }
 
 const tabBar: TabBarConfig = {
@@ -25,8 +25,8 @@ const tabBar: TabBarConfig = {
   ],
 }
 
-/** Paths without a leading "/"; components are attached as the pages get built. */
-const pages: PageTableEntry[] = [
+/** Paths without a leading "/". */
+const pageTable: PageTableEntry[] = [
   { path: 'pages/welcome/welcome', title: '橙途出行', flags: { entry: true, quit: true }, documentTitle: '橙途出行', background: '#ffffff' },
   { path: 'pages/home/index/index', title: '首页', flags: { tab: 0, quit: true, ownBar: true } },
   { path: 'pages/mine/index/index', title: '我的', flags: { tab: 2, quit: true }, documentTitle: '橙途出行' },
@@ -132,6 +132,19 @@ const pages: PageTableEntry[] = [
   { path: 'packages/wallet/recharge/index', title: '钱包充值', flags: {} },
   { path: 'packages/wallet/transactions/index', title: '钱包流水', flags: {} },
 ]
+
+/**
+ * The pages that are built, each loaded lazily. A page of the table without an entry here has no
+ * component: navigating to it fails.
+ */
+export const pageComponents: Readonly<Partial<Record<string, PageComponentLoader>>> = {
+  'pages/welcome/welcome': () => import('./pages/welcome/welcome.vue'),
+}
+
+const pages: PageTableEntry[] = pageTable.map((page) => {
+  const component = pageComponents[page.path]
+  return component ? { ...page, component } : page
+})
 
 export const appConfig: KitAppConfig = {
   appName: '橙途租车',

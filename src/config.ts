@@ -32,6 +32,10 @@ export interface AppSettings {
   readonly activityBaseUrl: string
   readonly hotlineNumber: string
   readonly wecomCorpId: string
+  /** Hosts of the operator's activity web site (production and test), lower case. */
+  readonly activitySiteHosts: readonly string[]
+  /** The operator's QR-code link: its web site address followed by "/qrcode". */
+  readonly qrCodeLinkPrefix: string
   /** The kit's `window.__kit` hooks are built in (dev server, e2e build). */
   readonly kitTestHooks: boolean
 }
@@ -67,6 +71,13 @@ export const config: AppSettings = Object.freeze({
   activityBaseUrl: host(env.VITE_ACTIVITY_BASE_URL),
   hotlineNumber: text(env.VITE_HOTLINE_NUMBER),
   wecomCorpId: text(env.VITE_WECOM_CORP_ID),
+  activitySiteHosts: Object.freeze(
+    text(env.VITE_ACTIVITY_SITE_HOSTS)
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+  ),
+  qrCodeLinkPrefix: host(env.VITE_QRCODE_LINK_PREFIX),
   kitTestHooks: text(env.VITE_KIT_TEST_HOOKS) === 'true',
 })
 
@@ -82,5 +93,7 @@ export const {
   activityBaseUrl,
   hotlineNumber,
   wecomCorpId,
+  activitySiteHosts,
+  qrCodeLinkPrefix,
   kitTestHooks,
 } = config

@@ -1,13 +1,20 @@
 /**
- * App creation, in its fixed order: state store, login guard, request interceptor, then mount.
+ * App creation, in its fixed order: state store, analytics (after the rest), login guard, request
+ * interceptor, permission interceptors, the page-ready hook of the order hand-off, the debug
+ * console, then mount.
  */
+import './tools/date'
 import { createPinia } from 'pinia'
-import { createKitApp } from '@/kit'
+import { createKitApp, enableDebugConsole, onAnyPageReady } from '@/kit'
 import App from './App.vue'
 import { appConfig } from './app-config'
 import { persistedState } from './store/persist'
+import { useDeveloperFlag } from './store/developer'
+import { analyticsPlugin } from './plugins/analytics'
 import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from './hooks/login-guard'
 import { installRequestInterceptor } from './interceptors/request'
+import { imagePermissionPlugin, locationPermissionPlugin, phoneCallPermissionPlugin } from './interceptors/permission'
+import { nativeOrderHandoff } from './tools/native-order-handoff'
 
 const app = createKitApp(App, { config: appConfig })
 
@@ -15,7 +22,18 @@ const pinia = createPinia()
 pinia.use(persistedState)
 app.use(pinia)
 
+setTimeout(() => app.use(analyticsPlugin), 0)
+
 app.use(loginGuardPlugin, { loginRoute, needLoginPages, isLogged })
 installRequestInterceptor()
+
+app.use(phoneCallPermissionPlugin)
+app.use(locationPermissionPlugin)
+app.use(imagePermissionPlugin)
+
+// Only the first page that becomes ready changes anything.
+onAnyPageReady(() => nativeOrderHandoff.ready())
+
+if (useDeveloperFlag(pinia).value) void enableDebugConsole(true)
 
 app.mount('#app')

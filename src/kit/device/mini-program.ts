@@ -11,7 +11,8 @@ export interface LaunchMiniProgramOptions extends CallbackOptions<KitOk> {
   path?: string
   /** 0 release, 1 test, 2 preview. */
   type?: number
-  extraData?: Record<string, unknown>
+  /** Passed on unchanged: a record, or the raw text a link carried. */
+  extraData?: string | Record<string, unknown>
 }
 
 export function launchMiniProgram(options: LaunchMiniProgramOptions): Promise<KitOk> {

@@ -13,6 +13,7 @@ import { callPageHook, createPageInstance, reportHookError, type PageInstance } 
 import { createChannelPair, type EventChannel } from './channel'
 import { parsePageUrl } from './url'
 import { emitAppHook, hasAppHandlers } from './app-hooks'
+import { recordCall } from '../record'
 
 export const MAX_STACK = 10
 
@@ -32,6 +33,21 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   const run = queue.then(task, task)
   queue = run.catch(() => undefined)
   return run
+}
+
+/** Page-stack calls that reached the stack are recorded with their outcome, for tests and debugging. */
+function recorded<T>(api: string, url: unknown, run: Promise<T>): Promise<T> {
+  return run.then(
+    (result) => {
+      recordCall('navigation', { api, url, ok: true })
+      return result
+    },
+    (error: unknown) => {
+      const errMsg = error && typeof error === 'object' && 'errMsg' in error ? (error as { errMsg: unknown }).errMsg : String(error)
+      recordCall('navigation', { api, url, ok: false, errMsg })
+      throw error
+    },
+  )
 }
 
 export function topPage(): PageInstance | undefined {
@@ -143,7 +159,7 @@ export interface UrlOptions extends CallbackOptions<{ errMsg: string }> {
 
 export function navigateTo(options: NavigateToOptions): Promise<NavigateToSuccess> {
   return invokeApi('navigateTo', options, (o) =>
-    serial(async () => {
+    recorded('navigateTo', o.url, serial(async () => {
       const target = resolveTarget('navigateTo', o.url)
       if (target.entry.flags.tab !== undefined) throw kitFailure('navigateTo', 'can not navigateTo a tabbar page')
       if (pageStack.value.length >= MAX_STACK) throw kitFailure('navigateTo', 'webview count limit exceed')
@@ -159,13 +175,13 @@ export function navigateTo(options: NavigateToOptions): Promise<NavigateToSucces
       setStack([...pageStack.value, page])
       await enter(page, previous)
       return { errMsg: 'navigateTo:ok', eventChannel: pair.opener as EventChannel }
-    }),
+    })),
   )
 }
 
 export function redirectTo(options: UrlOptions): Promise<{ errMsg: string }> {
   return invokeApi('redirectTo', options, (o) =>
-    serial(async () => {
+    recorded('redirectTo', o.url, serial(async () => {
       const target = resolveTarget('redirectTo', o.url)
       if (target.entry.flags.tab !== undefined) throw kitFailure('redirectTo', 'can not redirectTo a tabbar page')
       const page = await instantiate(target)
@@ -174,13 +190,13 @@ export function redirectTo(options: UrlOptions): Promise<{ errMsg: string }> {
       setStack([...pageStack.value.slice(0, -1), page])
       await enter(page, undefined)
       return { errMsg: 'redirectTo:ok' }
-    }),
+    })),
   )
 }
 
 export function reLaunch(options: UrlOptions): Promise<{ errMsg: string }> {
   return invokeApi('reLaunch', options, (o) =>
-    serial(async () => {
+    recorded('reLaunch', o.url, serial(async () => {
       const target = resolveTarget('reLaunch', o.url)
       const page = await instantiate(target)
       closeAll()
@@ -188,7 +204,7 @@ export function reLaunch(options: UrlOptions): Promise<{ errMsg: string }> {
       keepTab(page)
       await enter(page, undefined)
       return { errMsg: 'reLaunch:ok' }
-    }),
+    })),
   )
 }
 
@@ -202,7 +218,7 @@ function closeAll(): void {
 
 export function switchTab(options: UrlOptions): Promise<{ errMsg: string }> {
   return invokeApi('switchTab', options, (o) =>
-    serial(async () => {
+    recorded('switchTab', o.url, serial(async () => {
       const target = resolveTarget('switchTab', o.url)
       if (target.entry.flags.tab === undefined) throw kitFailure('switchTab', 'can not switch to no-tabBar page')
       if (Object.keys(target.options).length > 0) console.warn('[kit] switchTab drops the query of', o.url)
@@ -222,7 +238,7 @@ export function switchTab(options: UrlOptions): Promise<{ errMsg: string }> {
         await enter(page, previous && previous.isTab ? previous : undefined)
       }
       return { errMsg: 'switchTab:ok' }
-    }),
+    })),
   )
 }
 
@@ -232,7 +248,7 @@ export interface NavigateBackOptions extends CallbackOptions<{ errMsg: string }>
 }
 
 export function navigateBack(options: NavigateBackOptions = {}): Promise<{ errMsg: string }> {
-  return invokeApi('navigateBack', options, (o) => serial(() => back(o.delta)))
+  return invokeApi('navigateBack', options, (o) => recorded('navigateBack', o.delta ?? 1, serial(() => back(o.delta))))
 }
 
 async function back(deltaIn: number | undefined): Promise<{ errMsg: string }> {

@@ -1,0 +1,106 @@
+import { test, expect, type Page } from '@playwright/test'
+import { fixtureRequests, openApp, overrideFixture, resetFixture } from './support'
+
+interface NavigationCall {
+  service: string
+  args: { api: string; url: string; ok: boolean; errMsg?: string }
+}
+
+async function navigations(page: Page): Promise<NavigationCall['args'][]> {
+  const calls = (await page.evaluate(() => window.__kit!.calls)) as NavigationCall[]
+  return calls.filter((c) => c.service === 'navigation').map((c) => c.args)
+}
+
+const slide = (status: number, n: number) => ({ status, imgUrl: `http://127.0.0.1:65001/img/start/slide-${n}.png?w=750&h=1624`, canJump: 0, jumpUrl: '' })
+
+test.beforeEach(async ({ request, page }) => {
+  await resetFixture(request)
+  // Time stands still until a test moves it, so every timer of the app fires when the test says.
+  await page.clock.install({ time: new Date('2026-12-26T10:37:00+08:00') })
+  await page.clock.pauseAt(new Date('2026-12-26T10:37:01+08:00'))
+})
+
+test('cold start: signed slide request, "6S后跳过 ", then the home tab after 6 s', async ({ page, request }) => {
+  await openApp(page)
+  await expect(page.getByText('6S后跳过')).toBeVisible()
+  const [asked] = await fixtureRequests(request, 'sysAppStartSetting/get')
+  expect(asked?.query._v).toBe('26112501')
+  expect(asked?.body).toMatchObject({ appKey: expect.any(String), sign: expect.stringMatching(/^[0-9a-f]{32}$/), orderChannel: 3, channelId: 4, chengtuChannel: 4 })
+  await page.screenshot({ path: 'test-results/welcome.png' })
+
+  await page.clock.runFor(4000)
+  expect((await navigations(page)).some((n) => n.api === 'switchTab')).toBe(false)
+  await page.clock.runFor(2100)
+  // The home tab arrives with its own page group; until then the attempt is what shows.
+  await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'switchTab', url: '/pages/home/index/index' }))
+})
+
+test('no slide of status 1 leaves for the home tab at once', async ({ page, request }) => {
+  await overrideFixture(request, {
+    path: 'sysAppStartSetting/get',
+    body: { code: 20000, message: 'success', data: { playType: 0, img: '', setting: JSON.stringify([slide(0, 1)]) } },
+  })
+  await openApp(page)
+  await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'switchTab', url: '/pages/home/index/index' }))
+})
+
+test('a company user leaves by re-launch to the company home page', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('userInfo', JSON.stringify({ value: { phone: '13700000001', id: 9001, userId: 9001, companyId: 301 } }))
+  })
+  await openApp(page)
+  await page.getByText('6S后跳过').click()
+  await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'reLaunch', url: '/packages/company-user/home/index/index' }))
+  expect((await navigations(page)).some((n) => n.api === 'switchTab')).toBe(false)
+})
+
+test('an order link at cold start asks for the payment-entry page and holds the welcome page', async ({ page }) => {
+  const link = 'ctapp://pages/payment-entry/index?service=car&orderNo=CT202612260001&environment=prod'
+  await openApp(page, '', `?kitLink=${encodeURIComponent(link)}`)
+  await page.clock.runFor(50)
+  await expect.poll(() => navigations(page)).toContainEqual(
+    expect.objectContaining({ api: 'navigateTo', url: '/pages/payment-entry/index?service=car&orderNo=CT202612260001&environment=prod' }),
+  )
+  // The payment-entry page is not built yet: the hand-off offers a retry and the welcome page waits.
+  await expect(page.getByText('订单未打开')).toBeVisible()
+  await page.clock.runFor(8000)
+  expect((await navigations(page)).some((n) => n.api === 'switchTab')).toBe(false)
+  await page.getByRole('button', { name: '稍后处理' }).click()
+  await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'switchTab', url: '/pages/home/index/index' }))
+})
+
+test('a URL-scheme link is handled 300 ms after the show; a refused page says "链接已失效"', async ({ page }) => {
+  const link = 'ctapp://navigateTo?url=%2Fpages%2Fcommunity%2Findex%2Findex'
+  await openApp(page, '', `?kitLink=${encodeURIComponent(link)}`)
+  await page.clock.runFor(250)
+  expect((await navigations(page)).some((n) => n.api === 'navigateTo')).toBe(false)
+  await page.clock.runFor(100)
+  await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'navigateTo', url: '/pages/community/index/index', ok: false }))
+  await expect(page.getByText('链接已失效')).toBeVisible()
+})
+
+test('hiding the app within 200 ms of the show cancels the link', async ({ page }) => {
+  const link = 'ctapp://navigateTo?url=%2Fpackages%2Fhome%2Flist%2Findex'
+  await openApp(page, '', `?kitLink=${encodeURIComponent(link)}`)
+  await page.evaluate(() => window.__kit!.hideApp())
+  await page.clock.runFor(1000)
+  await page.evaluate(() => window.__kit!.showApp())
+  await page.clock.runFor(1000)
+  expect((await navigations(page)).some((n) => n.api === 'navigateTo')).toBe(false)
+})
+
+test('two app errors within one second give one monitoring report', async ({ page, request }) => {
+  await openApp(page)
+  await page.clock.runFor(2100)
+  await page.evaluate(() => {
+    window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('第一次错误'), message: '第一次错误' }))
+    window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('第二次错误'), message: '第二次错误' }))
+  })
+  await page.clock.runFor(1500)
+  await expect
+    .poll(async () => {
+      const sends = await fixtureRequests(request, '/aegis/collect')
+      return sends.flatMap((s) => (s.body as { msg?: string[] }).msg ?? []).filter((m) => m.endsWith('onError错误日志')).length
+    })
+    .toBe(1)
+})

@@ -1,0 +1,14 @@
+import { chromium } from '@playwright/test'
+const [,, url, out, waitMs] = process.argv
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+const page = await ctx.newPage()
+const logs = []
+page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`))
+page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`))
+await page.goto(url)
+await page.waitForTimeout(Number(waitMs || 1500))
+await page.screenshot({ path: out })
+console.log(logs.slice(0, 40).join('\n'))
+console.log('pages', JSON.stringify(await page.evaluate(() => window.__kit?.pages())))
+await browser.close()

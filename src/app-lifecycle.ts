@@ -1,0 +1,140 @@
+/**
+ * The app component's life-cycle handlers: launch, show, hide, page not found, errors.
+ * One instance per run; `App.vue` sets it up.
+ */
+import {
+  $on,
+  clearLaunchArguments,
+  getCurrentPages,
+  getLaunchArguments,
+  onAppHide,
+  onAppShow,
+  onError,
+  onLaunch,
+  onPageNotFound,
+  onUnhandledRejection,
+  reLaunch,
+  type LaunchOptions,
+} from '@/kit'
+import { getAegis, LogType, normalizeError, startMonitoring } from '@/tools/aegis'
+import { nativeOrderHandoff } from '@/tools/native-order-handoff'
+import { handleUrlScheme } from '@/tools/handle-url-scheme'
+import { useQrCodeQuery } from '@/store/qr-code-query'
+import { useShareStyle } from '@/store/share-style'
+import { checkAppUpdate } from '@/business/app-update'
+import { clearPushBadge, initPushModule } from '@/business/push'
+
+const TAG = '[App]'
+export const WELCOME_ROUTE = '/pages/welcome/welcome'
+/** Non-order links are handled this long after a show. */
+export const LINK_DELAY_MS = 200
+/** A scanned pick-up store is forgotten after this long in the background. */
+export const PICKUP_STORE_DROP_MS = 300000
+
+export type LaunchLinkSource = 'launch' | 'newintent' | 'show'
+
+export interface AppLifecycle {
+  readonly launchLinkCounter: number
+  dispatchLaunchLink(source: LaunchLinkSource): void
+}
+
+function nowSecond(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+export function setupAppLifecycle(): AppLifecycle {
+  let launchLinkCounter = 0
+  let pickupStoreDropTimer: ReturnType<typeof setTimeout> | null = null
+  let lastErrorReportSecond = nowSecond()
+
+  const topRoute = () => getCurrentPages().at(-1)?.route ?? ''
+
+  function offerToHandoff(link: string, source: LaunchLinkSource): boolean {
+    if (!nativeOrderHandoff.receive(link)) return false
+    launchLinkCounter++
+    console.log('[native-order-handoff] 收到订单链接', source, topRoute())
+    return true
+  }
+
+  function dispatchLaunchLink(source: LaunchLinkSource): void {
+    if (offerToHandoff(getLaunchArguments(), source)) return
+    if (source !== 'show') return
+    const counter = launchLinkCounter
+    setTimeout(() => {
+      if (launchLinkCounter !== counter) return
+      const link = getLaunchArguments()
+      if (offerToHandoff(link, source)) return
+      void handleUrlScheme(link)
+    }, LINK_DELAY_MS)
+  }
+
+  function reportAppError(kind: 'onError' | 'onUnhandledRejection', value: unknown): void {
+    console.error(kind, value)
+    const now = nowSecond()
+    if (now - lastErrorReportSecond <= 1) return
+    const aegis = getAegis()
+    if (!aegis) return
+    lastErrorReportSecond = now
+    const e = normalizeError(value)
+    aegis.report({
+      msg: `${kind}错误日志`,
+      level: kind === 'onError' ? LogType.ERROR : LogType.PROMISE_ERROR,
+      ext1: e.raw,
+      ext2: e.name,
+      ext3: e.message,
+      trace: e.stack,
+    })
+  }
+
+  onLaunch((options: LaunchOptions) => {
+    startMonitoring()
+    console.log('App Launch', options)
+    void checkAppUpdate()
+    initPushModule()
+    $on('newintent', () => dispatchLaunchLink('newintent'))
+    dispatchLaunchLink('launch')
+    useQrCodeQuery().init('launch')
+    void useShareStyle().init()
+  })
+
+  onAppShow(() => {
+    useQrCodeQuery().init('show')
+    if (pickupStoreDropTimer) {
+      clearTimeout(pickupStoreDropTimer)
+      pickupStoreDropTimer = null
+    }
+    clearPushBadge()
+    nativeOrderHandoff.show()
+    dispatchLaunchLink('show')
+  })
+
+  onAppHide(() => {
+    console.log('onHide')
+    nativeOrderHandoff.hide()
+    launchLinkCounter++
+    clearLaunchArguments()
+    const qr = useQrCodeQuery()
+    if (qr.value.pickupStoreCode) {
+      if (pickupStoreDropTimer) clearTimeout(pickupStoreDropTimer)
+      pickupStoreDropTimer = setTimeout(() => {
+        pickupStoreDropTimer = null
+        qr.value.pickupStoreCode = ''
+      }, PICKUP_STORE_DROP_MS)
+    }
+  })
+
+  onPageNotFound((e) => {
+    console.warn(TAG, 'page not found', e.path)
+    reLaunch({ url: WELCOME_ROUTE }).catch((err: unknown) => console.warn(TAG, err))
+  })
+
+  onError((error) => reportAppError('onError', error))
+  onUnhandledRejection((e) => reportAppError('onUnhandledRejection', e.reason))
+
+  return {
+    get launchLinkCounter() {
+      return launchLinkCounter
+    },
+    dispatchLaunchLink,
+  }
+}

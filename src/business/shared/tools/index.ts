@@ -1,0 +1,3 @@
+export * from './location'
+export * from './order-source'
+export * from './settings'

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { getCurrentPages, navigateBack, navigateTo, onAnyPageReady, reLaunch } from '@/kit'
+import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
+import { useFixture } from '@/test/fixture'
+import { installRequestInterceptor } from '@/interceptors/request'
+import { useUserInfo } from '@/store/user'
+import { nativeOrderHandoff } from '@/tools/native-order-handoff'
+import Welcome from './welcome.vue'
+
+const fixture = useFixture()
+let rt: MountedRuntime | undefined
+
+const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
+const pages: TestPage[] = [
+  { path: 'pages/welcome/welcome', component: Welcome, flags: { entry: true } },
+  { path: 'pages/home/index/index', component: stub('home'), flags: { tab: 0 } },
+  { path: 'packages/company-user/home/index/index', component: stub('company home') },
+  { path: 'pages/payment-entry/index', component: stub('payment-entry') },
+]
+
+const slide = (status: number, n: number) => ({ status, imgUrl: `https://img.example/start-${n}.png`, canJump: 0, jumpUrl: '' })
+
+function answerSlides(playType: number, slides: unknown[] | string) {
+  fixture.override({
+    path: 'sysAppStartSetting/get',
+    body: { code: 20000, message: 'success', data: { playType, img: 'https://img.example/go.png', setting: typeof slides === 'string' ? slides : JSON.stringify(slides) } },
+  })
+}
+
+async function open() {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  rt = mountRuntime(pages, {
+    install: (app) => {
+      app.use(pinia)
+      onAnyPageReady(() => nativeOrderHandoff.ready())
+    },
+  })
+  installRequestInterceptor()
+  await reLaunch({ url: '/pages/welcome/welcome' })
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+})
+
+afterEach(() => {
+  nativeOrderHandoff.hide()
+  nativeOrderHandoff.show()
+  rt?.unmount()
+  rt = undefined
+  vi.useRealTimers()
+})
+
+describe('welcome page', () => {
+  it('asks for the slides with a signed request and shows a skeleton meanwhile', async () => {
+    fixture.override({ path: 'sysAppStartSetting/get', delayMs: 50 })
+    await open()
+    expect(rt!.root.querySelectorAll('.ls-skeleton, [class*="skeleton"]').length).toBeGreaterThan(0)
+    await vi.advanceTimersByTimeAsync(60)
+    const [req] = fixture.requests('sysAppStartSetting/get')
+    expect(req?.query._v).toBe('26112501')
+    expect(req?.body).toMatchObject({ appKey: expect.any(String), sign: expect.stringMatching(/^[0-9a-f]{32}$/) })
+  })
+
+  it.each([
+    [1, 5],
+    [2, 6],
+    [3, 9],
+  ])('plays %i slide(s) by itself and leaves for the home tab after %i s', async (count, seconds) => {
+    answerSlides(0, [...Array.from({ length: count }, (_, i) => slide(1, i)), slide(0, 9)])
+    await open()
+    expect(rt!.root.querySelector('[data-test="welcome-skip"]')?.textContent).toBe(`${seconds}S后跳过 `)
+    await vi.advanceTimersByTimeAsync(seconds * 1000 - 1100)
+    expect(routes()).toEqual(['pages/welcome/welcome'])
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(routes()).toEqual(['pages/home/index/index'])
+  })
+
+  it.each([
+    ['no slide of status 1', () => answerSlides(0, [slide(0, 1)])],
+    ['a setting that is not JSON', () => answerSlides(0, '[{oops')],
+    ['a failure envelope', () => fixture.override({ path: 'sysAppStartSetting/get', body: { code: 50000, message: '系统繁忙' } })],
+    ['HTTP 500', () => fixture.override({ path: 'sysAppStartSetting/get', status: 500, body: {} })],
+  ])('%s leaves at once', async (_name, arrange) => {
+    arrange()
+    await open()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(routes()).toEqual(['pages/home/index/index'])
+  })
+
+  it('the skip button leaves at once; a company user goes to the company home by re-launch', async () => {
+    answerSlides(0, [slide(1, 1), slide(1, 2)])
+    useUserInfo(createPinia()).value = {}
+    await open()
+    useUserInfo().value = { phone: '13700000001', id: 7, companyId: 3 }
+    ;(rt!.root.querySelector('[data-test="welcome-skip"]') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(routes()).toEqual(['packages/company-user/home/index/index'])
+  })
+
+  it('swiped slides show the start button on the last slide only', async () => {
+    answerSlides(1, [slide(1, 1), slide(1, 2)])
+    await open()
+    expect(rt!.root.querySelector('[data-test="welcome-skip"]')).toBeNull()
+    expect(rt!.root.querySelector('[data-test="welcome-start"]')).toBeNull()
+    expect(routes()).toEqual(['pages/welcome/welcome'])
+  })
+
+  it('stays while another page lies on top, and leaves when the user comes back to it', async () => {
+    answerSlides(0, [slide(0, 1)])
+    await open()
+    // goHome ran once already (no slide of status 1); put a page on top as an order link would.
+    await reLaunch({ url: '/pages/welcome/welcome' })
+    await navigateTo({ url: '/pages/payment-entry/index' })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(routes()).toEqual(['pages/welcome/welcome', 'pages/payment-entry/index'])
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(routes()).toEqual(['pages/home/index/index'])
+  })
+})
