@@ -7,7 +7,7 @@ interface NavigationCall {
 }
 
 async function navigations(page: Page): Promise<NavigationCall['args'][]> {
-  const calls = (await page.evaluate(() => window.__kit!.calls)) as NavigationCall[]
+  const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as NavigationCall[]
   return calls.filter((c) => c.service === 'navigation').map((c) => c.args)
 }
 
