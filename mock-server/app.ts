@@ -10,6 +10,11 @@ import { bodyFields, fail, isMultipart, parseBody, type FixtureEnv } from './htt
 import { registerAppRoutes } from './routes/app'
 import { registerLoginRoutes } from './routes/login'
 import { registerSharedRoutes } from './routes/shared'
+import { registerTravelersRoutes } from './routes/travelers'
+import { registerHotelRoutes } from './routes/hotel'
+import { registerFlightRoutes } from './routes/flight'
+import { registerHomeRoutes } from './routes/home'
+import { registerCouponRoutes } from './routes/coupons'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
@@ -35,7 +40,16 @@ export interface FixtureAppOptions {
 type ApiRegistrar = (api: Hono<FixtureEnv>, state: FixtureState) => void
 
 /** One per page group; each registers its endpoints on the API app. */
-const API_GROUPS: ApiRegistrar[] = [registerAppRoutes, registerLoginRoutes, registerSharedRoutes]
+const API_GROUPS: ApiRegistrar[] = [
+  registerAppRoutes,
+  registerLoginRoutes,
+  registerSharedRoutes,
+  registerTravelersRoutes,
+  registerHotelRoutes,
+  registerFlightRoutes,
+  registerHomeRoutes,
+  registerCouponRoutes,
+]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
   const { appKey, timeStamp, sign } = params

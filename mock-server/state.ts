@@ -57,6 +57,11 @@ export interface FixtureState {
   readonly overrides: ActiveOverride[]
   /** Deterministic numbers in [0, 1) for handlers; restarts from its seed on reset. */
   random(): number
+  /**
+   * A page group's own seeded data, made by `seed` on first use and again after every reset, so
+   * each route file keeps its state beside its handlers.
+   */
+  group<T>(name: string, seed: () => T): T
   reset(): void
   /** Throws `OverrideError` on invalid options. */
   addOverride(rule: OverrideOptions): ActiveOverride
@@ -125,14 +130,20 @@ export function createState(settings: FixtureSettings): FixtureState {
   const requests: RecordedRequest[] = []
   const overrides: ActiveOverride[] = []
   let random = mulberry32(RANDOM_SEED)
+  const groups = new Map<string, unknown>()
   const state: FixtureState = {
     settings,
     data: createSeed(),
     requests,
     overrides,
     random: () => random(),
+    group<T>(name: string, seed: () => T): T {
+      if (!groups.has(name)) groups.set(name, seed())
+      return groups.get(name) as T
+    },
     reset() {
       state.data = createSeed()
+      groups.clear()
       requests.length = 0
       overrides.length = 0
       random = mulberry32(RANDOM_SEED)

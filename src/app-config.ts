@@ -1,4 +1,5 @@
 /** The app's build-time configuration: name, global style, native tab bar and the page table. */
+import type { Component } from 'vue'
 import type { KitAppConfig, PageComponentLoader, PageTableEntry, TabBarConfig } from '@/kit'
 
 const TAB_ICONS = '/static/tab-bar/'
@@ -134,12 +135,18 @@ const pageTable: PageTableEntry[] = [
 ]
 
 /**
- * The pages that are built, each loaded lazily. A page of the table without an entry here has no
- * component: navigating to it fails.
+ * The pages that are built, each loaded lazily: a page of the table gets its component from the
+ * file its path names (`packages/home/list/index` → `src/packages/home/list/index.vue`). A page
+ * without one has no component, and navigating to it fails.
  */
-export const pageComponents: Readonly<Partial<Record<string, PageComponentLoader>>> = {
-  'pages/welcome/welcome': () => import('./pages/welcome/welcome.vue'),
-}
+const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './packages/**/*.vue', '!**/components/**'])
+
+export const pageComponents: Readonly<Partial<Record<string, PageComponentLoader>>> = Object.fromEntries(
+  pageTable.flatMap((page) => {
+    const load = pageFiles[`./${page.path}.vue`]
+    return load ? [[page.path, load]] : []
+  }),
+)
 
 const pages: PageTableEntry[] = pageTable.map((page) => {
   const component = pageComponents[page.path]

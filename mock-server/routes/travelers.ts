@@ -1,0 +1,9 @@
+/** Traveler endpoints (the shared traveler pages). */
+import type { Hono } from 'hono'
+import type { FixtureEnv } from '../http'
+import type { FixtureState } from '../state'
+
+export function registerTravelersRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
+  void api
+  void state
+}
