@@ -14,6 +14,7 @@ import { registerTravelersRoutes } from './routes/travelers'
 import { registerHotelRoutes } from './routes/hotel'
 import { registerFlightRoutes } from './routes/flight'
 import { registerHomeRoutes } from './routes/home'
+import { registerHomeCarRoutes } from './routes/home-car'
 import { registerCouponRoutes } from './routes/coupons'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
@@ -48,6 +49,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerHotelRoutes,
   registerFlightRoutes,
   registerHomeRoutes,
+  registerHomeCarRoutes,
   registerCouponRoutes,
 ]
 
