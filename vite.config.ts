@@ -42,6 +42,13 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2020',
       chunkSizeWarningLimit: 800,
+      rollupOptions: {
+        onwarn(warning, warn) {
+          // The debug console ships an eval of its own; it is loaded only when switched on.
+          if (warning.code === 'EVAL' && warning.id?.includes('node_modules/vconsole')) return
+          warn(warning)
+        },
+      },
     },
   }
 })
