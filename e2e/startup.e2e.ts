@@ -54,19 +54,15 @@ test('a company user leaves by re-launch to the company home page', async ({ pag
   expect((await navigations(page)).some((n) => n.api === 'switchTab')).toBe(false)
 })
 
-test('an order link at cold start asks for the payment-entry page and holds the welcome page', async ({ page }) => {
+test('an order link at cold start opens the payment-entry page on top of the welcome page, which waits', async ({ page }) => {
   const link = 'ctapp://pages/payment-entry/index?service=car&orderNo=CT202612260001&environment=prod'
   await openApp(page, '', `?kitLink=${encodeURIComponent(link)}`)
   await page.clock.runFor(50)
-  await expect.poll(() => navigations(page)).toContainEqual(
-    expect.objectContaining({ api: 'navigateTo', url: '/pages/payment-entry/index?service=car&orderNo=CT202612260001&environment=prod' }),
-  )
-  // The payment-entry page is not built yet: the hand-off offers a retry and the welcome page waits.
-  await expect(page.getByText('订单未打开')).toBeVisible()
+  await expect
+    .poll(() => page.evaluate(() => window.__kit!.pages().map((p) => p.route)))
+    .toEqual(['pages/welcome/welcome', 'pages/payment-entry/index'])
   await page.clock.runFor(8000)
   expect((await navigations(page)).some((n) => n.api === 'switchTab')).toBe(false)
-  await page.getByRole('button', { name: '稍后处理' }).click()
-  await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'switchTab', url: '/pages/home/index/index' }))
 })
 
 test('a URL-scheme link is handled 300 ms after the show; a refused page says "链接已失效"', async ({ page }) => {

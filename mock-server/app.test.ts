@@ -54,9 +54,9 @@ describe('request checks', () => {
     const fx = setup()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const q = (p: Record<string, unknown>) => new URLSearchParams(Object.entries(p).map(([k, v]) => [k, String(v)])).toString()
-    // No GET endpoint yet: a passing check reaches the unknown-path answer.
-    const passed = await fx.call(`/chengtu/weiBoLogin/123?_v=1&${q(common())}`)
-    const refused = await fx.call(`/chengtu/weiBoLogin/123?_v=1&${q(common({ sign: 'x' }))}`)
+    // An unknown GET path: a passing check reaches the unknown-path answer.
+    const passed = await fx.call(`/chengtu/noSuchEndpoint/123?_v=1&${q(common())}`)
+    const refused = await fx.call(`/chengtu/noSuchEndpoint/123?_v=1&${q(common({ sign: 'x' }))}`)
     expect(passed.status).toBe(404)
     expect((await refused.json()).code).toBe(40001)
   })

@@ -1,9 +1,179 @@
-/** Login endpoints. */
+/**
+ * Login endpoints: SMS code, phone login (which also registers new numbers and binds a Weibo uid),
+ * company login and the Weibo sign-in.
+ *
+ * The SMS code of this fixture is always `FIXTURE_SMS_CODE`; it must have been asked for the same
+ * number first and is used up by a successful login. The Weibo stand-in page (/h5/weibo/authorize)
+ * hands out the codes of `WEIBO_TEST_ACCOUNTS`.
+ */
 import type { Hono } from 'hono'
-import { bodyFields, fail, ok, textField, type FixtureEnv } from '../http'
-import type { FixtureState } from '../state'
+import { bodyFields, fail, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
+import type { FixtureState, JsonValue } from '../state'
+
+export const FIXTURE_SMS_CODE = '2468'
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+export interface WeiboTestAccount {
+  /** The authorisation code the stand-in page returns for this account. */
+  code: string
+  uid: string
+  screenName: string
+}
+
+/** The first is bound to 13800138000 in the seed, the second to nobody. */
+export const WEIBO_TEST_ACCOUNTS: readonly WeiboTestAccount[] = Object.freeze([
+  { code: '3f2c9a7e51b84d06a9e1c5b7d2f08a64', uid: '5829361047', screenName: '郑州自驾小张' },
+  { code: '9b41e0d27c6a4f85b3d8e1a6c09f7752', uid: '7310254896', screenName: '爱旅行的李同学' },
+])
+
+interface PersonalUser {
+  id: number
+  userId: number
+  phone: string
+  nickName: string
+  picture: string
+  alipayUserId: string
+  promoterFlag: number
+  registerTime: string
+}
+
+interface LoginGroup {
+  users: PersonalUser[]
+  /** phone → code asked for and not used yet */
+  codes: Record<string, string>
+  /** Weibo uid → phone */
+  weibo: Record<string, string>
+  nextId: number
+}
+
+function seedLogin(): LoginGroup {
+  return {
+    users: [
+      {
+        id: 10001,
+        userId: 10001,
+        phone: '13800138000',
+        nickName: '张晓明',
+        picture: 'avatar/user-10001.png?w=120&h=120',
+        alipayUserId: '2088102177846520',
+        promoterFlag: 0,
+        registerTime: '2024-05-12 18:21:36',
+      },
+      {
+        id: 10002,
+        userId: 10002,
+        phone: '13912345678',
+        nickName: '李雪',
+        picture: '',
+        alipayUserId: '',
+        promoterFlag: 1,
+        registerTime: '2025-02-03 10:05:12',
+      },
+    ],
+    codes: {},
+    weibo: { '5829361047': '13800138000' },
+    nextId: 10003,
+  }
+}
+
+/** The newcomer's reward of an invitation: coupons to claim. */
+function newcomerReward(activityId: string): JsonValue {
+  return {
+    isPopUp: 1,
+    grantType: 1,
+    activity: { id: Number(activityId) || activityId, activityName: '新用户注册有礼', status: 1 },
+    couponNews: [
+      {
+        id: 5101,
+        name: '新人租车立减券',
+        discountType: 0,
+        fullContent: 30,
+        fullReduction: 0,
+        fullReductionType: 1,
+        expiredStrategy: 1,
+        endTime: '',
+        expiredDays: 30,
+        useRule: '租车订单可用，不与其他优惠同享',
+        discountCoupon: { fullType: 0 },
+      },
+      {
+        id: 5102,
+        name: '满200减50',
+        discountType: 0,
+        fullContent: 50,
+        fullReduction: 200,
+        fullReductionType: 1,
+        expiredStrategy: 0,
+        endTime: '2026-12-31 23:59:59',
+        expiredDays: 0,
+        useRule: '订单总额满200元可用',
+        discountCoupon: { fullType: 1 },
+      },
+    ],
+  }
+}
+
+function legacy(status: number, message: string, fields: Record<string, JsonValue> = {}): Record<string, JsonValue> {
+  return { status, message, ...fields }
+}
+
+function userFields(c: FixtureContext, user: PersonalUser): Record<string, JsonValue> {
+  return { ...user, picture: user.picture ? imageUrl(c, user.picture) : '' }
+}
+
+function registerTime(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
 
 export function registerLoginRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
+  const login = () => state.group('login', seedLogin)
+
+  api.post('/getMsgCode', (c) => {
+    const phone = textField(bodyFields(c), 'phone')
+    if (!MOBILE.test(phone)) return c.json(legacy(0, '手机号格式不正确'))
+    login().codes[phone] = FIXTURE_SMS_CODE
+    return c.json(legacy(1, '发送成功'))
+  })
+
+  api.post('/userLoginApp', (c) => {
+    const fields = bodyFields(c)
+    const phone = textField(fields, 'phone')
+    const msgCode = textField(fields, 'msgCode')
+    const uid = textField(fields, 'channelLoginKey')
+    const group = login()
+    if (!MOBILE.test(phone)) return c.json(legacy(0, '手机号格式不正确'))
+    const expected = group.codes[phone]
+    if (!expected) return c.json(legacy(0, '请先获取验证码'))
+    if (expected !== msgCode) return c.json(legacy(0, '验证码错误，请重新输入'))
+    delete group.codes[phone]
+
+    let user = group.users.find((u) => u.phone === phone)
+    let object: JsonValue = null
+    if (!user) {
+      const id = group.nextId++
+      user = {
+        id,
+        userId: id,
+        phone,
+        nickName: '',
+        picture: '',
+        alipayUserId: '',
+        promoterFlag: 0,
+        registerTime: registerTime(),
+      }
+      group.users.push(user)
+      const activityId = textField(fields, 'activityId')
+      if (activityId) object = newcomerReward(activityId)
+    } else if (textField(fields, 'activityId')) {
+      object = { isPopUp: 0 }
+    }
+    if (uid) group.weibo[uid] = phone
+    return c.json(legacy(1, '登录成功', { ...userFields(c, user), object }))
+  })
+
   api.post('/company/login', (c) => {
     const fields = bodyFields(c)
     const loginPhone = textField(fields, 'loginPhone')
@@ -12,5 +182,32 @@ export function registerLoginRoutes(api: Hono<FixtureEnv>, state: FixtureState):
     if (!account) return c.json(fail(50001, '该企业账号不存在'))
     if (account.password !== password) return c.json(fail(50002, '账号或密码错误'))
     return c.json(ok({ ...account.user }, '登录成功'))
+  })
+
+  api.post('/getWeiBoAccessToken', (c) => {
+    const fields = bodyFields(c)
+    const account = WEIBO_TEST_ACCOUNTS.find((a) => a.code === textField(fields, 'code'))
+    if (!account) return c.json(fail(21325, '微博授权码无效或已过期'))
+    if (!/^https?:\/\/[^/]+\/packages\/login\/login-bind\/index$/.test(textField(fields, 'redirectUri'))) {
+      return c.json(fail(21322, '回调地址不匹配'))
+    }
+    // The Weibo token answer, passed on as the text it came in.
+    const token = {
+      access_token: `2.00${account.uid}Tk${account.code.slice(0, 12)}`,
+      remind_in: '157679999',
+      expires_in: 157679999,
+      uid: account.uid,
+      isRealName: 'true',
+    }
+    return c.json(ok(JSON.stringify(token)))
+  })
+
+  api.get('/weiBoLogin/:uid', (c) => {
+    const uid = c.req.param('uid')
+    const group = login()
+    const phone = group.weibo[uid]
+    const user = phone ? group.users.find((u) => u.phone === phone) : undefined
+    if (!user) return c.json(legacy(0, '该微博账号尚未绑定手机号'))
+    return c.json(legacy(1, '登录成功', { ...userFields(c, user), object: null }))
   })
 }

@@ -4,6 +4,7 @@
  */
 import type { Hono } from 'hono'
 import type { FixtureEnv } from '../http'
+import { WEIBO_TEST_ACCOUNTS } from '../routes/login'
 
 function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
@@ -58,6 +59,50 @@ export function operatorPage(origin: string, path: string, query: Record<string,
 `
 }
 
+/** Where the stand-in authorisation sends the user back: `redirect` with `params` added to its query (inside the hash when it has one). */
+export function weiboReturnUrl(redirect: string, params: Record<string, string>): string {
+  const extra = new URLSearchParams(params).toString()
+  const hash = redirect.indexOf('#')
+  const [head, tail] = hash >= 0 ? [redirect.slice(0, hash + 1), redirect.slice(hash + 1)] : ['', redirect]
+  return `${head}${tail}${tail.includes('?') ? '&' : '?'}${extra}`
+}
+
+/** Stand-in for the Weibo authorisation: pick a test account, get sent back with its code. */
+export function weiboAuthorizePage(query: Record<string, string>): string {
+  const redirect = query.redirect_uri ?? ''
+  if (!/^https?:\/\//i.test(redirect)) {
+    return '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>微博授权（测试桩）</title><p>redirect_uri 无效</p></html>'
+  }
+  const state: Record<string, string> = query.state ? { state: query.state } : {}
+  const accounts = WEIBO_TEST_ACCOUNTS.map(
+    (a) =>
+      `<li><a data-testid="weibo-account" href="${escapeHtml(weiboReturnUrl(redirect, { code: a.code, ...state }))}">授权登录：${escapeHtml(a.screenName)}（uid ${escapeHtml(a.uid)}）</a></li>`,
+  ).join('')
+  const cancel = weiboReturnUrl(redirect, { error: 'access_denied', error_code: '21330', ...state })
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>微博授权（测试桩）</title>
+<style>
+  body { font-family: sans-serif; margin: 0; padding: 16px; color: #333; }
+  .mark { background: #fff3cd; border: 1px dashed #e0a800; padding: 8px; border-radius: 6px; font-size: 13px; }
+  li { margin: 12px 0; }
+  a { color: #e6162d; }
+</style>
+</head>
+<body>
+<p class="mark">测试桩页面：模拟微博授权，仅供本地联调。</p>
+<h1 style="font-size:18px">橙途租车 申请使用你的微博账号登录</h1>
+<ul>${accounts}</ul>
+<p><a data-testid="weibo-cancel" href="${escapeHtml(cancel)}" style="color:#999">取消</a></p>
+</body>
+</html>
+`
+}
+
 export function registerH5Service(app: Hono<FixtureEnv>): void {
+  app.get('/h5/weibo/authorize', (c) => c.html(weiboAuthorizePage(c.req.query())))
   app.get('/h5/*', (c) => c.html(operatorPage(new URL(c.req.url).origin, c.req.path, c.req.query())))
 }

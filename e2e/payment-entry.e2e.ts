@@ -1,0 +1,77 @@
+import { test, expect, type Page } from '@playwright/test'
+import { createFixtureApp } from '../mock-server/app'
+import { hotelGroup } from '../mock-server/routes/hotel'
+import { fixtureRequests, openApp, resetFixture } from './support'
+
+interface Navigation {
+  api: string
+  url: string
+  ok: boolean
+  errMsg?: string
+}
+
+const PHONE = '13800138000'
+
+async function navigations(page: Page): Promise<Navigation[]> {
+  const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as { service: string; args: Navigation }[]
+  return calls.filter((c) => c.service === 'navigation').map((c) => c.args)
+}
+
+const routes = (page: Page) => page.evaluate(() => window.__kit!.pages().map((p) => p.route))
+
+/** The seeded hotel orders of the logged-in user, newest first, as the list pages them. */
+function seededHotelOrders() {
+  return hotelGroup(createFixtureApp().state)
+    .orders.filter((o) => o.ownerMobile === PHONE)
+    .sort((a, b) => b.createdTime.localeCompare(a.createdTime))
+}
+
+test.beforeEach(async ({ request, page }) => {
+  await resetFixture(request)
+  await page.addInitScript((phone) => {
+    localStorage.setItem('userInfo', JSON.stringify({ value: { phone, userId: 10001, id: 10001 } }))
+  }, PHONE)
+})
+
+test('a hotel order found on page 3 of the list is opened in the hotel order detail', async ({ page, request }) => {
+  const wanted = seededHotelOrders()[110]
+  await openApp(page, `/pages/payment-entry/index?service=hotel&orderNo=${encodeURIComponent(wanted.tripOrderNumber)}&environment=prod`)
+  await expect(page.getByText('请在订单详情中核对并完成支付')).toBeVisible()
+
+  // The hotel order detail arrives with the hotel pages; until then the redirect attempt is what shows.
+  await expect.poll(() => navigations(page)).toContainEqual(
+    expect.objectContaining({ api: 'redirectTo', url: `/packages/hotel/order-detail/index?id=${wanted.id}` }),
+  )
+  const asked = await fixtureRequests(request, 'trip-hotel-order/listByOwnerMobile')
+  expect(asked.map((r) => r.body)).toEqual(
+    [1, 2, 3].map((current) => expect.objectContaining({ model: { ownerMobile: PHONE }, current, size: 50 })),
+  )
+  const [redirect] = (await navigations(page)).filter((n) => n.api === 'redirectTo')
+  if (!redirect.ok) {
+    await expect(page.getByText('订单详情打开失败，请重试或在订单列表中核对')).toBeVisible()
+    await expect(page.getByRole('button', { name: '重试' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '查看我的订单' })).toBeVisible()
+    await page.screenshot({ path: 'test-results/payment-entry.png' })
+  }
+})
+
+test('an order link at cold start opens the payment-entry page over the welcome page, which opens the order', async ({ page }) => {
+  const orderNo = 'CT2025112500017'
+  const link = `ctapp://pages/payment-entry/index?service=car&orderNo=${orderNo}&environment=prod`
+  await openApp(page, '', `?kitLink=${encodeURIComponent(link)}`)
+
+  await expect.poll(() => navigations(page)).toContainEqual(
+    expect.objectContaining({ api: 'redirectTo', url: `/packages/order/detail/index?orderCode=${orderNo}` }),
+  )
+  const seen = await navigations(page)
+  const opened = seen.findIndex((n) => n.api === 'navigateTo' && n.url === `/pages/payment-entry/index?service=car&orderNo=${orderNo}&environment=prod`)
+  expect(opened).toBeGreaterThanOrEqual(0)
+  expect(seen[opened].ok).toBe(true)
+  expect(seen.findIndex((n) => n.api === 'redirectTo')).toBeGreaterThan(opened)
+  // The payment-entry page (or the detail that replaced it) lies on the welcome page.
+  const stack = await routes(page)
+  expect(stack).toHaveLength(2)
+  expect(stack[0]).toBe('pages/welcome/welcome')
+  expect(['pages/payment-entry/index', 'packages/order/detail/index']).toContain(stack[1])
+  await expect(page.getByText('订单未打开')).toHaveCount(0)
+})

@@ -1,0 +1,86 @@
+import { test, expect, type Page } from '@playwright/test'
+import { fixtureRequests, openApp, resetFixture } from './support'
+
+interface KitCallArgs {
+  service: string
+  args: Record<string, unknown>
+}
+
+async function kitCalls(page: Page, service: string): Promise<Record<string, unknown>[]> {
+  const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as KitCallArgs[]
+  return calls.filter((c) => c.service === service).map((c) => c.args)
+}
+
+const NOW = new Date('2026-12-26T10:37:00+08:00')
+const webview = (url: string) => `/pages/webview/index?url=${encodeURIComponent(url)}`
+
+test.beforeEach(async ({ request, page }) => {
+  await resetFixture(request)
+  await page.clock.install({ time: NOW })
+  await page.clock.pauseAt(new Date(NOW.getTime() + 1000))
+  await page.addInitScript(() => {
+    localStorage.setItem('userInfo', JSON.stringify({ value: { phone: '13800138000', userId: 10001, id: 10001 } }))
+  })
+})
+
+test('an agreement path loads in the web view with the user parameters', async ({ page, request }) => {
+  await openApp(page, webview('agreement/privacy-agreement'))
+  await expect(page.getByText('加载中...')).toBeVisible()
+  await page.clock.runFor(600)
+
+  const frame = page.locator('iframe.kit-web-view')
+  const src = new URL((await frame.getAttribute('src')) ?? '')
+  expect(src.origin + src.pathname).toBe('http://127.0.0.1:65001/h5/activity/agreement/privacy-agreement')
+  expect([...src.searchParams.keys()]).toEqual(['url', '___timestamp', 'userId', 'phone', 'userType'])
+
+  const operator = page.frameLocator('iframe.kit-web-view')
+  await expect(operator.getByTestId('h5-path')).toHaveText('/h5/activity/agreement/privacy-agreement')
+  const table = operator.getByTestId('h5-query')
+  await expect(table.locator('tr', { hasText: 'userId' }).locator('td')).toHaveText('10001')
+  await expect(table.locator('tr', { hasText: 'phone' }).locator('td')).toHaveText('13800138000')
+  await expect(table.locator('tr', { hasText: 'userType' }).locator('td')).toHaveText('0')
+  await page.screenshot({ path: 'test-results/webview-agreement.png' })
+
+  const asked = (await fixtureRequests(request, 'sysDictionaryData/getByCode')).map((r) => r.body)
+  expect(asked).toContainEqual(expect.objectContaining({ dictionaryCode: 'H5_WEBVIEW_ALLOW_DOMAINS' }))
+})
+
+test('a host off the allow-list shows the block screen, is reported, and "复制链接" copies it', async ({ page, request }) => {
+  const link = 'https://evil.example/promo?code=1'
+  // A web link that opens the app: the link handler shows it here once the app is up.
+  await openApp(page, '', `?kitLink=${encodeURIComponent(link)}`)
+  await page.clock.runFor(400)
+  await expect(page.locator('[data-route="pages/webview/index"]')).toBeVisible()
+  await page.clock.runFor(600)
+  await expect(page.getByText('无法访问该链接')).toBeVisible()
+  await expect(page.getByText('该链接指向的域名 evil.example 未获得访问授权,请勿轻信来源不明的内容')).toBeVisible()
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/webview-blocked.png' })
+
+  await page.getByRole('button', { name: '复制链接' }).click()
+  await expect(page.getByText('链接已复制')).toBeVisible()
+  expect(await kitCalls(page, 'setClipboardData')).toEqual([{ data: link }])
+
+  await page.clock.runFor(1500)
+  await expect
+    .poll(async () => (await fixtureRequests(request, '/aegis/collect')).map((r) => r.body))
+    .toContainEqual(expect.objectContaining({ msg: [expect.stringMatching(/webview-域名白名单拦截$/)], ext1: ['evil.example'], ext2: ['https://evil.example/promo'] }))
+})
+
+test('a malformed escape shows the block screen with the raw text', async ({ page }) => {
+  await openApp(page, '/pages/webview/index?url=notice%2Fabout%E0%A4%A')
+  await page.clock.runFor(600)
+  await expect(page.getByText('该链接指向的域名 来源不明 未获得访问授权,请勿轻信来源不明的内容')).toBeVisible()
+  await expect(page.getByText('notice%2Fabout%E0%A4%A')).toBeVisible()
+})
+
+test('the operator page\'s "close" asks for the mine tab', async ({ page }) => {
+  await openApp(page, webview('notice/about-us'))
+  await page.clock.runFor(600)
+  page.on('console', (m) => console.log('PAGE', m.text()))
+  await page.frameLocator('iframe.kit-web-view').getByRole('button', { name: '关闭' }).click()
+  // The mine tab arrives with its own page group; until then the attempt is what shows.
+  await expect
+    .poll(() => kitCalls(page, 'navigation'))
+    .toContainEqual(expect.objectContaining({ api: 'switchTab', url: '/pages/mine/index/index' }))
+})

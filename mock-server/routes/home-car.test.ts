@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { createFixtureApp } from '../app'
+import { loadSettings } from '../settings'
+import { signOf } from '../sign'
+
+const ORIGIN = 'http://127.0.0.1:65001'
+const { appKey, signConstant } = loadSettings()
+
+function setup() {
+  const fx = createFixtureApp()
+  const post = async (path: string, body: Record<string, unknown> = {}) => {
+    const stamp = 1764000000000
+    const res = await fx.app.fetch(
+      new Request(`${ORIGIN}/chengtu/${path}?_v=26112501`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ appKey, timeStamp: stamp, sign: signOf(appKey, signConstant, stamp), ...body }),
+      }),
+    )
+    return (await res.json()) as { code: number; message: string; data: Record<string, unknown> | null }
+  }
+  return { ...fx, post }
+}
+
+describe('home car fixture', () => {
+  it('prices hot cars for the asked period and names stores after the pick-up city', async () => {
+    const fx = setup()
+    const answer = await fx.post('searchHotVehicleV3', {
+      pickupInfo: { city: '杭州市', date: '2025-12-01 10:00' },
+      returnInfo: { city: '杭州市', date: '2025-12-04 10:00' },
+      filter: { groupId: 0, limit: 2 },
+    })
+    const list = answer.data?.modelList as { vehicle: { storeName: string; feeInfo: { afterDiscountUnitPrice: number; amount: number } } }[]
+    expect(list).toHaveLength(2)
+    expect(list[0].vehicle.storeName).toBe('杭州东站店')
+    expect(list[0].vehicle.feeInfo.amount).toBe(list[0].vehicle.feeInfo.afterDiscountUnitPrice * 3)
+  })
+
+  it('reports pending orders per user and nothing without a user', async () => {
+    const fx = setup()
+    expect((await fx.post('checkOrderStatus', { userId: 10001 })).data).toEqual({ status: 0 })
+    expect((await fx.post('checkOrderStatus', { userId: '10002' })).data).toEqual({ status: 1 })
+    expect((await fx.post('checkOrderStatus')).data).toBeNull()
+  })
+
+  it('offers the gift until it is claimed or declined, and again after a reset', async () => {
+    const fx = setup()
+    const offer = await fx.post('orderActivityIsPopUp', { userId: 10003 })
+    expect(offer.data).toMatchObject({ isPopUp: 1, grantType: 1, activity: { id: 9001 }, marketingData: 'CT202511200001' })
+    expect((offer.data?.couponNews as unknown[]).length).toBe(3)
+
+    const declined = await fx.post('receiveCoupon', { userId: 10003, couponIds: '', type: 3, activityId: 9001, orderCode: 'CT202511200001' })
+    expect(declined.code).toBe(20000)
+    expect((await fx.post('orderActivityIsPopUp', { userId: 10003 })).data).toEqual({ isPopUp: 0 })
+
+    fx.state.reset()
+    expect((await fx.post('orderActivityIsPopUp', { userId: 10003 })).data?.isPopUp).toBe(1)
+    expect((await fx.post('orderActivityIsPopUp', { userId: 10001 })).data).toEqual({ isPopUp: 0 })
+  })
+})

@@ -1,0 +1,45 @@
+/** Back-end endpoints shared by the car pages: the hot-car search and the store-open check. */
+import { request, type ApiResponse } from '@/tools/request'
+import type { RentalPoint } from '@/business/car/types'
+
+export interface HotVehicleFilter {
+  groupId: number
+  /** How many models at most (the cross-sells ask for 6). */
+  limit?: number
+  [key: string]: unknown
+}
+
+export interface HotVehicleSearchBody {
+  pickupInfo: RentalPoint
+  returnInfo: RentalPoint
+  filter: HotVehicleFilter
+  userId?: string | number
+  /** `chengtuChannel` of the common request parameters. */
+  ctChannel: number
+  [key: string]: unknown
+}
+
+/** `G` is the caller's model-group record (`CarModelGroup`). */
+export interface HotVehicleAnswer<G = unknown> {
+  modelList?: G[] | null
+  [key: string]: unknown
+}
+
+/** The envelope's code is not judged by callers; they read `data.modelList`. */
+export function searchHotVehicles<G = unknown>(body: HotVehicleSearchBody): Promise<ApiResponse<HotVehicleAnswer<G> | null>> {
+  return request<ApiResponse<HotVehicleAnswer<G> | null>>({ url: 'searchHotVehicleV3', data: body })
+}
+
+export interface StoreGoOutQuery {
+  /** The pick-up point's `date`, "YYYY-MM-DD HH:mm". */
+  pickupDate: string
+  /** The return point's `date`. */
+  returnDate: string
+  storeCode: string
+}
+
+/** `data` empty, false, 0 or null: the store can serve the period. */
+export function fetchStoreGoOut(query: StoreGoOutQuery): Promise<ApiResponse<unknown>> {
+  // The leading "/" is how the back end spells this path.
+  return request<ApiResponse<unknown>>({ url: '/checkStoreGoOut', data: { ...query } })
+}

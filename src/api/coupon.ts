@@ -1,0 +1,80 @@
+/** Coupon centre endpoints: the coupons on offer, the user's unused coupons, claiming one. */
+import { request, type ApiResponse } from '@/tools/request'
+
+export type CouponId = number | string
+
+/** One coupon that can be claimed. */
+export interface CouponTemplate {
+  /** Sent as `CDKeys` to claim it. */
+  id: CouponId
+  name?: string
+  /** 0 amount off (yuan), 1 discount (tenths), 2 free rental days. */
+  discountType?: number
+  /** The value; 1 when empty. */
+  fullContent?: number | string | null
+  /** The threshold; 0 = none. */
+  fullReduction?: number | string | null
+  /** Unit of the threshold: 0 days, 1 yuan. */
+  fullReductionType?: number
+  /** 0 claimable until `endTime`; 1 valid `expiredDays` days after claiming. */
+  expiredStrategy?: number
+  endTime?: string | null
+  expiredDays?: number | string | null
+  useRule?: string | null
+  /** Only `fullType` is read: 1 = reduces the whole order, otherwise the rent. */
+  discountCoupon?: { fullType?: number | string | null } | null
+}
+
+/** The user's own record of a claimed coupon. */
+export interface HeldCoupon {
+  /** The `id` of the claimed template. */
+  couponId?: CouponId | null
+  validityTime?: string | number | null
+}
+
+export interface DiscountCoupon {
+  id?: CouponId | null
+  /** 3 = a gift day card. */
+  discountType?: number | null
+}
+
+/** One unused coupon of the user. */
+export interface UserCoupon {
+  userCoupon?: HeldCoupon | null
+  discountCoupon?: DiscountCoupon | null
+}
+
+/** "coupot/exchange" answers with its text in `msg`. */
+export interface CouponExchangeAnswer {
+  code?: number | string
+  msg?: string | null
+  message?: string | null
+  data?: unknown
+}
+
+export interface EffectiveCouponsParams {
+  userId?: string | number
+}
+
+export interface UserCouponsParams {
+  userId?: string | number
+  mobile?: string
+  status: 1
+}
+
+export interface ExchangeCouponParams {
+  userId?: string | number
+  CDKeys: CouponId
+}
+
+export function fetchEffectiveCoupons(params: EffectiveCouponsParams): Promise<ApiResponse<CouponTemplate[] | null>> {
+  return request<ApiResponse<CouponTemplate[] | null>>({ url: 'coupot/findAllEffectiveCoupon', data: params })
+}
+
+export function fetchUserCoupons(params: UserCouponsParams): Promise<ApiResponse<UserCoupon[] | null>> {
+  return request<ApiResponse<UserCoupon[] | null>>({ url: 'coupot/listByUserId', data: params })
+}
+
+export function exchangeCoupon(params: ExchangeCouponParams): Promise<CouponExchangeAnswer> {
+  return request<CouponExchangeAnswer>({ url: 'coupot/exchange', data: params })
+}

@@ -1,0 +1,16 @@
+import { request, type LegacyApiResponse } from '@/tools/request'
+import type { ConsumersAnswer, DeleteConsumerBody, FetchConsumersBody, SaveConsumerBody } from './types'
+
+/** The user's travelers. */
+export function fetchConsumers(data: FetchConsumersBody): Promise<ConsumersAnswer> {
+  return request<ConsumersAnswer>({ url: 'getConsumers', data })
+}
+
+/** Adds a traveler, or saves one that has an `id`. */
+export function saveConsumer(data: SaveConsumerBody): Promise<LegacyApiResponse> {
+  return request<LegacyApiResponse>({ url: 'addConsumers', data })
+}
+
+export function deleteConsumer(data: DeleteConsumerBody): Promise<LegacyApiResponse> {
+  return request<LegacyApiResponse>({ url: 'deleteConsumers', data })
+}

@@ -1,0 +1,99 @@
+/** Narrowing of the car card's answers: what each part takes from a body that came from outside. */
+import type { ActivityCoupon, AdSlide, GiftActivity, OrderGiftPopup, PendingOrderTip, WeComLinkData } from '@/api/home-car'
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function idOf(value: unknown): string | number {
+  return typeof value === 'number' ? value : text(value)
+}
+
+/** The slides of a code-20000 answer; null for any other answer (the slides stay as they were). */
+export function adSlidesFrom(res: unknown): AdSlide[] | null {
+  if (!isRecord(res) || Number(res.code) !== 20000 || !Array.isArray(res.data)) return null
+  return res.data.filter(isRecord).map((s) => ({ id: idOf(s.id), imgUrl: text(s.imgUrl), jumpUrl: text(s.jumpUrl) }))
+}
+
+/** The banner data when the file is usable and says to show the banner. */
+export function weComLinkFrom(res: unknown): WeComLinkData | null {
+  if (!isRecord(res) || Number(res.code) !== 20000 || !isRecord(res.data)) return null
+  if (Number(res.data.status) !== 1) return null
+  return { status: 1, link: text(res.data.link) }
+}
+
+/** The tip kept from "checkOrderStatus" (the code is not judged); null shows nothing. */
+export function pendingTipFrom(res: unknown): PendingOrderTip | null {
+  if (!isRecord(res) || !isRecord(res.data)) return null
+  const status = res.data.status
+  return typeof status === 'number' ? { status } : null
+}
+
+function couponFrom(c: Record<string, unknown>): ActivityCoupon {
+  const optionalNumber = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v !== '' ? Number(v) : undefined)
+  return {
+    id: idOf(c.id),
+    name: text(c.name),
+    discountType: Number(c.discountType),
+    fullContent: typeof c.fullContent === 'number' || typeof c.fullContent === 'string' ? c.fullContent : null,
+    fullReduction: typeof c.fullReduction === 'number' || typeof c.fullReduction === 'string' ? c.fullReduction : null,
+    fullReductionType: optionalNumber(c.fullReductionType),
+    expiredStrategy: optionalNumber(c.expiredStrategy),
+    endTime: text(c.endTime),
+    expiredDays: typeof c.expiredDays === 'number' || typeof c.expiredDays === 'string' ? c.expiredDays : undefined,
+  }
+}
+
+function activityFrom(value: unknown): GiftActivity | null {
+  if (!isRecord(value)) return null
+  return { id: idOf(value.id), beginTime: text(value.beginTime), endTime: text(value.endTime) }
+}
+
+/** The gift to show: only a code that is the number 20000 with `isPopUp` 1 opens the pop-up. */
+export function orderGiftFrom(res: unknown): OrderGiftPopup | null {
+  if (!isRecord(res) || res.code !== 20000 || !isRecord(res.data)) return null
+  const data = res.data
+  if (Number(data.isPopUp) !== 1) return null
+  return {
+    isPopUp: 1,
+    grantType: Number(data.grantType),
+    couponNews: Array.isArray(data.couponNews) ? data.couponNews.filter(isRecord).map(couponFrom) : [],
+    activity: activityFrom(data.activity),
+    marketingData: text(data.marketingData),
+  }
+}
+
+/** The fields of a hot offer (`CarOffer`) that the card shows; the record travels on whole. */
+export interface HotCarOffer {
+  storeName?: string
+  vehicle?: {
+    brandName?: string
+    seriesName?: string
+    logo?: string
+    groupName?: unknown
+    transmissionType?: unknown
+    passengerNumber?: unknown
+    displacement?: unknown
+  }
+  feeInfo?: { afterDiscountUnitPrice?: number | string }
+  [key: string]: unknown
+}
+
+/** One hot model (`CarModelGroup`): its representative offer leads the card. */
+export interface HotCarGroup {
+  id: string | number
+  vehicle: HotCarOffer
+  [key: string]: unknown
+}
+
+/** `modelList` of the answer (the code is not judged); entries without an offer are left out. */
+export function hotCarGroupsFrom(res: unknown): HotCarGroup[] {
+  if (!isRecord(res) || !isRecord(res.data) || !Array.isArray(res.data.modelList)) return []
+  return res.data.modelList
+    .filter((g): g is Record<string, unknown> & { vehicle: Record<string, unknown> } => isRecord(g) && isRecord(g.vehicle))
+    .map((g, i) => ({ ...g, id: typeof g.id === 'number' || typeof g.id === 'string' ? g.id : i, vehicle: g.vehicle as HotCarOffer }))
+}
