@@ -87,6 +87,8 @@ test.describe('with a paused clock', () => {
     await expect(page.getByText('账号或密码错误')).toBeVisible()
     expect(await storedUser(page)).toEqual({})
 
+    // Lets the toast and the loading finish leaving.
+    await page.clock.runFor(2000)
     await password.fill('Ct@2025qy')
     await page.screenshot({ path: 'test-results/login-company.png' })
     await page.getByRole('button', { name: '登录' }).filter({ visible: true }).click()
@@ -96,7 +98,8 @@ test.describe('with a paused clock', () => {
       expect.objectContaining({ loginPhone: '13700000001', password: 'Ct@2025qy' }),
     ])
 
-    expect((await navigations(page)).some((n) => n.api === 'reLaunch')).toBe(false)
+    const companyHome = (n: NavigationCall['args']) => n.api === 'reLaunch' && n.url === '/packages/company-user/home/index/index'
+    expect((await navigations(page)).some(companyHome)).toBe(false)
     await page.clock.runFor(500)
     await expect.poll(() => navigations(page)).toContainEqual(
       expect.objectContaining({ api: 'reLaunch', url: '/packages/company-user/home/index/index' }),

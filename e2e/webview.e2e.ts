@@ -14,6 +14,12 @@ async function kitCalls(page: Page, service: string): Promise<Record<string, unk
 const NOW = new Date('2026-12-26T10:37:00+08:00')
 const webview = (url: string) => `/pages/webview/index?url=${encodeURIComponent(url)}`
 
+/** Past the page's 500 ms wait, and long enough on the page clock for the loading mask to fade out. */
+async function pastLoading(page: Page): Promise<void> {
+  await page.clock.runFor(1000)
+  await expect(page.locator('.kit-loading')).toBeHidden()
+}
+
 test.beforeEach(async ({ request, page }) => {
   await resetFixture(request)
   await page.clock.install({ time: NOW })
@@ -26,7 +32,8 @@ test.beforeEach(async ({ request, page }) => {
 test('an agreement path loads in the web view with the user parameters', async ({ page, request }) => {
   await openApp(page, webview('agreement/privacy-agreement'))
   await expect(page.getByText('加载中...')).toBeVisible()
-  await page.clock.runFor(600)
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await pastLoading(page)
 
   const frame = page.locator('iframe.kit-web-view')
   const src = new URL((await frame.getAttribute('src')) ?? '')
@@ -51,7 +58,7 @@ test('a host off the allow-list shows the block screen, is reported, and "复制
   await openApp(page, '', `?kitLink=${encodeURIComponent(link)}`)
   await page.clock.runFor(400)
   await expect(page.locator('[data-route="pages/webview/index"]')).toBeVisible()
-  await page.clock.runFor(600)
+  await pastLoading(page)
   await expect(page.getByText('无法访问该链接')).toBeVisible()
   await expect(page.getByText('该链接指向的域名 evil.example 未获得访问授权,请勿轻信来源不明的内容')).toBeVisible()
   await expect(page.locator('iframe')).toHaveCount(0)
@@ -70,14 +77,14 @@ test('a host off the allow-list shows the block screen, is reported, and "复制
 test('a malformed escape shows the block screen with the raw text', async ({ page }) => {
   await openApp(page, '/pages/webview/index?url=notice%2Fabout%E0%A4%A')
   await page.clock.runFor(600)
+  await expect(page.locator('iframe')).toHaveCount(0)
   await expect(page.getByText('该链接指向的域名 来源不明 未获得访问授权,请勿轻信来源不明的内容')).toBeVisible()
   await expect(page.getByText('notice%2Fabout%E0%A4%A')).toBeVisible()
 })
 
 test('the operator page\'s "close" asks for the mine tab', async ({ page }) => {
   await openApp(page, webview('notice/about-us'))
-  await page.clock.runFor(600)
-  page.on('console', (m) => console.log('PAGE', m.text()))
+  await pastLoading(page)
   await page.frameLocator('iframe.kit-web-view').getByRole('button', { name: '关闭' }).click()
   // The mine tab arrives with its own page group; until then the attempt is what shows.
   await expect

@@ -11,6 +11,8 @@ import { clearAppHooks } from './runtime/app-hooks'
 import { resetBoot } from './runtime/app'
 import { clearRecordedCalls, clearScripted } from './record'
 import { resetKitSettings } from './settings'
+import { resetUiFeedback } from './ui'
+import { resetDeviceState } from './device/reset'
 import type { KitAppConfig, PageTableEntry, PageFlags } from './runtime/registry'
 
 export interface TestPage {
@@ -70,6 +72,8 @@ export function resetKit(): void {
   clearRecordedCalls()
   clearScripted()
   resetKitSettings()
+  resetUiFeedback()
+  resetDeviceState()
 }
 
 /** Mounts the runtime without starting a run; drive it with navigation calls or bootRuntime. */

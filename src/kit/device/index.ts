@@ -25,6 +25,7 @@ export { initPush, setPushBadge, getPushBadge, setPushEnabled, isPushEnabled } f
 export type { InitPushResult } from './push'
 export * from './share'
 export * from './mini-program'
+export * from './customer-service-chat'
 export * from './stat'
 export * from './debug-console'
 export * from './document'

@@ -22,6 +22,7 @@ function register(name: PageHookName, fn: HookFn): void {
   const list = page.hooks.get(name) ?? []
   list.push(fn)
   page.hooks.set(name, list)
+  if (name === 'onShareAppMessage') page.shareable.value = true
   const instance = getCurrentInstance()
   // The page component itself lives as long as the page; components inside it may go earlier.
   if (instance && instance.parent && instance.type !== page.component) {
@@ -29,6 +30,7 @@ function register(name: PageHookName, fn: HookFn): void {
       const current = page.hooks.get(name)
       const i = current?.indexOf(fn) ?? -1
       if (current && i >= 0) current.splice(i, 1)
+      if (name === 'onShareAppMessage') page.shareable.value = (current?.length ?? 0) > 0
     })
   }
 }

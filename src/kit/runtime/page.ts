@@ -34,6 +34,8 @@ export interface PageInstance {
   readonly channel?: EventChannel
   readonly title: Ref<string>
   readonly refreshing: Ref<boolean>
+  /** The page offers something to share (it registered onShareAppMessage). */
+  readonly shareable: Ref<boolean>
   readonly scrollEl: Ref<HTMLElement | null>
   loaded: boolean
   unloaded: boolean
@@ -66,6 +68,7 @@ export function createPageInstance(init: {
     closeChannel: init.closeChannel,
     title: ref(init.entry.title),
     refreshing: ref(false),
+    shareable: ref(false),
     scrollEl: ref(null),
     loaded: false,
     unloaded: false,

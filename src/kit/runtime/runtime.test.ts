@@ -309,3 +309,26 @@ describe('app run', () => {
     expect(seen).toEqual(['app.hide', 'newintent:ctapp://navigateTo?path=x', 'app.show:ctapp://navigateTo?path=x'])
   })
 })
+
+describe('title bar', () => {
+  it('shows the share button of a page that offers sharing and records what it shares', async () => {
+    const { recordedCalls } = await import('../record')
+    const { onShareAppMessage } = await import('./hooks')
+    const Shared = defineComponent({
+      setup() {
+        onShareAppMessage(() => ({ title: '橙途租车', path: '/pages/home/index/index' }))
+        return () => h('div')
+      },
+    })
+    const { root } = start([{ path: 'packages/shared/index', component: Shared }])
+    await reLaunch({ url: '/packages/shared/index' })
+    await settle()
+    const button = root.querySelector<HTMLElement>('[data-kit="share"]')
+    expect(button).not.toBeNull()
+    button!.click()
+    await settle()
+    expect(recordedCalls().filter((c) => c.service === 'shareAppMessage').at(-1)?.args).toMatchObject({
+      payload: { title: '橙途租车', path: '/pages/home/index/index' },
+    })
+  })
+})

@@ -2,17 +2,18 @@
  * What the login pages share: the body of a phone login, logging out, the step after a personal
  * login and the service agreement.
  */
-import { $emit, getCurrentPages, hideLoading, navigateBack, navigateTo, removeStorageSync, showToast, switchTab } from '@/kit'
+import { $emit, getCurrentPages, hideLoading, navigateBack, navigateTo, removeStorageSync, showToast } from '@/kit'
 import { fetchUserProfile } from '@/api/user'
 import { userBind } from '@/hooks/use-user-bind'
 import { config } from '@/config'
 import { useUserInfo, type UserInfo } from '@/store/user'
+import { safeDecodeURIComponent } from '@/tools/decode'
 import { requestChannels } from '@/tools/request'
+import { switchToHomeTab } from '@/tools/switch-tab'
 import { FORWARDED_QUERY_FIELDS, type CompanyUser, type LoginPageQuery, type PersonalLoginAnswer, type UserLoginBody } from './types'
 
 const TAG = '[packages/login]'
 
-export const HOME_TAB = '/pages/home/index/index'
 export const COMPANY_HOME = '/packages/company-user/home/index/index'
 export const WEBVIEW_PAGE = '/pages/webview/index'
 export const PRIVACY_AGREEMENT_PATH = 'agreement/privacy-agreement'
@@ -29,20 +30,11 @@ export function toastText(title: string, duration?: number): void {
   void showToast({ title, icon: 'none', duration })
 }
 
-/** A query value decoded once; undecodable text stays as it came. */
-export function decodeQueryValue(raw: string): string {
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
 /** The decoded value of one query field, or undefined when the query lacks it. */
 export function readQueryValue(query: LoginPageQuery | null | undefined, key: string): string | undefined {
   if (!query || !Object.prototype.hasOwnProperty.call(query, key)) return undefined
   const raw = query[key]
-  return typeof raw === 'string' ? decodeQueryValue(raw) : undefined
+  return typeof raw === 'string' ? safeDecodeURIComponent(raw) : undefined
 }
 
 /**
@@ -86,19 +78,15 @@ export function logOut(): void {
   useUserInfo().value = {}
 }
 
-export function switchToHome(): void {
-  switchTab({ url: HOME_TAB }).catch((e: unknown) => console.warn(TAG, 'home tab did not open', e))
-}
-
 /** Back to the page that sent the user here; the home tab when there is none or it is a company page. */
 function leaveLoginPage(): void {
   const pages = getCurrentPages()
   const under = pages.length >= 2 ? pages[pages.length - 2] : undefined
   if (!under || under.route.includes('company-user')) {
-    switchToHome()
+    void switchToHomeTab()
     return
   }
-  navigateBack({ delta: 1 }).catch(() => switchToHome())
+  navigateBack({ delta: 1 }).catch(() => switchToHomeTab())
 }
 
 /**

@@ -4,6 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getStorageEntry, hideApp, navigateBack, navigateTo, reLaunch, setStorageSync, showApp } from '@/kit'
 import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
 import { callPageHook } from '@/kit/runtime/page'
+import { recordedCalls } from '@/kit/record'
+import { wecomCorpId } from '@/config'
 import { topPage } from '@/kit/runtime/stack'
 import { installRequestInterceptor } from '@/interceptors/request'
 import { persistedState } from '@/store/persist'
@@ -222,18 +224,28 @@ describe('launch pop-up', () => {
     expect(modal()).toBeNull()
   })
 
-  it.each([
-    ['the external link', { imgs: pictures[0], externalJumpLink: 'https://m.example.com/act' }, 'https://m.example.com/act'],
-    ['the WeCom chat link', { imgs: pictures[0], enterpriseWechatLink: 'https://work.weixin.example/kfid/1' }, 'https://work.weixin.example/kfid/1'],
-  ])('without a site link the picture opens %s', async (_, data, link) => {
+  it('without a site link the picture opens the external link', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    answer(data)
+    answer({ imgs: pictures[0], externalJumpLink: 'https://m.example.com/act' })
     await open()
     await vi.advanceTimersByTimeAsync(500)
     expect(modal()!.querySelectorAll('img[data-index]')).toHaveLength(1)
     modal()!.querySelector<HTMLElement>('img[data-index="0"]')!.click()
     await flush()
-    expect(handleUrlScheme).toHaveBeenCalledExactlyOnceWith(link)
+    expect(handleUrlScheme).toHaveBeenCalledExactlyOnceWith('https://m.example.com/act')
+  })
+
+  it('without site and external links the picture opens the WeCom chat of the operator', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    answer({ imgs: pictures[0], enterpriseWechatLink: 'https://work.weixin.example/kfid/1' })
+    await open()
+    await vi.advanceTimersByTimeAsync(500)
+    modal()!.querySelector<HTMLElement>('img[data-index="0"]')!.click()
+    await flush()
+    expect(handleUrlScheme).not.toHaveBeenCalled()
+    expect(recordedCalls().filter((c) => c.service === 'openCustomerServiceChat')).toEqual([
+      expect.objectContaining({ args: { corpId: wecomCorpId, url: 'https://work.weixin.example/kfid/1' } }),
+    ])
   })
 
   it('without pictures shows only the close button', async () => {
