@@ -16,6 +16,10 @@ import { registerFlightRoutes } from './routes/flight'
 import { registerHomeRoutes } from './routes/home'
 import { registerHomeCarRoutes } from './routes/home-car'
 import { registerCouponRoutes } from './routes/coupons'
+import { registerCityRoutes } from './routes/city'
+import { registerCarListRoutes } from './routes/car-list'
+import { registerPriceRoutes } from './routes/price'
+import { registerPurchaseRoutes } from './routes/purchase'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
@@ -51,6 +55,10 @@ const API_GROUPS: ApiRegistrar[] = [
   registerHomeRoutes,
   registerHomeCarRoutes,
   registerCouponRoutes,
+  registerCityRoutes,
+  registerCarListRoutes,
+  registerPriceRoutes,
+  registerPurchaseRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
