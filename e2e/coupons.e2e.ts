@@ -1,23 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, openApp, resetFixture } from './support'
+import { fixtureRequests, logIn, navigations, openApp, resetFixture } from './support'
 
 const HOME = '/pages/home/index/index'
-
-interface NavigationCall {
-  service: string
-  args: { api: string; url: string; ok: boolean }
-}
-
-async function navigations(page: Page): Promise<NavigationCall['args'][]> {
-  const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as NavigationCall[]
-  return calls.filter((c) => c.service === 'navigation').map((c) => c.args)
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('userInfo', JSON.stringify({ value: { phone: '13800138000', userId: 10001, id: 10001 } }))
-  })
-}
 
 const card = (page: Page) => page.locator('[data-test="home-coupon-card"]')
 const ticket = (page: Page, i: number) => card(page).locator('[data-test="home-coupon-ticket"]').nth(i)

@@ -1,24 +1,12 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, openApp, resetFixture } from './support'
-
-interface NavigationArgs {
-  api: string
-  url: string
-  ok: boolean
-}
-
-async function navigations(page: Page): Promise<NavigationArgs[]> {
-  const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as { service: string; args: NavigationArgs }[]
-  return calls.filter((c) => c.service === 'navigation').map((c) => c.args)
-}
+import { fixtureRequests, installClock, logIn, navigations, openApp, resetFixture } from './support'
 
 const HOME = '/pages/home/index/index'
 const enc = (city: object) => encodeURIComponent(JSON.stringify(city))
 
 test.beforeEach(async ({ request, page }) => {
   await resetFixture(request)
-  // A Saturday morning.
-  await page.clock.install({ time: new Date('2026-12-26T10:37:00+08:00') })
+  await installClock(page)
 })
 
 async function openFlightCard(page: Page) {
@@ -95,7 +83,7 @@ test('a car of the offer asks a logged-out user to log in', async ({ page }) => 
 })
 
 test('a logged-in user goes from an offered car to the car tab', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('userInfo', JSON.stringify({ value: { phone: '13800138000', userId: 10001, id: 10001 } })))
+  await logIn(page)
   const card = await openFlightCard(page)
   await card.locator('.flight-deals__car').first().click()
   await expect(page.locator('.car-business')).toBeVisible()

@@ -1,32 +1,19 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, openApp, resetFixture } from './support'
+import { SEEDED_USER, fixtureRequests, installClock, logIn, navigations, openApp, resetFixture } from './support'
 
-interface NavigationArgs {
-  api: string
-  url: string
-  ok: boolean
-}
-
-async function navigations(page: Page): Promise<NavigationArgs[]> {
-  const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as { service: string; args: NavigationArgs }[]
-  return calls.filter((c) => c.service === 'navigation').map((c) => c.args)
-}
-
-function loginAs(page: Page, userId: number) {
-  return page.addInitScript((id) => {
-    localStorage.setItem('userInfo', JSON.stringify({ value: { phone: '13800138000', userId: id, id } }))
-  }, userId)
-}
+const loginAs = (page: Page, userId: number) => logIn(page, { ...SEEDED_USER, userId, id: userId })
 
 const HOME = '/pages/home/index/index'
 
 test.beforeEach(async ({ request, page }) => {
   await resetFixture(request)
-  await page.clock.install({ time: new Date('2026-12-26T10:37:00+08:00') })
+  await installClock(page)
 })
 
 test('the car card shows place and period; search and pickers are asked for with their queries', async ({ page }) => {
   await openApp(page, HOME)
+  // The place picker locates the user; with the permission granted no explanation is shown.
+  await page.evaluate(() => window.__kit!.setPermission('android.permission.ACCESS_FINE_LOCATION', 'granted'))
   const card = page.locator('.car-business')
   await expect(card.getByText('取还车城市')).toBeVisible()
   await expect(card.getByText('取还车地点')).toBeVisible()
@@ -38,11 +25,16 @@ test('the car card shows place and period; search and pickers are asked for with
 
   await card.getByRole('button', { name: '选车车' }).click()
   await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'navigateTo', url: '/packages/home/list/index?source=' }))
+  await expect.poll(() => page.evaluate(() => window.__kit!.pages().at(-1)?.route)).toBe('packages/home/list/index')
+  await page.evaluate(() => window.__kit!.back())
+  await expect.poll(() => page.evaluate(() => window.__kit!.pages().at(-1)?.route)).toBe('pages/home/index/index')
 
   await card.locator('[data-test=pickup-city]').click()
   await expect.poll(() => navigations(page)).toContainEqual(
     expect.objectContaining({ api: 'navigateTo', url: '/packages/home/choose-city/index?source=pickupCity' }),
   )
+  await page.evaluate(() => window.__kit!.back())
+  await expect.poll(() => page.evaluate(() => window.__kit!.pages().at(-1)?.route)).toBe('pages/home/index/index')
   await card.locator('[data-test=start-date]').click()
   await expect.poll(() => navigations(page)).toContainEqual(
     expect.objectContaining({ url: '/packages/home/choose-datetime/index?startDate=2026-12-26 12:00&endDate=2026-12-28 12:00' }),

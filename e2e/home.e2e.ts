@@ -1,18 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, openApp, overrideFixture, resetFixture } from './support'
+import { fixtureRequests, installClock, navigations, openApp, overrideFixture, resetFixture } from './support'
 
 const HOME = '/pages/home/index/index'
 const located = { address: '二马路82号', city: '郑州市', cityCode: '410100', lat: 34.724138, lng: 113.640177, districtName: '二七区' }
-
-interface NavigationCall {
-  service: string
-  args: { api: string; url: string; ok: boolean }
-}
-
-async function navigations(page: Page): Promise<NavigationCall['args'][]> {
-  const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as NavigationCall[]
-  return calls.filter((c) => c.service === 'navigation').map((c) => c.args)
-}
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -28,8 +18,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('cold start at 10:37: welcome, then the home tab with lines, banners, the car card and a located default', async ({ page, request }) => {
-  await page.clock.install({ time: new Date('2026-12-26T10:37:00+08:00') })
-  await page.clock.pauseAt(new Date('2026-12-26T10:37:01+08:00'))
+  await installClock(page, { paused: true })
   await openApp(page)
   await expect(page.getByText('6S后跳过')).toBeVisible()
   await page.clock.runFor(6100)

@@ -1,16 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { FIXTURE, fixtureRequests, openApp, resetFixture } from './support'
+import { FIXTURE, fixtureRequests, installClock, navigations, openApp, resetFixture, type NavigationArgs } from './support'
 import { FIXTURE_SMS_CODE, WEIBO_TEST_ACCOUNTS } from '../mock-server/routes/login'
-
-interface NavigationCall {
-  service: string
-  args: { api: string; url: string; ok: boolean; errMsg?: string }
-}
-
-async function navigations(page: Page): Promise<NavigationCall['args'][]> {
-  const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as NavigationCall[]
-  return calls.filter((c) => c.service === 'navigation').map((c) => c.args)
-}
 
 async function storedUser(page: Page): Promise<Record<string, unknown> | undefined> {
   return page.evaluate(() => {
@@ -27,8 +17,7 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('with a paused clock', () => {
   test.beforeEach(async ({ page }) => {
-    await page.clock.install({ time: new Date('2026-12-26T10:37:00+08:00') })
-    await page.clock.pauseAt(new Date('2026-12-26T10:37:01+08:00'))
+    await installClock(page, { paused: true })
   })
 
   test('phone login: code with its countdown, login, "userInfo" stored, then the home tab', async ({ page, request }) => {
@@ -98,7 +87,7 @@ test.describe('with a paused clock', () => {
       expect.objectContaining({ loginPhone: '13700000001', password: 'Ct@2025qy' }),
     ])
 
-    const companyHome = (n: NavigationCall['args']) => n.api === 'reLaunch' && n.url === '/packages/company-user/home/index/index'
+    const companyHome = (n: NavigationArgs) => n.api === 'reLaunch' && n.url === '/packages/company-user/home/index/index'
     expect((await navigations(page)).some(companyHome)).toBe(false)
     await page.clock.runFor(500)
     await expect.poll(() => navigations(page)).toContainEqual(

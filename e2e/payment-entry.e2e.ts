@@ -1,21 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
 import { createFixtureApp } from '../mock-server/app'
 import { hotelGroup } from '../mock-server/routes/hotel'
-import { fixtureRequests, openApp, resetFixture } from './support'
+import { SEEDED_USER, fixtureRequests, logIn, navigations, openApp, resetFixture } from './support'
 
-interface Navigation {
-  api: string
-  url: string
-  ok: boolean
-  errMsg?: string
-}
-
-const PHONE = '13800138000'
-
-async function navigations(page: Page): Promise<Navigation[]> {
-  const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as { service: string; args: Navigation }[]
-  return calls.filter((c) => c.service === 'navigation').map((c) => c.args)
-}
+const PHONE = SEEDED_USER.phone
 
 const routes = (page: Page) => page.evaluate(() => window.__kit!.pages().map((p) => p.route))
 
@@ -28,9 +16,7 @@ function seededHotelOrders() {
 
 test.beforeEach(async ({ request, page }) => {
   await resetFixture(request)
-  await page.addInitScript((phone) => {
-    localStorage.setItem('userInfo', JSON.stringify({ value: { phone, userId: 10001, id: 10001 } }))
-  }, PHONE)
+  await logIn(page)
 })
 
 test('a hotel order found on page 3 of the list is opened in the hotel order detail', async ({ page, request }) => {

@@ -1,23 +1,11 @@
-import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, openApp, overrideFixture, resetFixture } from './support'
-
-interface NavigationCall {
-  service: string
-  args: { api: string; url: string; ok: boolean; errMsg?: string }
-}
-
-async function navigations(page: Page): Promise<NavigationCall['args'][]> {
-  const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as NavigationCall[]
-  return calls.filter((c) => c.service === 'navigation').map((c) => c.args)
-}
+import { test, expect } from '@playwright/test'
+import { fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
 
 const slide = (status: number, n: number) => ({ status, imgUrl: `http://127.0.0.1:65001/img/start/slide-${n}.png?w=750&h=1624`, canJump: 0, jumpUrl: '' })
 
 test.beforeEach(async ({ request, page }) => {
   await resetFixture(request)
-  // Time stands still until a test moves it, so every timer of the app fires when the test says.
-  await page.clock.install({ time: new Date('2026-12-26T10:37:00+08:00') })
-  await page.clock.pauseAt(new Date('2026-12-26T10:37:01+08:00'))
+  await installClock(page, { paused: true })
 })
 
 test('cold start: signed slide request, "6S后跳过 ", then the home tab after 6 s', async ({ page, request }) => {
@@ -45,9 +33,7 @@ test('no slide of status 1 leaves for the home tab at once', async ({ page, requ
 })
 
 test('a company user leaves by re-launch to the company home page', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('userInfo', JSON.stringify({ value: { phone: '13700000001', id: 9001, userId: 9001, companyId: 301 } }))
-  })
+  await logIn(page, { phone: '13700000001', id: 9001, userId: 9001, companyId: 301 })
   await openApp(page)
   await page.getByText('6S后跳过').click()
   await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'reLaunch', url: '/packages/company-user/home/index/index' }))

@@ -34,3 +34,43 @@ export async function openApp(page: Page, start = '', search = ''): Promise<void
   await page.goto(`/${search}${start ? `#${start}` : ''}`)
   await page.waitForFunction(() => window.__kit !== undefined)
 }
+
+/** What the kit recorded for one service, in order (`window.__kit.calls`). */
+export async function kitCalls<T = Record<string, unknown>>(page: Page, service: string): Promise<T[]> {
+  const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as { service: string; args: T }[]
+  return calls.filter((c) => c.service === service).map((c) => c.args)
+}
+
+/** One page-stack call that reached the stack. */
+export interface NavigationArgs {
+  api: string
+  url: string
+  ok: boolean
+  errMsg?: string
+}
+
+export function navigations(page: Page): Promise<NavigationArgs[]> {
+  return kitCalls<NavigationArgs>(page, 'navigation')
+}
+
+/** The user the fixture seeds with orders, coupons and travelers. */
+export const SEEDED_USER = { phone: '13800138000', userId: 10001, id: 10001 }
+
+/** Logs in before the app starts by seeding the persisted "userInfo". */
+export async function logIn(page: Page, user: Record<string, unknown> = SEEDED_USER): Promise<void> {
+  await page.addInitScript((value) => {
+    localStorage.setItem('userInfo', JSON.stringify({ value }))
+  }, user)
+}
+
+/** The journeys' "now": Saturday 26 December 2026, 10:37 in Shanghai. */
+export const NOW = new Date('2026-12-26T10:37:00+08:00')
+
+/**
+ * Installs the page clock at `NOW`. `paused`: time stands still a second later until the test
+ * moves it, so every timer of the app fires when the test says.
+ */
+export async function installClock(page: Page, { paused = false } = {}): Promise<void> {
+  await page.clock.install({ time: NOW })
+  if (paused) await page.clock.pauseAt(new Date(NOW.getTime() + 1000))
+}

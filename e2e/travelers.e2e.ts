@@ -1,13 +1,11 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { fixtureRequests, openApp, resetFixture } from './support'
+import { fixtureRequests, logIn, openApp, resetFixture } from './support'
 
 const LIST = '/packages/shared/traveler-list/index'
 
 test.beforeEach(async ({ request, page }) => {
   await resetFixture(request)
-  await page.addInitScript(() => {
-    localStorage.setItem('userInfo', JSON.stringify({ value: { phone: '13800138000', userId: 10001, id: 10001 } }))
-  })
+  await logIn(page)
 })
 
 const card = (page: Page, name: string) => page.locator('[data-test="traveler-card"]').filter({ hasText: name })

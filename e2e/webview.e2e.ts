@@ -1,17 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, openApp, resetFixture } from './support'
+import { fixtureRequests, installClock, kitCalls, logIn, openApp, resetFixture } from './support'
 
-interface KitCallArgs {
-  service: string
-  args: Record<string, unknown>
-}
-
-async function kitCalls(page: Page, service: string): Promise<Record<string, unknown>[]> {
-  const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as KitCallArgs[]
-  return calls.filter((c) => c.service === service).map((c) => c.args)
-}
-
-const NOW = new Date('2026-12-26T10:37:00+08:00')
 const webview = (url: string) => `/pages/webview/index?url=${encodeURIComponent(url)}`
 
 /** Past the page's 500 ms wait, and long enough on the page clock for the loading mask to fade out. */
@@ -22,11 +11,8 @@ async function pastLoading(page: Page): Promise<void> {
 
 test.beforeEach(async ({ request, page }) => {
   await resetFixture(request)
-  await page.clock.install({ time: NOW })
-  await page.clock.pauseAt(new Date(NOW.getTime() + 1000))
-  await page.addInitScript(() => {
-    localStorage.setItem('userInfo', JSON.stringify({ value: { phone: '13800138000', userId: 10001, id: 10001 } }))
-  })
+  await installClock(page, { paused: true })
+  await logIn(page)
 })
 
 test('an agreement path loads in the web view with the user parameters', async ({ page, request }) => {

@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createFixtureApp } from '../app'
-import { loadSettings } from '../settings'
-import { signOf } from '../sign'
+import { fixtureClient } from '../test-support'
 import { COUPON_USER_ID, couponsState } from './coupons'
 
-const ORIGIN = 'http://127.0.0.1:65001'
-const { appKey, signConstant } = loadSettings()
-const STAMP = 1764000000000
-
 function setup() {
-  const fx = createFixtureApp()
-  const post = async (path: string, fields: Record<string, unknown>) => {
-    const body = { appKey, timeStamp: STAMP, sign: signOf(appKey, signConstant, STAMP), ...fields }
-    const res = await fx.app.fetch(
-      new Request(`${ORIGIN}/chengtu/${path}?_v=26112501`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
-    )
-    return (await res.json()) as { code: number; msg?: string; data: unknown }
-  }
+  const fx = fixtureClient()
+  const post = (path: string, fields: Record<string, unknown>) => fx.post<{ code: number; msg?: string; data: unknown }>(path, fields)
   const held = async (userId: number | string) =>
     (await post('coupot/listByUserId', { userId, mobile: '13800138000', status: 1 })).data as Array<{ userCoupon: { couponId: number }; discountCoupon: { discountType: number } }>
   const claim = (userId: number | string | undefined, CDKeys: number | string) => post('coupot/exchange', { userId, CDKeys })

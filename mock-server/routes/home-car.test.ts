@@ -1,24 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createFixtureApp } from '../app'
-import { loadSettings } from '../settings'
-import { signOf } from '../sign'
-
-const ORIGIN = 'http://127.0.0.1:65001'
-const { appKey, signConstant } = loadSettings()
+import { fixtureClient } from '../test-support'
 
 function setup() {
-  const fx = createFixtureApp()
-  const post = async (path: string, body: Record<string, unknown> = {}) => {
-    const stamp = 1764000000000
-    const res = await fx.app.fetch(
-      new Request(`${ORIGIN}/chengtu/${path}?_v=26112501`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ appKey, timeStamp: stamp, sign: signOf(appKey, signConstant, stamp), ...body }),
-      }),
-    )
-    return (await res.json()) as { code: number; message: string; data: Record<string, unknown> | null }
-  }
+  const fx = fixtureClient()
+  const post = (path: string, body: Record<string, unknown> = {}) =>
+    fx.post<{ code: number; message: string; data: Record<string, unknown> | null }>(path, body)
   return { ...fx, post }
 }
 

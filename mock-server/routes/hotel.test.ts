@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createFixtureApp } from '../app'
-import { loadSettings } from '../settings'
-import { signOf } from '../sign'
+import { fixtureClient } from '../test-support'
 import { hotelGroup, type HotelOrderFixture } from './hotel'
-
-const ORIGIN = 'http://127.0.0.1:65001'
-const { appKey, signConstant } = loadSettings()
-const STAMP = 1764000000000
 
 interface ListAnswer {
   code: number
@@ -14,18 +8,8 @@ interface ListAnswer {
 }
 
 function setup() {
-  const fx = createFixtureApp()
-  const list = async (fields: Record<string, unknown>): Promise<ListAnswer> => {
-    const body = { appKey, timeStamp: STAMP, sign: signOf(appKey, signConstant, STAMP), ...fields }
-    const res = await fx.app.fetch(
-      new Request(`${ORIGIN}/chengtu/trip-hotel-order/listByOwnerMobile?_v=26112501`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }),
-    )
-    return (await res.json()) as ListAnswer
-  }
+  const fx = fixtureClient()
+  const list = (fields: Record<string, unknown>) => fx.post<ListAnswer>('trip-hotel-order/listByOwnerMobile', fields)
   return { ...fx, list }
 }
 

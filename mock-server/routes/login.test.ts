@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createFixtureApp } from '../app'
-import { loadSettings } from '../settings'
-import { signOf } from '../sign'
+import { fixtureClient, signed } from '../test-support'
 import { weiboReturnUrl } from '../services/h5'
 import { FIXTURE_SMS_CODE, WEIBO_TEST_ACCOUNTS } from './login'
 
-const ORIGIN = 'http://127.0.0.1:65001'
-const { appKey, signConstant } = loadSettings()
-const STAMP = 1764000000000
-const common = { appKey, timeStamp: STAMP, sign: signOf(appKey, signConstant, STAMP), orderChannel: 3, channelId: 4, chengtuChannel: 4 }
+const channels = { orderChannel: 3, channelId: 4, chengtuChannel: 4 }
+const common = { ...signed, ...channels }
 const [BOUND, UNBOUND] = WEIBO_TEST_ACCOUNTS
 
 function setup() {
-  const { app } = createFixtureApp()
-  const call = async (path: string, init?: RequestInit) => (await app.fetch(new Request(`${ORIGIN}${path}`, init))) as Response
-  const post = async (path: string, body: Record<string, unknown>) =>
-    (await call(`/chengtu/${path}?_v=1`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...common, ...body }) })).json()
+  const fx = fixtureClient('1')
+  const { call } = fx
+  const post = (path: string, body: Record<string, unknown>) => fx.post(path, { ...channels, ...body })
   const get = async (path: string) => (await call(`/chengtu/${path}?_v=1&${new URLSearchParams(common as unknown as Record<string, string>)}`)).json()
   return { call, post, get }
 }

@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createFixtureApp } from '../app'
-import { loadSettings } from '../settings'
-import { signOf } from '../sign'
+import { fixtureClient } from '../test-support'
 import { isValidIdCard } from '../../src/tools/validators'
 import { seedTravelers, type TravelerFixture } from './travelers'
 
-const ORIGIN = 'http://127.0.0.1:65001'
-const { appKey, signConstant } = loadSettings()
-const STAMP = 1764000000000
-
 function setup() {
-  const fx = createFixtureApp()
-  const post = async (path: string, fields: Record<string, unknown>) => {
-    const body = { appKey, timeStamp: STAMP, sign: signOf(appKey, signConstant, STAMP), ...fields }
-    const res = await fx.app.fetch(
-      new Request(`${ORIGIN}/chengtu/${path}?_v=26112501`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
-    )
-    return (await res.json()) as Record<string, unknown>
-  }
+  const fx = fixtureClient()
+  const post = (path: string, fields: Record<string, unknown>) => fx.post<Record<string, unknown>>(path, fields)
   const list = async (userCode: string, extra: Record<string, unknown> = {}) =>
     ((await post('getConsumers', { userCode, userType: 0, ...extra })).consumers ?? []) as Array<TravelerFixture & Record<string, unknown>>
   return { ...fx, post, list }

@@ -2,7 +2,7 @@
  * The coupon centre shared by the home card and the car list strip: the coupons on offer, what the
  * user already holds, and claiming one or all of them. Each centre owns a fresh state.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { hideLoading, showLoading, showModal } from '@/kit'
 import {
   exchangeCoupon,
@@ -229,7 +229,16 @@ export function useCouponCentre(options: CouponCentreOptions = {}) {
     await refreshHeld()
   }
 
-  return { templates, claimedIds, heldCoupons, popupOpen, loadTemplates, refreshHeld, claimOne, claimAll }
+  /** The coupon centre sheet's props but `show` (`v-bind` them beside `v-model:show="popupOpen"`). */
+  const popupProps = computed(() => ({
+    templates: templates.value,
+    claimedIds: claimedIds.value,
+    heldCoupons: heldCoupons.value,
+    receiveCoupon: (id: CouponId) => void claimOne(id),
+    claimAll: () => void claimAll(),
+  }))
+
+  return { templates, claimedIds, heldCoupons, popupOpen, popupProps, loadTemplates, refreshHeld, claimOne, claimAll }
 }
 
 export type CouponCentre = ReturnType<typeof useCouponCentre>

@@ -23,6 +23,7 @@ export const LOGIN_EVENT = 'goLogin'
 export const LEAVE_DELAY_MS = 500
 export const SMS_COUNTDOWN_SECONDS = 120
 export const INPUT_TOAST_MS = 2000
+export const PHONE_LENGTH = 11
 
 /** A toast without icon; an empty text shows nothing. */
 export function toastText(title: string, duration?: number): void {

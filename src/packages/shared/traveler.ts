@@ -1,6 +1,8 @@
 /** Shared steps of the traveler pages: reading answers and records, the user's keys, the save body. */
+import { redirectTo } from '@/kit'
+import { isLogged, loginRoute } from '@/hooks/login-guard'
 import { useUserInfo, useUserType } from '@/store/user'
-import { travelerIdTypes, type SaveConsumerBody, type Traveler, type TravelerForm } from './types'
+import { travelerIdTypes, type SaveConsumerBody, type Traveler, type TravelerForm, type TravelerIdType } from './types'
 
 /** The default driver for car rentals, one `Traveler`. */
 export const SELECT_DRIVER_KEY = 'selectDriver'
@@ -22,9 +24,12 @@ export function answerMessage(answer: unknown): string {
   return isRecord(answer) && typeof answer.message === 'string' ? answer.message : ''
 }
 
-function hasId(value: Record<string, unknown>): boolean {
-  const id = value.id
+function isTravelerId(id: unknown): id is number | string {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+}
+
+function hasId(value: Record<string, unknown>): boolean {
+  return isTravelerId(value.id)
 }
 
 /** The travelers of a "getConsumers" answer; anything that is not a record with an id is left out. */
@@ -53,6 +58,18 @@ export function currentUserType(): 0 | 1 {
   return useUserType().value
 }
 
+/** The identity document type of a form's `typeIndex`; the first type when the index is none. */
+export function idTypeOf(typeIndex: number): TravelerIdType {
+  return travelerIdTypes[typeIndex] ?? travelerIdTypes[0]
+}
+
+/** Whether the user is logged in; when not, the login page replaces the shown page. */
+export function loggedInOrRedirect(tag: string): boolean {
+  if (isLogged()) return true
+  redirectTo({ url: loginRoute }).catch((e: unknown) => console.warn(tag, 'login page did not open', e))
+  return false
+}
+
 export function emptyTravelerForm(): TravelerForm {
   return { typeIndex: 0, name: '', idNo: '', phone: '' }
 }
@@ -68,15 +85,14 @@ function textOf(value: unknown): string {
  */
 export function travelerFormOf(record: Record<string, unknown>, typeIndex: number): TravelerForm {
   const form: TravelerForm = { typeIndex, name: textOf(record.name), idNo: textOf(record.idNo), phone: textOf(record.phone) }
-  const id = record.id
-  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) form.id = id
+  if (isTravelerId(record.id)) form.id = record.id
   return form
 }
 
 /** The "addConsumers" body: the form's fields, then the owner and type from the user record. */
 export function saveBodyOf(form: TravelerForm): SaveConsumerBody {
   const userId = currentUserId()
-  const idType = travelerIdTypes[form.typeIndex] ?? travelerIdTypes[0]
+  const idType = idTypeOf(form.typeIndex)
   const body: SaveConsumerBody = {
     name: form.name.trim(),
     type: idType.code,

@@ -1,28 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import {
-  $on,
-  getCurrentPages,
-  getStorageEntry,
-  hideKeyboard,
-  hideLoading,
-  navigateTo,
-  reLaunch,
-  resetUiFeedback,
-  setStorageSync,
-  showLoading,
-  showToast,
-} from '@/kit'
-import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { $on, getCurrentPages, getStorageEntry, hideKeyboard, navigateTo, reLaunch, setStorageSync, showLoading, showToast } from '@/kit'
+import type { TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
-import { installRequestInterceptor } from '@/interceptors/request'
 import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from '@/hooks/login-guard'
-import { persistedState } from '@/store/persist'
 import { useUserInfo, useUserType } from '@/store/user'
 import { startMonitoring, stopMonitoring } from '@/tools/aegis'
 import { SECRET_MASK } from '@/tools/request'
 import { FIXTURE_SMS_CODE } from '../../../../mock-server/routes/login'
+import { flush, loadingUp, routes, stubPage as stub, toasts, useLoginRuntime } from '../test-support'
 import LoginPage from './index.vue'
 
 vi.mock('@/kit', async (importOriginal) => {
@@ -37,9 +22,7 @@ vi.mock('@/kit', async (importOriginal) => {
 })
 
 const fixture = useFixture()
-let rt: MountedRuntime | undefined
 
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', { 'data-stub': name }, name) })
 const ASKING_PAGE = 'packages/home/car-detail/index'
 const pages: TestPage[] = [
   { path: 'pages/home/index/index', component: stub('home'), flags: { tab: 0 } },
@@ -51,65 +34,21 @@ const pages: TestPage[] = [
   { path: 'pages/webview/index', component: stub('webview') },
 ]
 
-const routes = () => getCurrentPages().map((p) => p.route)
 const top = () => getCurrentPages().at(-1)
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
-
-/** Whether the last loading call left the indicator up. */
-function loadingUp(): boolean {
-  const shown = vi.mocked(showLoading).mock.invocationCallOrder.at(-1) ?? 0
-  const hidden = vi.mocked(hideLoading).mock.invocationCallOrder.at(-1) ?? 0
-  return shown > hidden
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await new Promise<void>((resolve) => setImmediate(resolve))
-  }
-}
+const { mount, root, el, has, type, tap } = useLoginRuntime(pages, (app) => app.use(loginGuardPlugin, { loginRoute, needLoginPages, isLogged }))
 
 async function start(stack: string[]) {
-  const pinia = createPinia()
-  pinia.use(persistedState)
-  setActivePinia(pinia)
-  rt = mountRuntime(pages, {
-    install: (app) => {
-      app.use(pinia)
-      app.use(loginGuardPlugin, { loginRoute, needLoginPages, isLogged })
-    },
-  })
-  installRequestInterceptor()
+  mount()
   const [first, ...rest] = stack
   await reLaunch({ url: first })
   for (const url of rest) await navigateTo({ url })
   await flush()
 }
 
-function el<T extends HTMLElement = HTMLElement>(test: string): T {
-  const found = rt!.root.querySelector<T>(`[data-test="${test}"]`)
-  if (!found) throw new Error(`no [data-test="${test}"]`)
-  return found
-}
-
-const has = (test: string) => rt!.root.querySelector(`[data-test="${test}"]`) !== null
-
 function visible(test: string): boolean {
   let node: HTMLElement | null = el(test)
   for (; node; node = node.parentElement) if (node.style.display === 'none') return false
   return true
-}
-
-async function type(test: string, value: string) {
-  const input = el<HTMLInputElement>(test)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
-
-async function tap(test: string) {
-  el(test).click()
-  await flush()
 }
 
 async function fillPersonal(phone: string, code = FIXTURE_SMS_CODE, agree = true) {
@@ -124,21 +63,7 @@ async function requestCode(phone: string) {
   await tap('login-get-code')
 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  // A masked loading left up would swallow the next test's taps.
-  resetUiFeedback()
-  stopMonitoring()
-  rt?.unmount()
-  rt = undefined
-  vi.useRealTimers()
-})
+afterEach(() => stopMonitoring())
 
 describe('login page load', () => {
   const driver = { id: 1, name: '张晓明', type: 1, idNo: '410102199001011234', phone: '13800138000' }
@@ -356,7 +281,7 @@ describe('company login', () => {
     await type('company-phone', phone)
     await type('company-password', password)
     await tap('login-tab-1')
-    const agree = rt!.root.querySelectorAll<HTMLElement>('[data-test="login-agree"]')[1]
+    const agree = root().querySelectorAll<HTMLElement>('[data-test="login-agree"]')[1]
     agree.click()
     await flush()
   }
@@ -438,7 +363,7 @@ describe('transport failures', () => {
     } else {
       await type('company-phone', '13700000001')
       await type('company-password', 'Ct@2025qy')
-      rt!.root.querySelectorAll<HTMLElement>('[data-test="login-agree"]')[1].click()
+      root().querySelectorAll<HTMLElement>('[data-test="login-agree"]')[1].click()
     }
     const down = offline()
     await tap(submit)

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { getCurrentPages, hideLoading, reLaunch, resetUiFeedback, showLoading, showToast } from '@/kit'
-import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { reLaunch, showLoading } from '@/kit'
+import type { TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
-import { installRequestInterceptor } from '@/interceptors/request'
-import { persistedState } from '@/store/persist'
 import { useUserInfo } from '@/store/user'
 import { FIXTURE_SMS_CODE, WEIBO_TEST_ACCOUNTS } from '../../../../mock-server/routes/login'
+import { flush, loadingUp, routes, stubPage, toasts, useLoginRuntime } from '../test-support'
 import BindPage from './index.vue'
 
 vi.mock('@/kit', async (importOriginal) => {
@@ -16,72 +13,20 @@ vi.mock('@/kit', async (importOriginal) => {
 })
 
 const fixture = useFixture()
-let rt: MountedRuntime | undefined
 
 const [BOUND, UNBOUND] = WEIBO_TEST_ACCOUNTS
 const pages: TestPage[] = [
-  { path: 'pages/home/index/index', component: defineComponent({ setup: () => () => h('div', 'home') }), flags: { tab: 0 } },
+  { path: 'pages/home/index/index', component: stubPage('home'), flags: { tab: 0 } },
   { path: 'packages/login/login-bind/index', component: BindPage },
 ]
 
-const routes = () => getCurrentPages().map((p) => p.route)
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
-const has = (test: string) => rt!.root.querySelector(`[data-test="${test}"]`) !== null
-
-function loadingUp(): boolean {
-  const shown = vi.mocked(showLoading).mock.invocationCallOrder.at(-1) ?? 0
-  const hidden = vi.mocked(hideLoading).mock.invocationCallOrder.at(-1) ?? 0
-  return shown > hidden
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await new Promise<void>((resolve) => setImmediate(resolve))
-  }
-}
+const { mount, has, type, tap } = useLoginRuntime(pages)
 
 async function open(query: string) {
-  const pinia = createPinia()
-  pinia.use(persistedState)
-  setActivePinia(pinia)
-  rt = mountRuntime(pages, { install: (app) => app.use(pinia) })
-  installRequestInterceptor()
+  mount()
   await reLaunch({ url: `/packages/login/login-bind/index${query}` })
   await flush()
 }
-
-function el<T extends HTMLElement = HTMLElement>(test: string): T {
-  const found = rt!.root.querySelector<T>(`[data-test="${test}"]`)
-  if (!found) throw new Error(`no [data-test="${test}"]`)
-  return found
-}
-
-async function type(test: string, value: string) {
-  const input = el<HTMLInputElement>(test)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
-
-async function tap(test: string) {
-  el(test).click()
-  await flush()
-}
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  resetUiFeedback()
-  rt?.unmount()
-  rt = undefined
-  vi.useRealTimers()
-})
 
 describe('Weibo return', () => {
   it('without a code shows only the header and asks nothing', async () => {

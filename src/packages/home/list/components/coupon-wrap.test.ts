@@ -1,61 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { $on, getCurrentPages, navigateTo, reLaunch } from '@/kit'
-import { resetUiFeedback } from '@/kit/ui'
-import { mountRuntime, type MountedRuntime } from '@/kit/testing'
-import { installRequestInterceptor } from '@/interceptors/request'
-import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from '@/hooks/login-guard'
-import { persistedState } from '@/store/persist'
-import { useUserInfo } from '@/store/user'
+import { $on, navigateTo } from '@/kit'
 import { useFixture } from '@/test/fixture'
+import { flush, routes, useCouponRuntime } from '@/test/coupon-runtime'
 import CouponWrap from './coupon-wrap.vue'
 
 const fixture = useFixture()
-let rt: MountedRuntime | undefined
+const { start, root } = useCouponRuntime()
 const closeCarFilterModal = vi.fn()
 
 const List = defineComponent({ setup: () => () => h('div', [h(CouponWrap, { closeCarFilterModal })]) })
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 
 async function open(user: Record<string, unknown> = {}) {
-  const pinia = createPinia()
-  pinia.use(persistedState)
-  setActivePinia(pinia)
-  useUserInfo().value = user
-  rt = mountRuntime(
-    [
-      { path: 'pages/home/index/index', component: stub('home'), flags: { tab: 0 } },
-      { path: 'packages/home/list/index', component: List },
-      { path: 'packages/login/login-app/index', component: stub('login') },
-    ],
-    { install: (app) => app.use(pinia).use(loginGuardPlugin, { loginRoute, needLoginPages, isLogged }) },
-  )
-  installRequestInterceptor()
-  await reLaunch({ url: '/pages/home/index/index' })
+  await start(user, { list: List })
   await navigateTo({ url: '/packages/home/list/index' })
 }
 
-const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
-const page = () => rt!.root.querySelector<HTMLElement>('[data-route="packages/home/list/index"]')!
+const page = () => root().querySelector<HTMLElement>('[data-route="packages/home/list/index"]')!
 const strip = () => page().querySelector<HTMLElement>('[data-test="list-coupon-strip"]')
 const popupVisible = () => {
   const el = page().querySelector<HTMLElement>('[data-test="coupon-popup"]')
   return !!el && el.style.display !== 'none'
 }
-const routes = () => getCurrentPages().map((p) => p.route)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   closeCarFilterModal.mockClear()
-})
-
-afterEach(() => {
-  rt?.unmount()
-  rt = undefined
-  resetUiFeedback()
-  document.querySelectorAll('.kit-layer-host').forEach((el) => el.remove())
-  vi.useRealTimers()
 })
 
 describe('car list coupon strip', () => {

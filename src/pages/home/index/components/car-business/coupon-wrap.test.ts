@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit'
-import { resetUiFeedback } from '@/kit/ui'
-import { mountRuntime, type MountedRuntime } from '@/kit/testing'
-import { installRequestInterceptor } from '@/interceptors/request'
-import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from '@/hooks/login-guard'
-import { persistedState } from '@/store/persist'
-import { useUserInfo } from '@/store/user'
+import { navigateBack, navigateTo } from '@/kit'
+import { flush, routes, useCouponRuntime } from '@/test/coupon-runtime'
 import { useFixture } from '@/test/fixture'
 import { eventBus } from '@/tools/event-bus'
 import { usePageShow } from '@/tools/page-show'
@@ -15,7 +9,7 @@ import { couponsState } from '../../../../../../mock-server/routes/coupons'
 import CouponWrap from './coupon-wrap.vue'
 
 const fixture = useFixture()
-let rt: MountedRuntime | undefined
+const { start, root } = useCouponRuntime()
 const counts: number[] = []
 const cardShown = ref(true)
 
@@ -25,36 +19,21 @@ const Home = defineComponent({
     return () => h('div', cardShown.value ? [h(CouponWrap, { 'onUpdate:haveCouponLength': (n: number) => counts.push(n) })] : [])
   },
 })
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 
 const USER = { phone: '13800138000', userId: 10001, id: 10001 }
 
 async function open(user: Record<string, unknown> | null = USER) {
-  const pinia = createPinia()
-  pinia.use(persistedState)
-  setActivePinia(pinia)
-  useUserInfo().value = user ?? {}
-  rt = mountRuntime(
-    [
-      { path: 'pages/home/index/index', component: Home, flags: { tab: 0 } },
-      { path: 'packages/home/list/index', component: stub('list') },
-      { path: 'packages/login/login-app/index', component: stub('login') },
-    ],
-    { install: (app) => app.use(pinia).use(loginGuardPlugin, { loginRoute, needLoginPages, isLogged }) },
-  )
-  installRequestInterceptor()
-  await reLaunch({ url: '/pages/home/index/index' })
+  await start(user ?? {}, { home: Home })
   await flush()
 }
 
-const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
-const card = () => rt!.root.querySelector<HTMLElement>('[data-test="home-coupon-card"]')
-const tickets = () => Array.from(rt!.root.querySelectorAll('[data-test="home-coupon-ticket"]')).map((el) => el.textContent?.trim())
-const ticketButton = (i: number) => rt!.root.querySelectorAll<HTMLElement>('[data-test="home-coupon-action"]')[i]!
-const rows = () => Array.from(rt!.root.querySelectorAll<HTMLElement>('[data-test="discount-center"]'))
+const card = () => root().querySelector<HTMLElement>('[data-test="home-coupon-card"]')
+const tickets = () => Array.from(root().querySelectorAll('[data-test="home-coupon-ticket"]')).map((el) => el.textContent?.trim())
+const ticketButton = (i: number) => root().querySelectorAll<HTMLElement>('[data-test="home-coupon-action"]')[i]!
+const rows = () => Array.from(root().querySelectorAll<HTMLElement>('[data-test="discount-center"]'))
 const rowActions = () => rows().map((r) => r.querySelector('[data-test="coupon-action"]')!.textContent!.trim())
 const popupVisible = () => {
-  const el = rt!.root.querySelector<HTMLElement>('[data-test="coupon-popup"]')
+  const el = root().querySelector<HTMLElement>('[data-test="coupon-popup"]')
   return !!el && el.style.display !== 'none'
 }
 const dialog = () => {
@@ -67,23 +46,13 @@ const dialog = () => {
   }
 }
 const loading = () => Array.from(document.querySelectorAll<HTMLElement>('.kit-loading')).filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
-const routes = () => getCurrentPages().map((p) => p.route)
 const claimedKeys = () => fixture.requests('coupot/exchange').map((r) => (r.body as Record<string, unknown>).CDKeys)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   // Shows of earlier tests must not replay into this one.
   eventBus.clearHistory()
   counts.length = 0
   cardShown.value = true
-})
-
-afterEach(() => {
-  rt?.unmount()
-  rt = undefined
-  resetUiFeedback()
-  document.querySelectorAll('.kit-layer-host').forEach((el) => el.remove())
-  vi.useRealTimers()
 })
 
 describe('home coupon card', () => {
@@ -189,18 +158,18 @@ describe('home coupon card', () => {
 describe('home coupon pop-up', () => {
   async function openPopup(user: Record<string, unknown> | null = USER) {
     await open(user)
-    rt!.root.querySelector<HTMLElement>('[data-test="home-coupon-open"]')!.click()
+    root().querySelector<HTMLElement>('[data-test="home-coupon-open"]')!.click()
     await flush()
   }
   const claimAll = async () => {
-    rt!.root.querySelector<HTMLElement>('[data-test="coupon-claim-all"]')!.click()
+    root().querySelector<HTMLElement>('[data-test="coupon-claim-all"]')!.click()
     await flush(300)
   }
 
   it('opens from the header with one row per coupon', async () => {
     await openPopup()
     expect(popupVisible()).toBe(true)
-    expect(rt!.root.querySelector('.coupon-popup__title')?.textContent).toBe('优惠中心')
+    expect(root().querySelector('.coupon-popup__title')?.textContent).toBe('优惠中心')
     expect(rowActions()).toEqual(['领取', '领取', '领取', '去使用'])
   })
 
@@ -240,7 +209,7 @@ describe('home coupon pop-up', () => {
   })
 
   it.each([
-    ['"全部领取"', () => rt!.root.querySelector<HTMLElement>('[data-test="coupon-claim-all"]')!],
+    ['"全部领取"', () => root().querySelector<HTMLElement>('[data-test="coupon-claim-all"]')!],
     ['"领取"', () => rows()[0]!.querySelector<HTMLElement>('[data-test="coupon-action"]')!],
   ])('%s logged out opens the login page', async (_, button) => {
     await openPopup(null)

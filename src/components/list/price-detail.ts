@@ -1,0 +1,61 @@
+/** Amount texts and sums of the quote sheet and its day-price list. */
+import dayjs from '@/tools/date'
+import type { OfferFeeInfo } from '@/packages/home/list/types'
+import { weekdayLabels } from './day-labels'
+import type { PriceDetail } from './api'
+
+const TAG = '[price-detail-modal]'
+
+/** A number, or 0 for anything else (null, absent, text that is no number). */
+export function amountOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The shortest decimal text of an amount (150, 150.5); 0 when absent. */
+export function amountText(value: unknown): string {
+  return String(amountOf(value))
+}
+
+/** Activity plus coupon reduction of an offer. */
+export function platformReduction(feeInfo: OfferFeeInfo | undefined): number {
+  return amountOf(feeInfo?.activitySubAmount) + amountOf(feeInfo?.discountAmount)
+}
+
+/**
+ * `payAmount` less the offer's reductions, at most two decimals. "-" while no price is known; a
+ * negative result shows 0 and is logged.
+ */
+export function quoteTotal(payAmount: unknown, feeInfo: OfferFeeInfo | undefined): number | '-' {
+  if (typeof payAmount !== 'number' || !Number.isFinite(payAmount)) return '-'
+  const total = payAmount - platformReduction(feeInfo)
+  if (total < 0) {
+    console.log(`${TAG}: 价格为负数`, total)
+    return 0
+  }
+  return Math.round((total + Number.EPSILON) * 100) / 100
+}
+
+/** The empty price record a sheet starts with. */
+export function emptyPriceDetail(): PriceDetail {
+  return { priceInfo: {}, insuranceServiceList: [], scatteredHoursFeeList: [] }
+}
+
+export interface DayPrice {
+  day: string
+  price: number
+  /** "03月05日 周三" (no-break space). */
+  label: string
+}
+
+/** The map's days, earliest first. */
+export function dayPrices(map: Readonly<Record<string, unknown>> | null | undefined): DayPrice[] {
+  if (!map || typeof map !== 'object') return []
+  return Object.keys(map)
+    .sort()
+    .map((day) => {
+      const d = dayjs(day)
+      const label = d.isValid() ? `${d.format('MM月DD日')}\u00a0${weekdayLabels[d.day()] ?? ''}` : day
+      return { day, price: amountOf(map[day]), label }
+    })
+}
