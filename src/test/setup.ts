@@ -1,6 +1,12 @@
 // Test set-up shared by every Vitest file.
-import { afterEach } from 'vitest'
+import { afterAll, afterEach } from 'vitest'
 
 afterEach(() => {
   localStorage.clear()
+})
+
+// Vant measures some controls on a 100 ms timer after mounting; let those run while the DOM
+// environment still exists, so a file's last test cannot leave a timer firing into a torn-down window.
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 150))
 })
