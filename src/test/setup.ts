@@ -5,8 +5,8 @@ afterEach(() => {
   localStorage.clear()
 })
 
-// Vant measures some controls on a 100 ms timer after mounting; let those run while the DOM
+// Vant measures some controls on timers up to 300 ms after mounting; let those run while the DOM
 // environment still exists, so a file's last test cannot leave a timer firing into a torn-down window.
 afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 150))
+  await new Promise((resolve) => setTimeout(resolve, 400))
 })
