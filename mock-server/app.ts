@@ -20,6 +20,9 @@ import { registerCityRoutes } from './routes/city'
 import { registerCarListRoutes } from './routes/car-list'
 import { registerPriceRoutes } from './routes/price'
 import { registerPurchaseRoutes } from './routes/purchase'
+import { registerCarOrderRoutes } from './routes/car-order'
+import { registerPayRoutes } from './routes/pay'
+import { registerCarDetailRoutes } from './routes/car-detail'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
@@ -59,6 +62,9 @@ const API_GROUPS: ApiRegistrar[] = [
   registerCarListRoutes,
   registerPriceRoutes,
   registerPurchaseRoutes,
+  registerCarOrderRoutes,
+  registerPayRoutes,
+  registerCarDetailRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
