@@ -75,6 +75,10 @@ test('one offer goes to the car detail after the store check; several go to the 
   expect(check?.body).toMatchObject({ storeCode: 'ZZ0371001' })
   const [search] = await fixtureRequests(request, 'searchVehicleV3')
   expect(search?.body).toMatchObject({ couponId: '7101' })
+  // The car detail opened on top; back to the list.
+  await expect(page.locator('[data-route="packages/home/car-detail/index"]')).toBeVisible()
+  await page.evaluate(() => window.__kit!.back())
+  await expect(page.locator('[data-route="packages/home/list/index"]')).toBeVisible()
 
   await cards(page).filter({ hasText: '朗逸' }).locator('[data-test=car-card-name]').click()
   await expect(page.locator('[data-route="packages/home/sub-list/index"]')).toBeVisible()

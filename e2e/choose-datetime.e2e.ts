@@ -19,9 +19,16 @@ function picker(page: Page): Locator {
 async function turnThrough(page: Page, column: Locator, entries: string[], unit: string) {
   for (const text of entries) {
     const entry = column.locator('li', { hasText: new RegExp(`^${text}\\s+${unit}$`) })
-    const box = await entry.boundingBox()
-    if (!box) throw new Error(`wheel entry ${text} not shown`)
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    // A tap that lands while the wheel still settles from the last one can be taken as a drag.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const box = await entry.boundingBox()
+      if (!box) throw new Error(`wheel entry ${text} not shown`)
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      const selected = await expect(entry)
+        .toHaveClass(/van-picker-column__item--selected/, { timeout: 1500 })
+        .then(() => true, () => false)
+      if (selected) break
+    }
     await expect(entry).toHaveClass(/van-picker-column__item--selected/)
   }
 }

@@ -196,4 +196,133 @@ export function registerCouponRoutes(api: Hono<FixtureEnv>, state: FixtureState)
     })
     return c.json(exchangeAnswer(20000, '领取成功'))
   })
+
+  registerCarDetailCouponRoutes(api, state)
+}
+
+// ---- coupons on the car detail ----------------------------------------------------------------
+
+/** A coupon as the car detail's list carries it. */
+export interface CarDetailCouponFixture {
+  id: number
+  validityTime: string
+  discountCoupon: {
+    id: number
+    name: string
+    discountType: number
+    fullContent: number | string
+    fullReduction: number
+    fullReductionType: number
+    fullType: number
+    useRule: string
+  }
+}
+
+/** Coupons held for car orders only, besides the coupon centre's; by user id. */
+function carDetailSeed(): Record<string, CarDetailCouponFixture[]> {
+  const coupon = (
+    id: number,
+    validityTime: string,
+    c: Omit<CarDetailCouponFixture['discountCoupon'], 'id' | 'useRule'> & { useRule?: string },
+  ): CarDetailCouponFixture => ({ id, validityTime, discountCoupon: { id: id + 1000, useRule: RULE_LINES, ...c } })
+  return {
+    [String(COUPON_USER_ID)]: [
+      coupon(8001, '2027-03-31 23:59:59', { name: '租车满200减35', discountType: 0, fullContent: 35, fullReduction: 200, fullReductionType: 1, fullType: 0 }),
+      coupon(8002, '2027-05-01 23:59:59', { name: '周末出行8.5折', discountType: 1, fullContent: 85, fullReduction: 2, fullReductionType: 0, fullType: 1 }),
+      coupon(8003, '2027-08-31 23:59:59', { name: '长租满7天减100元', discountType: 0, fullContent: 100, fullReduction: 7, fullReductionType: 0, fullType: 0 }),
+      coupon(8004, '2027-02-28 23:59:59', { name: '暑期专享立减券限时领取使用', discountType: 0, fullContent: 15, fullReduction: 0, fullReductionType: 1, fullType: 0 }),
+    ],
+  }
+}
+
+function numberField(fields: Record<string, unknown>, key: string): number {
+  const v = fields[key]
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100
+
+/** The coupon-centre coupons a user holds unused, in the car detail's form. */
+function heldForCarDetail(coupons: CouponsState, userId: string): CarDetailCouponFixture[] {
+  return (coupons.held[userId] ?? [])
+    .filter((h) => h.userCoupon.status === 1)
+    .map((h) => {
+      const template = coupons.templates.find((t) => t.id === h.userCoupon.couponId)
+      return {
+        id: h.userCoupon.id,
+        validityTime: h.userCoupon.validityTime,
+        discountCoupon: {
+          ...h.discountCoupon,
+          fullReduction: template?.fullReduction ?? 0,
+          fullReductionType: template?.fullReductionType ?? 1,
+          useRule: template?.useRule ?? RULE_LINES,
+        },
+      }
+    })
+}
+
+interface PricedOrder {
+  payAmount: number
+  rent: number
+  days: number
+  unitPrice: number
+}
+
+function usableFor(c: CarDetailCouponFixture, order: PricedOrder): boolean {
+  const { fullReduction, fullReductionType } = c.discountCoupon
+  return fullReductionType === 0 ? order.days >= fullReduction : order.rent >= fullReduction
+}
+
+function discountOf(c: CarDetailCouponFixture, order: PricedOrder): number {
+  const { discountType, fullType } = c.discountCoupon
+  const content = Number(c.discountCoupon.fullContent) || 1
+  const base = Math.max(0, fullType === 1 ? order.payAmount : order.rent)
+  if (discountType === 0) return Math.min(content, base)
+  if (discountType === 1) return cents(base * (1 - content / 100))
+  return Math.min(cents(content * order.unitPrice), base)
+}
+
+/** The discounts last quoted to each user, by held coupon id: the order creation takes them off. */
+function quotedDiscounts(state: FixtureState): Map<string, number> {
+  return state.group('carDetailCouponQuotes', () => new Map<string, number>())
+}
+
+/** What the coupon `userCouponId` took off the user's last quoted price, or 0. */
+export function quotedCouponDiscount(state: FixtureState, userId: string, userCouponId: unknown): number {
+  if (userCouponId === undefined || userCouponId === null || userCouponId === '') return 0
+  return quotedDiscounts(state).get(`${userId}:${String(userCouponId)}`) ?? 0
+}
+
+function registerCarDetailCouponRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
+  // Coupons apply to every store once the user is known; the answer's own fields say so.
+  api.post('/checkCoupotIsDisplay', (c) => {
+    const userId = textField(bodyFields(c), 'userId')
+    if (!userId) return c.json({ code: 20000, message: '操作成功', data: null, isDisplay: 0, errMsg: '登录后查看可用优惠' })
+    return c.json({ code: 20000, message: '操作成功', data: null, isDisplay: 1, errMsg: '' })
+  })
+
+  // Judged by `code` 0: the held coupons split by whether this priced order meets their threshold.
+  api.post('/coupot/listDiscountCouponByUserId', (c) => {
+    const fields = bodyFields(c)
+    const userId = textField(fields, 'userId')
+    if (!userId) return c.json({ code: 500, msg: '用户不存在', data: null })
+    const extra = state.group('carDetailCoupons', carDetailSeed)[userId] ?? []
+    const order: PricedOrder = {
+      payAmount: numberField(fields, 'payAmount'),
+      rent: numberField(fields, 'zuCheFee'),
+      days: numberField(fields, 'zuCheDay'),
+      unitPrice: numberField(fields, 'standardUnitPrice'),
+    }
+    const yes: (CarDetailCouponFixture & { couponDiscountAmount: number })[] = []
+    const no: CarDetailCouponFixture[] = []
+    for (const coupon of [...heldForCarDetail(couponsState(state), userId), ...extra]) {
+      if (usableFor(coupon, order)) {
+        const couponDiscountAmount = discountOf(coupon, order)
+        quotedDiscounts(state).set(`${userId}:${coupon.id}`, couponDiscountAmount)
+        yes.push({ ...coupon, couponDiscountAmount })
+      } else no.push(coupon)
+    }
+    return c.json({ code: 0, msg: '操作成功', data: { yes, no } })
+  })
 }

@@ -30,6 +30,37 @@ export interface PriceData {
   scatteredHours: ScatteredHourSeed[]
   /** Stores whose offers can no longer be priced. */
   soldOutStoreCodes: string[]
+  /** Add-on guarantees; selected when their code is in the request's `addedServices`. */
+  addOnServices: AddOnServiceSeed[]
+  /** Store details by store code; other stores get a generated one. */
+  storeDetails: Record<string, StoreDetailSeed>
+  depositAmount: number
+  violationAmount: number
+  /** Free cancellation ends this many hours before the pick-up. */
+  freeCancelHours: number
+  cancelPolicies: { title: string; content: string; penaltyRatio: number }[]
+  servicePolicies: { ruleTag: string; ruleTitle: string; ruleDesc: string; type: number }[]
+  accountTimeLimitActivity: { name: string } | null
+}
+
+export interface AddOnServiceSeed {
+  serviceCode: string
+  serviceName: string
+  /** Per day. */
+  price: number
+  serviceDesc: string
+  isImportant: boolean
+  styleType: number
+  excludes: string[]
+  includes: string[]
+}
+
+export interface StoreDetailSeed {
+  address: string
+  lat: number
+  lng: number
+  openTime: string
+  closeTime: string
 }
 
 function seed(): PriceData {
@@ -56,6 +87,50 @@ function seed(): PriceData {
       { hours: 5, title: '5小时及以上', share: 1 },
     ],
     soldOutStoreCodes: ['ZZ0098'],
+    addOnServices: [
+      {
+        serviceCode: '2001',
+        serviceName: '优享保障服务',
+        price: 30,
+        serviceDesc: '车损1500元以下免赔，含轮胎、玻璃损失',
+        isImportant: true,
+        styleType: 2,
+        excludes: ['1500元以下车损无需自付', '轮胎、玻璃损失无需自付'],
+        includes: ['停运损失费需自付'],
+      },
+      {
+        serviceCode: '2004',
+        serviceName: '尊享保障服务',
+        price: 60,
+        serviceDesc: '车损全额免赔，含停运损失及折旧费',
+        isImportant: false,
+        styleType: 3,
+        excludes: ['车损无需自付', '停运损失费无需自付', '折旧费无需自付'],
+        includes: [],
+      },
+    ],
+    storeDetails: {
+      ZZ0371001: { address: '郑州市二七区郑州东站东广场负一层', lat: 34.7566, lng: 113.7781, openTime: '08:00', closeTime: '22:00' },
+      ZZ0371002: { address: '郑州市二七区二七广场地铁站C口', lat: 34.7537, lng: 113.6687, openTime: '08:30', closeTime: '21:00' },
+      ZZ0371003: { address: '郑州市新郑机场T2航站楼停车场', lat: 34.5197, lng: 113.8409, openTime: '00:00', closeTime: '23:59' },
+    },
+    depositAmount: 3000,
+    violationAmount: 2000,
+    freeCancelHours: 1,
+    cancelPolicies: [
+      { title: '取车前1小时以上', content: '免费取消', penaltyRatio: 0 },
+      { title: '取车前1小时内', content: '收取订单总金额的20%', penaltyRatio: 20 },
+      { title: '取车时间后', content: '收取订单总金额的50%', penaltyRatio: 50 },
+    ],
+    servicePolicies: [
+      { ruleTag: 'cardTime', ruleTitle: '驾照有效期', ruleDesc: '6', type: 1 },
+      { ruleTag: 'driverCardTime', ruleTitle: '驾龄要求', ruleDesc: '12', type: 1 },
+      { ruleTag: '7', ruleTitle: '取车材料', ruleDesc: '请携带本人身份证、驾驶证原件<br/>及本人名下信用卡', type: 2 },
+      { ruleTag: '4', ruleTitle: '押金说明', ruleDesc: '取车时需冻结车辆押金，还车后冻结违章押金30天', type: 2 },
+      { ruleTag: '3', ruleTitle: '油费说明', ruleDesc: '取车时油量与还车时一致，不足部分按实际收取', type: 2 },
+      { ruleTag: '9', ruleTitle: '超时说明', ruleDesc: '超时6小时以内按小时收费，超过6小时按1天收费', type: 2 },
+    ],
+    accountTimeLimitActivity: { name: '限时特惠' },
   }
 }
 
@@ -80,6 +155,42 @@ function parseDateTime(text: string): Clock | null {
 
 function dayKey(date: Date): string {
   return date.toISOString().slice(0, 10)
+}
+
+/** "YYYY-MM-DD HH:mm" of a wall-clock time held as UTC. */
+function clockText(date: Date): string {
+  return date.toISOString().slice(0, 16).replace('T', ' ')
+}
+
+/** The store as the list knows it, with its details. */
+function storeOf(state: FixtureState, data: PriceData, storeCode: string) {
+  let name = storeCode
+  let cityName = ''
+  for (const city of carListData(state).cities) {
+    const found = city.stores.find((s) => s.storeCode === storeCode)
+    if (found) {
+      name = found.storeName
+      cityName = city.name
+      break
+    }
+  }
+  const detail = data.storeDetails[storeCode] ?? {
+    address: `${cityName || '郑州'}市${name}`,
+    lat: 34.7466,
+    lng: 113.6253,
+    openTime: '08:00',
+    closeTime: '22:00',
+  }
+  return { storeCode, name, ...detail }
+}
+
+/** The Sesame waiver the list offers for the model at the store; 0 when none. */
+function sesameTypeOf(state: FixtureState, modelCode: string, storeCode: string): number {
+  for (const city of carListData(state).cities) {
+    const offer = city.offers.find((o) => o.modelCode === modelCode && city.stores[o.store]?.storeCode === storeCode)
+    if (offer) return offer.sesametype
+  }
+  return 0
 }
 
 /** The list's day price before reductions of the model at the store. */
@@ -155,9 +266,35 @@ export function registerPriceRoutes(api: Hono<FixtureEnv>, state: FixtureState):
     const channelMerchantDiscountsFee = channel === 1 ? 0 : -data.partnerMerchantDiscount
     const quantity = wholeDays + (restHours > 0 ? 1 : 0)
     const basicInsuranceFee = data.basicInsurancePerDay * quantity
+    const chosen = new Set(textField(fields, 'addedServices').split(',').filter(Boolean))
+    const addOns = data.addOnServices.map((a) => ({
+      serviceCode: a.serviceCode,
+      serviceName: a.serviceName,
+      price: a.price,
+      unit: '天',
+      quantity,
+      amount: a.price * quantity,
+      serviceDesc: a.serviceDesc,
+      basicInsurance: false,
+      isFixed: chosen.has(a.serviceCode),
+      isImportant: a.isImportant,
+      styleType: a.styleType,
+      excludes: [...a.excludes],
+      includes: [...a.includes],
+    }))
+    // Partner channels price the chosen add-ons here; the own channel adds them on the phone.
+    const partnerAddOns = channel === 1 ? 0 : addOns.filter((a) => a.isFixed).reduce((sum, a) => sum + a.amount, 0)
     const payAmount = round2(
-      standardTotalPrice + data.serviceFee + nightServiceFee + doorToDoorSendCarFee + doorToDoorTakeCarFee + basicInsuranceFee + channelMerchantDiscountsFee,
+      standardTotalPrice +
+        data.serviceFee +
+        nightServiceFee +
+        doorToDoorSendCarFee +
+        doorToDoorTakeCarFee +
+        basicInsuranceFee +
+        channelMerchantDiscountsFee +
+        partnerAddOns,
     )
+    const pickupStore = storeOf(state, data, storeCode)
 
     return c.json({
       success: true,
@@ -196,8 +333,18 @@ export function registerPriceRoutes(api: Hono<FixtureEnv>, state: FixtureState):
             excludes: ['1500元以下车损需自付'],
             includes: ['第三者责任险'],
           },
+          ...addOns,
         ],
         scatteredHoursFeeList: data.scatteredHours.map((r) => ({ hours: r.hours, title: r.title, ratio: `${Math.round(r.share * 100)}%` })),
+        pickupStore,
+        returnStore: { ...pickupStore },
+        cancelPolicyList: data.cancelPolicies.map((p) => ({ ...p })),
+        servicePolicyList: data.servicePolicies.map((p) => ({ ...p })),
+        reminderTime: clockText(new Date(start.date.getTime() - data.freeCancelHours * 3_600_000)),
+        accountTimeLimitActivity: data.accountTimeLimitActivity ? { ...data.accountTimeLimitActivity } : null,
+        depositAmount: data.depositAmount,
+        violationAmount: data.violationAmount,
+        sesameType: sesameTypeOf(state, modelCode, storeCode),
       },
     })
   })

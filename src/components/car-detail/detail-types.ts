@@ -1,0 +1,21 @@
+/** Records of the car-detail components that are not part of the price answer. */
+
+/** Answer of "getCarTags" (older envelope): `status` 1 with `data` mapping tag id to label. */
+export interface CarTagsAnswer {
+  status?: number | string
+  message?: string
+  data?: unknown
+}
+
+/** One point of the store map guide; travels as JSON text in the guide page's query. */
+export interface StoreMapGuidePoint {
+  latitude: number | null
+  longitude: number | null
+  storeName: string
+  address: string
+  storeAddress: string
+  name: string
+}
+
+/** The door-to-door way: 1 the store brings and fetches the car, 0 the user goes to the store. */
+export type PickupWay = 0 | 1

@@ -1,0 +1,277 @@
+/**
+ * The car pay centre's logic: its query, the balance, and the payment of one rental order through
+ * the shared cashier, ending on the order detail (a new order) or back on it (from its pay button).
+ */
+import { reactive } from 'vue'
+import { navigateBack, redirectTo, requestAlipayAuth, showToast } from '@/kit'
+import {
+  buildPayMethods,
+  confirmWalletPay,
+  createPaymentRaiser,
+  defaultPayProvider,
+  loadWalletBalance,
+  hidePayLoading,
+  isSilentPayStatus,
+  parseWalletPayResult,
+  payFailureText,
+  showPayConfirming,
+  showPayLoading,
+  showPayToast,
+  type PaymentOutcome,
+  type PaymentRequest,
+  type PayMethod,
+  type PayProvider,
+} from '@/business/cashier'
+import { safeDecodeURIComponent } from '@/tools/decode'
+import { platformChannel } from '@/tools/request'
+import { useUserInfo } from '@/store/user'
+import { fetchAlipayPayParams, fetchSesameAccredit, fetchWxPayParams, payOrderByWallet } from './api'
+import type { CarPayCenterQuery } from './types'
+
+const TAG = '[car-pay-center]'
+
+export const ORDER_DETAIL_PAGE = '/packages/order/detail/index'
+export const DEFAULT_ORDER_NAME = '橙途租车'
+/** Sent with every authorisation request; its meaning is the back end's. */
+export const SESAME_ACCREDIT_AMOUNT = '5000'
+export const AFTER_FAILURE_MS = 800
+
+export const payCenterTexts = {
+  badAmount: '支付金额有误',
+  walletFailed: '余额支付失败，请切换其他支付方式',
+  paramsRefused: '网络开小差了~',
+  flowFailed: '支付失败，请稍后重试',
+  waiverDone: '免押完成',
+  waiverCancelled: '取消免押验证',
+  network: '网络异常',
+} as const
+
+const SESAME_TYPES: ReadonlySet<number> = new Set([1, 2, 3])
+
+function decoded(raw: string | undefined): string {
+  return raw ? safeDecodeURIComponent(raw) : ''
+}
+
+function numberOf(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 0
+  const n = Number(raw)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The page query as it reaches onLoad (raw texts, not decoded). */
+export function readCarPayCenterQuery(query: Readonly<Record<string, string | undefined>>): CarPayCenterQuery {
+  return {
+    from: query.from === 'detail' ? 'detail' : 'create',
+    orderNo: query.orderNo ?? '',
+    amount: numberOf(query.amount),
+    orderName: decoded(query.orderName) || DEFAULT_ORDER_NAME,
+    remark: decoded(query.remark),
+    buyerId: query.buyerId ?? '',
+    userId: query.userId ?? '',
+    sesametype: numberOf(query.sesametype),
+    pledgeType: query.pledgeType ?? '',
+    deadline: decoded(query.deadline),
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function isStatusOne(value: unknown): boolean {
+  return value === 1 || value === '1'
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+export interface CarPayCenterState {
+  query: CarPayCenterQuery
+  methods: PayMethod[]
+  method: PayProvider
+  /** Absent until loaded. */
+  balance: number | undefined
+  busy: boolean
+}
+
+export function createCarPayCenter() {
+  const methods = buildPayMethods({ wallet: true })
+  const state = reactive<CarPayCenterState>({
+    query: readCarPayCenterQuery({}),
+    methods,
+    method: defaultPayProvider(methods),
+    balance: undefined,
+    busy: false,
+  })
+  const raiser = createPaymentRaiser()
+  const userInfo = useUserInfo()
+
+  function buyer(): string {
+    return state.query.buyerId || textOf(userInfo.value.alipayUserId)
+  }
+
+  async function loadBalance(): Promise<void> {
+    state.balance = await loadWalletBalance(textOf(userInfo.value.phone))
+  }
+
+  function load(query: Readonly<Record<string, string | undefined>>): void {
+    state.query = readCarPayCenterQuery(query)
+    void loadBalance()
+  }
+
+  async function leave(): Promise<void> {
+    try {
+      if (state.query.from === 'detail') await navigateBack()
+      else await redirectTo({ url: `${ORDER_DETAIL_PAGE}?orderCode=${encodeURIComponent(state.query.orderNo)}` })
+    } catch (e) {
+      // The page stack refused: the user stays here and can go back by hand.
+      console.warn(TAG, 'leaving failed', e)
+    }
+  }
+
+  /** The prepared payment, or undefined once the refusal was shown. */
+  async function preparePayment(provider: 'alipay' | 'wechat'): Promise<PaymentRequest | undefined> {
+    const q = state.query
+    if (provider === 'alipay') {
+      const answer = await fetchAlipayPayParams({
+        orderCodel: q.orderNo,
+        orderName: q.orderName || DEFAULT_ORDER_NAME,
+        marks: q.remark,
+        cashMoney: String(q.amount),
+        buyerId: buyer(),
+        appChannel: platformChannel.channelId,
+      })
+      const data = answer?.data
+      const tradeNo = textOf(data?.tradeNo)
+      // An accepted answer without an order string cannot raise Alipay: treat it as refused.
+      if (!isStatusOne(data?.status) || !tradeNo) {
+        showPayToast(textOf(answer?.message) || textOf(data?.message) || payCenterTexts.paramsRefused)
+        return undefined
+      }
+      return { provider: 'alipay', tradeNo }
+    }
+    const answer = await fetchWxPayParams({
+      openId: buyer(),
+      orderCodel: q.orderNo,
+      total_fee: String(q.amount),
+      appChannel: platformChannel.channelId,
+    })
+    const data = answer?.data
+    if (!data || !isStatusOne(data.status)) {
+      showPayToast(textOf(answer?.message) || payCenterTexts.paramsRefused)
+      return undefined
+    }
+    return {
+      provider: 'wechat',
+      wx: {
+        appid: textOf(data.appid),
+        noncestr: textOf(data.nonce_str),
+        partnerid: textOf(data.partnerid),
+        prepayid: textOf(data.prepayid),
+        timestamp: textOf(data.timestamp),
+        sign: textOf(data.sign),
+        package1: textOf(data.package1),
+      },
+    }
+  }
+
+  function wantsDepositWaiver(provider: PayProvider, outcome: PaymentOutcome): boolean {
+    const q = state.query
+    return (
+      q.from === 'create' &&
+      provider === 'alipay' &&
+      outcome.resultCode === '9000' &&
+      SESAME_TYPES.has(q.sesametype) &&
+      q.pledgeType === 'zhima'
+    )
+  }
+
+  /** Sesame-credit deposit-free authorisation; its result never changes where the page goes. */
+  async function authoriseDepositWaiver(): Promise<void> {
+    let orderStr: string
+    try {
+      const answer = await fetchSesameAccredit({
+        userId: state.query.userId || textOf(userInfo.value.userId),
+        amount: SESAME_ACCREDIT_AMOUNT,
+        orderCode: state.query.orderNo,
+      })
+      orderStr = textOf(answer && typeof answer === 'object' ? answer.body : undefined)
+      if (!orderStr) throw new Error('no authorisation order string')
+    } catch (e) {
+      console.warn(TAG, 'authorisation request failed', e)
+      void showToast({ title: payCenterTexts.network, icon: 'none' })
+      return
+    }
+    let code: string
+    try {
+      code = textOf((await requestAlipayAuth({ orderStr })).code)
+    } catch (e) {
+      // Alipay reported a failure (a cancel included): nothing to tell.
+      console.warn(TAG, 'authorisation not completed', e)
+      return
+    }
+    if (code === '9000') void showToast({ title: payCenterTexts.waiverDone, icon: 'success', duration: 2000 })
+    else if (code === '6001') void showToast({ title: payCenterTexts.waiverCancelled, icon: 'none', duration: 2000 })
+  }
+
+  async function payByWallet(): Promise<void> {
+    if (!(await confirmWalletPay(state.query.amount))) return
+    showPayLoading()
+    const result = parseWalletPayResult(await payOrderByWallet(state.query.orderNo))
+    if (!result.success) {
+      showPayToast(result.message || payCenterTexts.walletFailed)
+      return
+    }
+    hidePayLoading()
+    await showPayConfirming()
+    await leave()
+  }
+
+  async function payByApp(provider: 'alipay' | 'wechat'): Promise<void> {
+    showPayLoading()
+    const payment = await preparePayment(provider)
+    if (!payment) return
+    hidePayLoading()
+    const outcome = await raiser.raise(payment)
+    hidePayLoading()
+    if (isSilentPayStatus(outcome.status)) return
+    if (outcome.status === 'success') {
+      if (wantsDepositWaiver(provider, outcome)) await authoriseDepositWaiver()
+      await showPayConfirming()
+      await leave()
+      return
+    }
+    showPayToast(payFailureText(outcome.status))
+    await sleep(AFTER_FAILURE_MS)
+    await leave()
+  }
+
+  async function pay(): Promise<void> {
+    if (state.busy) return
+    if (!(state.query.amount > 0)) {
+      showPayToast(payCenterTexts.badAmount)
+      return
+    }
+    state.busy = true
+    const provider = state.method
+    try {
+      if (provider === 'balance') await payByWallet()
+      else await payByApp(provider)
+    } catch (e) {
+      console.error(TAG, 'payment flow failed', e)
+      showPayToast(payCenterTexts.flowFailed)
+    } finally {
+      hidePayLoading()
+      state.busy = false
+    }
+  }
+
+  function choose(provider: PayProvider): void {
+    state.method = provider
+  }
+
+  return { state, load, pay, choose }
+}
+
+export type CarPayCenter = ReturnType<typeof createCarPayCenter>
