@@ -46,7 +46,8 @@ test('an order link at cold start opens the payment-entry page on top of the wel
   await page.clock.runFor(50)
   await expect
     .poll(() => page.evaluate(() => window.__kit!.pages().map((p) => p.route)))
-    .toEqual(['pages/welcome/welcome', 'pages/payment-entry/index'])
+    // Logged out, the payment-entry page asks for the login on top of itself.
+    .toEqual(['pages/welcome/welcome', 'pages/payment-entry/index', 'packages/login/login-app/index'])
   await page.clock.runFor(8000)
   expect((await navigations(page)).some((n) => n.api === 'switchTab')).toBe(false)
 })
