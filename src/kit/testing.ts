@@ -13,6 +13,7 @@ import { clearRecordedCalls, clearScripted } from './record'
 import { resetKitSettings } from './settings'
 import { resetUiFeedback } from './ui'
 import { resetDeviceState } from './device/reset'
+import { unmountAllLayers } from './device/layer'
 import type { KitAppConfig, PageTableEntry, PageFlags } from './runtime/registry'
 
 export interface TestPage {
@@ -74,6 +75,7 @@ export function resetKit(): void {
   resetKitSettings()
   resetUiFeedback()
   resetDeviceState()
+  unmountAllLayers()
 }
 
 /** Mounts the runtime without starting a run; drive it with navigation calls or bootRuntime. */

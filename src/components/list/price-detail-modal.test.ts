@@ -101,7 +101,6 @@ afterEach(() => {
   rt?.unmount()
   rt = undefined
   resetUiFeedback()
-  document.querySelectorAll('.kit-layer-host').forEach((el) => el.remove())
   vi.useRealTimers()
 })
 

@@ -131,7 +131,6 @@ afterEach(() => {
   rt?.unmount()
   rt = undefined
   resetUiFeedback()
-  document.querySelectorAll('.kit-layer-host').forEach((el) => el.remove())
   vi.useRealTimers()
 })
 

@@ -12,6 +12,8 @@ export interface MountedLayer {
   unmount: () => void
 }
 
+const mountedLayers = new Set<MountedLayer>()
+
 export function mountLayer(root: Component, props: Record<string, unknown> = {}): MountedLayer {
   const host = document.createElement('div')
   host.className = 'kit-layer-host'
@@ -19,12 +21,20 @@ export function mountLayer(root: Component, props: Record<string, unknown> = {})
   const app = createApp(root, props)
   app.mount(host)
   let mounted = true
-  return {
+  const layer: MountedLayer = {
     unmount() {
       if (!mounted) return
       mounted = false
+      mountedLayers.delete(layer)
       app.unmount()
       host.remove()
     },
   }
+  mountedLayers.add(layer)
+  return layer
+}
+
+/** For tests: takes down every kit pop-up still up. */
+export function unmountAllLayers(): void {
+  for (const layer of [...mountedLayers]) layer.unmount()
 }

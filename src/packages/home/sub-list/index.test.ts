@@ -126,7 +126,7 @@ afterEach(() => {
   rt?.unmount()
   rt = undefined
   resetUiFeedback()
-  document.querySelectorAll('.kit-layer-host, .van-overlay, .van-popup, .van-image-preview').forEach((el) => el.remove())
+  document.querySelectorAll('.van-overlay, .van-popup, .van-image-preview').forEach((el) => el.remove())
   vi.useRealTimers()
 })
 

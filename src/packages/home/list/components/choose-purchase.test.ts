@@ -90,7 +90,6 @@ afterEach(() => {
   rt?.unmount()
   rt = undefined
   resetUiFeedback()
-  document.querySelectorAll('.kit-layer-host').forEach((el) => el.remove())
   vi.useRealTimers()
 })
 
