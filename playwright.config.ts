@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { E2E_PORT, FIXTURE_PORT } from './scripts/ports.mjs'
 
 /** Debian's Chromium, found through CHROMIUM_PATH or on PATH; Playwright never downloads one. */
 function chromiumPath(): string {
@@ -29,7 +30,7 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: 'test-results',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${E2E_PORT}`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -46,13 +47,13 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx mock-server/index.ts',
-      url: 'http://127.0.0.1:65001/__fixture/requests',
+      url: `http://127.0.0.1:${FIXTURE_PORT}/__fixture/requests`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
       command: 'node scripts/serve-e2e.mjs',
-      url: 'http://127.0.0.1:4173/',
+      url: `http://127.0.0.1:${E2E_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

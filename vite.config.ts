@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { APP_PORT, E2E_PORT, FIXTURE_PORT } from './scripts/ports.mjs'
 
 /** Design units: 750rpx span the phone's width (the app frame is capped at 480px on wide screens). */
 export function rpxPlugin(): Plugin {
@@ -24,7 +25,7 @@ export function rpxPlugin(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
-  const fixture = env.FIXTURE_ORIGIN || 'http://127.0.0.1:65001'
+  const fixture = env.FIXTURE_ORIGIN || `http://127.0.0.1:${FIXTURE_PORT}`
   const proxy = { '/chengtu/': { target: fixture, changeOrigin: true } }
   return {
     base: './',
@@ -36,8 +37,8 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
+    server: { host: '127.0.0.1', port: APP_PORT, strictPort: true, proxy },
+    preview: { host: '127.0.0.1', port: E2E_PORT, strictPort: true, proxy },
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2020',

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, installClock, navigations, openApp, overrideFixture, resetFixture } from './support'
+import { FIXTURE, fixtureRequests, installClock, navigations, openApp, overrideFixture, resetFixture } from './support'
 
 const HOME = '/pages/home/index/index'
 const located = { address: '二马路82号', city: '郑州市', cityCode: '410100', lat: 34.724138, lng: 113.640177, districtName: '二七区' }
@@ -87,7 +87,7 @@ test('the launch pop-up: its first picture opens the site link, and it is gone w
       code: 20000,
       message: 'ok',
       data: {
-        imgs: 'http://127.0.0.1:65001/img/home/popup-1.png?w=600&h=800,http://127.0.0.1:65001/img/home/popup-2.png?w=600&h=800',
+        imgs: `${FIXTURE}/img/home/popup-1.png?w=600&h=800,${FIXTURE}/img/home/popup-2.png?w=600&h=800`,
         siteJumpLink: 'ctapp://navigateTo?url=%2Fpages%2Fwebview%2Findex%3Furl%3Dhttp%253A%252F%252F127.0.0.1%253A65001%252Fh5%252Factivity%252Fbanner%252Fnew-year',
         enterpriseWechatLink: 'https://work.weixin.example/kfid/kfc0001',
       },

@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test'
-import { fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
+import { FIXTURE, fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
 
-const slide = (status: number, n: number) => ({ status, imgUrl: `http://127.0.0.1:65001/img/start/slide-${n}.png?w=750&h=1624`, canJump: 0, jumpUrl: '' })
+const slide = (status: number, n: number) => ({ status, imgUrl: `${FIXTURE}/img/start/slide-${n}.png?w=750&h=1624`, canJump: 0, jumpUrl: '' })
 
 test.beforeEach(async ({ request, page }) => {
   await resetFixture(request)

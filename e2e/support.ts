@@ -1,7 +1,8 @@
 /** Shared steps of the journeys: a clean fixture and app storage, and the kit's test hooks. */
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { FIXTURE_PORT } from '../scripts/ports.mjs'
 
-export const FIXTURE = 'http://127.0.0.1:65001'
+export const FIXTURE = `http://127.0.0.1:${FIXTURE_PORT}`
 
 export interface RecordedRequest {
   method: string

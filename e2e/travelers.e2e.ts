@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { fixtureRequests, logIn, openApp, resetFixture } from './support'
+import { FIXTURE, fixtureRequests, logIn, openApp, resetFixture } from './support'
 
 const LIST = '/packages/shared/traveler-list/index'
 
@@ -74,7 +74,7 @@ test('add a traveler, edit it, delete it', async ({ page, request }) => {
 test('a refused delete says why and keeps the traveler', async ({ page, request }) => {
   await openApp(page, LIST)
   await expect(card(page, '李娜')).toBeVisible()
-  await request.post('http://127.0.0.1:65001/__fixture/override', {
+  await request.post(`${FIXTURE}/__fixture/override`, {
     data: { path: 'deleteConsumers', body: { status: 0, message: '该出行人存在进行中的订单' } },
   })
   await swipeLeft(page, card(page, '李娜'))

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, installClock, kitCalls, logIn, openApp, resetFixture } from './support'
+import { FIXTURE, fixtureRequests, installClock, kitCalls, logIn, openApp, resetFixture } from './support'
 
 const webview = (url: string) => `/pages/webview/index?url=${encodeURIComponent(url)}`
 
@@ -23,7 +23,7 @@ test('an agreement path loads in the web view with the user parameters', async (
 
   const frame = page.locator('iframe.kit-web-view')
   const src = new URL((await frame.getAttribute('src')) ?? '')
-  expect(src.origin + src.pathname).toBe('http://127.0.0.1:65001/h5/activity/agreement/privacy-agreement')
+  expect(src.origin + src.pathname).toBe(`${FIXTURE}/h5/activity/agreement/privacy-agreement`)
   expect([...src.searchParams.keys()]).toEqual(['url', '___timestamp', 'userId', 'phone', 'userType'])
 
   const operator = page.frameLocator('iframe.kit-web-view')

@@ -1,5 +1,6 @@
 // Runs the fixture back end and the dev server together; Ctrl-C stops both.
 import { spawn } from 'node:child_process'
+import { APP_PORT } from './ports.mjs'
 
 const children = []
 let stopping = false
@@ -37,7 +38,7 @@ process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
 run('fixture', 'npx', ['tsx', 'mock-server/index.ts'])
-run('app', 'npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'])
+run('app', 'npx', ['vite', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'])
 setTimeout(() => {
-  if (!stopping) console.log('\n  橙途 runs at http://127.0.0.1:5173/  (open it at phone size, e.g. 375×812; Ctrl-C stops)\n')
+  if (!stopping) console.log('\n  橙途 runs at http://127.0.0.1:${APP_PORT}/  (open it at phone size, e.g. 375×812; Ctrl-C stops)\n')
 }, 1500)
