@@ -6,6 +6,7 @@ import { openLink, hideApp, showApp, getLaunchArguments } from './runtime/app'
 import { getCurrentPages, pressBack } from './runtime/stack'
 import { recordedCalls, clearRecordedCalls, scriptOutcome, clearScripted, type KitCall } from './record'
 import { kitSettings, DEFAULT_POINT } from './settings'
+import { lastClipboardText } from './device/clipboard'
 import { getStorageEntry, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from './storage'
 
 export interface KitTestHooks {
@@ -20,6 +21,8 @@ export interface KitTestHooks {
   clearScripts(): void
   readonly calls: readonly KitCall[]
   clearCalls(): void
+  /** The text the app last put on the clipboard. */
+  clipboard(): string
   launchArguments(): string
   pages(): { route: string; options: Record<string, string> }[]
   storage: {
@@ -59,6 +62,7 @@ export function installTestHooks(): void {
       return recordedCalls()
     },
     clearCalls: clearRecordedCalls,
+    clipboard: lastClipboardText,
     launchArguments: getLaunchArguments,
     pages: () => getCurrentPages().map(({ route, options }) => ({ route, options })),
     storage: {

@@ -1,10 +1,7 @@
 import { request, type LegacyApiResponse } from '@/tools/request'
-import type { ConsumersAnswer, DeleteConsumerBody, FetchConsumersBody, SaveConsumerBody } from './types'
+import type { DeleteConsumerBody, SaveConsumerBody } from './types'
 
-/** The user's travelers. */
-export function fetchConsumers(data: FetchConsumersBody): Promise<ConsumersAnswer> {
-  return request<ConsumersAnswer>({ url: 'getConsumers', data })
-}
+export { fetchConsumers } from '@/api/travelers'
 
 /** Adds a traveler, or saves one that has an `id`. */
 export function saveConsumer(data: SaveConsumerBody): Promise<LegacyApiResponse> {

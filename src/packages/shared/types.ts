@@ -56,17 +56,7 @@ export interface TravelerForm {
   phone: string
 }
 
-/** Answer of "getConsumers": only `consumers` is read. */
-export interface ConsumersAnswer {
-  consumers?: unknown
-  [key: string]: unknown
-}
-
-export interface FetchConsumersBody {
-  userCode: string | number
-  userType: number
-  businessType?: 30
-}
+export type { ConsumersAnswer, FetchConsumersBody } from '@/api/travelers'
 
 export interface SaveConsumerBody {
   id?: number | string
