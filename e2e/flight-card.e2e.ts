@@ -37,7 +37,6 @@ test('swap, 公务舱 and 搜索 open the flight list with both days, the encode
     `&departCity=${enc({ cityCode: 'SHA', cityName: '上海', initials: 'S' })}` +
     `&arrivalCity=${enc({ cityCode: 'BJS', cityName: '北京', initials: 'B' })}` +
     '&fromDate=2026-12-26&cabinLevel=2'
-  // The flight list is not built yet: the attempt is what the card can be held to.
   await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'navigateTo', url }))
 })
 
