@@ -35,6 +35,20 @@ const ROADS: Road[] = [
     act: async (page) => top(page).locator('[data-test="flight-pay-button"]').click(),
     shows: { 'HTTP 500': /支付失败，请稍后重试/, 'an answer that is not JSON': /支付失败/, 'a failure envelope': /服务繁忙，请稍后再试/ },
   },
+  {
+    name: 'the order detail',
+    path: 'trip/flight/order/getDetail',
+    open: (page) => openApp(page, '/packages/flight/order-detail/index?tripOrderNumber=FT20261226000006&amount=680.5'),
+    act: async () => undefined,
+    shows: { 'HTTP 500': /订单详情获取失败/, 'an answer that is not JSON': /订单详情获取失败/, 'a failure envelope': /服务繁忙，请稍后再试/ },
+  },
+  {
+    name: 'the refund rules',
+    path: 'trip/flight/getRefundAndChangeRules',
+    open: (page) => openApp(page, '/packages/flight/refund/index?tripOrderNumber=FT20261226000006'),
+    act: async () => undefined,
+    shows: { 'HTTP 500': /网络开小差了|退款信息获取失败/, 'an answer that is not JSON': /退票规则为空/, 'a failure envelope': /退票规则为空/ },
+  },
 ]
 
 test.beforeEach(async ({ request, page }) => {

@@ -190,7 +190,8 @@ export function createRefundPage() {
 
   function failureText(e: unknown, fallback: string): string {
     if (e instanceof RefundFailure) return e.message
-    return (isRecord(e) ? textOf(e.message) || textOf(e.errMsg) : '') || fallback
+    // A rejected request carries the response (or the kit's failure record), no text for the user.
+    return (isRecord(e) ? textOf(e.message) : '') || fallback
   }
 
   async function load(query: Readonly<Record<string, string | undefined>>): Promise<void> {
