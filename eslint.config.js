@@ -26,7 +26,6 @@ const CROSSING_FLOORS = [
   'src/components/list/select-location.vue',
   'src/packages/home/car-detail/index.vue',
   'src/packages/home/car-detail/order.ts',
-  'src/tools/aegis/start.ts',
   'src/tools/get-init-time.ts',
   'src/tools/handle-url-scheme.ts',
 ]
