@@ -20,14 +20,11 @@ const CROSSING_FLOORS = [
   'src/components/car-detail/price-detail-modal.vue',
   'src/components/car-detail/store-detail.vue',
   'src/components/city-select/city-index.ts',
-  'src/components/city-select/pick.ts',
   'src/components/list/price-detail-modal.vue',
   'src/components/list/price-detail.ts',
   'src/components/list/select-location.vue',
   'src/packages/home/car-detail/index.vue',
   'src/packages/home/car-detail/order.ts',
-  'src/tools/get-init-time.ts',
-  'src/tools/handle-url-scheme.ts',
 ]
 
 export default tseslint.config(

@@ -9,9 +9,9 @@
 import { getCurrentPages, launchMiniProgram, navigateTo, resolvePagePath, showToast, switchTab } from '@/kit'
 import { activitySiteHosts } from '@/config'
 import { useTabRouteQuery } from '@/store/tab-route-query'
-import { parseQuery } from './url-query'
+import { parseQuery } from '@/tools/url-query'
 
-const TAG = '[tools/handle-url-scheme]'
+const TAG = '[business/handle-url-scheme]'
 
 export const appSchemePrefix = 'ctapp://'
 
