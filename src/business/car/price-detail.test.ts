@@ -8,21 +8,8 @@ import { useFixture } from '@/test/fixture'
 import { imageHost } from '@/config'
 import type { RentalPoint } from './types'
 import { showStockChangedModal } from './stock-changed-modal'
-import {
-  addedServicesParam,
-  canPrice,
-  carDetailAmounts,
-  carPriceRequest,
-  decorateInsuranceServices,
-  emptyPriceDetail,
-  requestCarPrice,
-  roundHalfUp,
-  toAddedServiceList,
-  toPriceDetail,
-  type CarPriceRequestInput,
-  type InsuranceService,
-  type PriceDetail,
-} from './price-detail'
+import { addedServicesParam, canPrice, carDetailAmounts, carPriceRequest, decorateInsuranceServices, emptyPriceDetail, requestCarPrice, roundHalfUp, toAddedServiceList, toPriceDetail, type CarPriceRequestInput } from './price-detail'
+import { type InsuranceService, type PriceDetail } from '@/business/car/types'
 
 vi.mock('./stock-changed-modal', () => ({ showStockChangedModal: vi.fn() }))
 

@@ -1,8 +1,6 @@
 /** Texts and records of the car card and the store block. */
 import dayjs from '@/tools/date'
-import type { CarOffer } from '@/packages/home/list/types'
-import type { RentalPoint } from '@/business/car/types'
-import type { StoreInfo } from '@/business/car/price-detail'
+import type { CarOffer, RentalPoint, StoreInfo } from '@/business/car/types'
 import type { PickupWay, StoreMapGuidePoint } from './detail-types'
 
 export const STORE_MAP_GUIDE_ROUTE = '/packages/order/store-map-guide/index'

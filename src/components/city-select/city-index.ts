@@ -3,7 +3,7 @@
  * version of its shape so the picker usually opens without a request.
  */
 import { createVersionedStorageCache, type VersionedStorageCache } from '@/tools/versioned-cache'
-import { fetchCarCities, fetchHotelCities } from '@/packages/home/choose-city/api'
+import { fetchCarCities, fetchHotelCities } from '@/api/city'
 import { groupByInitialLetter, initialLetterOf } from './letter-index'
 import type { CityOption, LetterIndex } from './types'
 

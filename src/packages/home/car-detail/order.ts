@@ -1,10 +1,9 @@
 /** The car detail's order: query reading, the order request, judging the answer and where to go next. */
 import dayjs from '@/tools/date'
-import { toAddedServiceList, type ChosenCoupon, type InsuranceService, type PriceDetail } from '@/business/car/price-detail'
-import type { RentalPoint } from '@/business/car/types'
+import { toAddedServiceList, type ChosenCoupon } from '@/business/car/price-detail'
+import { type CarOffer, type DouyinGroupOrder, type InsuranceService, type PriceDetail, type RentalPoint } from '@/business/car/types'
 import type { CommonRequestParams } from '@/tools/request'
-import type { CarOffer, DouyinGroupOrder } from '@/packages/home/list/types'
-import type { Traveler } from '@/packages/shared/types'
+import type { Traveler } from '@/business/traveler/types'
 import type { CreateOrderRequest, CreateOrderResult, DouyinUserBlack, OrderPoint } from './types'
 
 const TAG = '[car-detail]'
