@@ -5,6 +5,7 @@
  */
 import { addInterceptor, removeInterceptor, showToast, type Interceptor } from '@/kit'
 import { ApiConfig, NETWORK_ERROR_TEXT, appVersionCode, buildCommonParams } from '@/tools/request'
+import { isRecord } from '@/tools/guards'
 
 /** The options of an intercepted request or upload, as far as this interceptor reads them. */
 export interface InterceptedCall {
@@ -14,10 +15,6 @@ export interface InterceptedCall {
   filePath?: string
   hideErrorToast?: boolean
   [key: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 export function apiUrl(path: string): string {

@@ -19,6 +19,8 @@ import type {
 import { hideLoading, showLoading } from '@/kit'
 import { fetchPriceDetail } from '@/api/car'
 import { showStockChangedModal } from './stock-changed-modal'
+import { isRecord } from '@/tools/guards'
+import { amountOf, roundHalfUp } from '@/tools/money'
 
 /** The own channel: add-ons priced on the phone, deposit taken online. */
 export const OWN_CHANNEL = 1
@@ -39,15 +41,6 @@ export function toPriceDetail(data: unknown): PriceDetail {
   } as PriceDetail
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** A finite number, or 0 for anything else. */
-function amount(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0
-}
-
 /** The selected services (`isFixed` true), in list order. */
 export function selectedServices(list: readonly InsuranceService[] | null | undefined): InsuranceService[] {
   return Array.isArray(list) ? list.filter((s) => s?.isFixed === true) : []
@@ -62,7 +55,7 @@ export function addedServicesParam(list: readonly InsuranceService[] | null | un
 
 /** Sum of `amount` over the selected add-ons (basic guarantees excluded). */
 export function addOnAmount(selected: readonly InsuranceService[]): number {
-  return selected.reduce((sum, s) => (s.basicInsurance === true ? sum : sum + amount(s.amount)), 0)
+  return selected.reduce((sum, s) => (s.basicInsurance === true ? sum : sum + amountOf(s.amount)), 0)
 }
 
 /**
@@ -86,13 +79,13 @@ export interface ChosenCoupon {
 export function couponDiscountOf(coupon: ChosenCoupon | null | undefined): number {
   const id = coupon?.id
   if (id === undefined || id === null || id === '') return 0
-  return amount(coupon?.couponDiscountAmount)
+  return amountOf(coupon?.couponDiscountAmount)
 }
 
 /** What a blind-box draw takes off: the rent plus the handling fee. */
 export function blindBoxDiscountOf(priceInfo: PriceInfo | null | undefined, isBlindBox: boolean): number {
   if (!isBlindBox) return 0
-  return amount(priceInfo?.standardTotalPrice) + amount(priceInfo?.serviceFee)
+  return amountOf(priceInfo?.standardTotalPrice) + amountOf(priceInfo?.serviceFee)
 }
 
 export interface CarDetailAmountInput {
@@ -128,7 +121,7 @@ export function carDetailAmounts(input: CarDetailAmountInput): CarDetailAmounts 
   } else if (actualPayAmount === null) {
     actualPrice = '-'
   } else {
-    const value = actualPayAmount - discountPrice - amount(input.feeInfo?.activitySubAmount) - amount(input.feeInfo?.groupBuyDiscountAmount)
+    const value = actualPayAmount - discountPrice - amountOf(input.feeInfo?.activitySubAmount) - amountOf(input.feeInfo?.groupBuyDiscountAmount)
     if (value < 0) {
       console.log(`${TAG}: 价格为负数`, value)
       actualPrice = 0
@@ -186,25 +179,6 @@ export function toAddedServiceList(selected: readonly InsuranceService[]): Added
       delete copy.descList
       return copy
     })
-}
-
-/**
- * Rounds half away from zero to `digits` decimals (0–100, else 2). Shifts through the decimal
- * exponent so 1.005 is exactly 100.5 before rounding. Not-finite input gives 0.
- */
-export function roundHalfUp(value: unknown, digits: unknown = 2): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 0
-  const d = typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 && digits <= 100 ? digits : 2
-  const sign = value < 0 ? -1 : 1
-  const shifted = Math.round(shift(Math.abs(value), d))
-  const result = sign * shift(shifted, -d)
-  return result === 0 ? 0 : result
-}
-
-/** `value` × 10^by, done on the decimal text so no binary error creeps in. */
-function shift(value: number, by: number): number {
-  const [mantissa, exponent = '0'] = String(value).split('e')
-  return Number(`${mantissa}e${Number(exponent) + by}`)
 }
 
 export interface CarPriceRequestInput {

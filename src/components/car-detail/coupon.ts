@@ -3,6 +3,7 @@
  * choice and the texts of the coupon cards, the voucher block and the order-ban pop-up.
  */
 import dayjs from '@/tools/date'
+import { amountOf } from '@/tools/money'
 import { orderSourceFromLaunch } from '@/business/shared/tools'
 import type { QrCodeQuery } from '@/store/qr-code-query'
 import type { CarOffer, DouyinGroupOrder, PriceDetail } from '@/business/car/types'
@@ -44,12 +45,6 @@ export type SelectedCoupon = UsableCoupon | Record<string, never>
 
 export function isChosenCoupon(coupon: SelectedCoupon | null | undefined): coupon is UsableCoupon {
   return !!coupon && 'id' in coupon && coupon.id !== undefined && coupon.id !== null && coupon.id !== ''
-}
-
-/** A number from a JSON field; anything that is not a finite number counts 0. */
-export function amountOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
 }
 
 // ---- display check --------------------------------------------------------------------------
@@ -189,11 +184,6 @@ export function couponDateText(value: string | undefined): string {
 export function isLongCouponName(name: string | undefined): boolean {
   const length = Array.from(name ?? '').length
   return length >= 11 && length <= 20
-}
-
-/** Shortest decimal text of an amount (150, 150.5). */
-export function amountText(value: unknown): string {
-  return String(amountOf(value))
 }
 
 // ---- Douyin vouchers ------------------------------------------------------------------------

@@ -1,20 +1,10 @@
 /** Amount texts and sums of the quote sheet and its day-price list. */
 import dayjs from '@/tools/date'
-import { numberOf } from '@/tools/guards'
+import { amountOf } from '@/tools/money'
 import type { OfferFeeInfo } from '@/business/car/types'
 import { weekdayLabels } from './day-labels'
 
 const TAG = '[price-detail-modal]'
-
-/** A number, or 0 for anything else (null, absent, text that is no number). */
-export function amountOf(value: unknown): number {
-  return numberOf(value) ?? 0
-}
-
-/** The shortest decimal text of an amount (150, 150.5); 0 when absent. */
-export function amountText(value: unknown): string {
-  return String(amountOf(value))
-}
 
 /** Activity plus coupon reduction of an offer. */
 export function platformReduction(feeInfo: OfferFeeInfo | undefined): number {

@@ -27,6 +27,7 @@ import { platformChannel } from '@/tools/request'
 import { useUserInfo } from '@/store/user'
 import { fetchAlipayPayParams, fetchSesameAccredit, fetchWxPayParams, payOrderByWallet } from './api'
 import type { CarPayCenterQuery } from './types'
+import { numberOf, textOf } from '@/tools/guards'
 
 const TAG = '[car-pay-center]'
 
@@ -52,30 +53,20 @@ function decoded(raw: string | undefined): string {
   return raw ? safeDecodeURIComponent(raw) : ''
 }
 
-function numberOf(raw: string | undefined): number {
-  if (raw === undefined || raw.trim() === '') return 0
-  const n = Number(raw)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The page query as it reaches onLoad (raw texts, not decoded). */
 export function readCarPayCenterQuery(query: Readonly<Record<string, string | undefined>>): CarPayCenterQuery {
   return {
     from: query.from === 'detail' ? 'detail' : 'create',
     orderNo: query.orderNo ?? '',
-    amount: numberOf(query.amount),
+    amount: numberOf(query.amount) ?? 0,
     orderName: decoded(query.orderName) || DEFAULT_ORDER_NAME,
     remark: decoded(query.remark),
     buyerId: query.buyerId ?? '',
     userId: query.userId ?? '',
-    sesametype: numberOf(query.sesametype),
+    sesametype: numberOf(query.sesametype) ?? 0,
     pledgeType: query.pledgeType ?? '',
     deadline: decoded(query.deadline),
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 function isStatusOne(value: unknown): boolean {
