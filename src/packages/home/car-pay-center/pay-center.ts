@@ -28,6 +28,7 @@ import { useUserInfo } from '@/store/user'
 import { fetchAlipayPayParams, fetchSesameAccredit, fetchWxPayParams, payOrderByWallet } from './api'
 import type { CarPayCenterQuery } from './types'
 import { numberOf, textOf } from '@/tools/guards'
+import { toast } from '@/tools/toast'
 
 const TAG = '[car-pay-center]'
 
@@ -191,7 +192,7 @@ export function createCarPayCenter() {
       if (!orderStr) throw new Error('no authorisation order string')
     } catch (e) {
       console.warn(TAG, 'authorisation request failed', e)
-      void showToast({ title: payCenterTexts.network, icon: 'none' })
+      toast(payCenterTexts.network)
       return
     }
     let code: string
@@ -203,7 +204,7 @@ export function createCarPayCenter() {
       return
     }
     if (code === '9000') void showToast({ title: payCenterTexts.waiverDone, icon: 'success', duration: 2000 })
-    else if (code === '6001') void showToast({ title: payCenterTexts.waiverCancelled, icon: 'none', duration: 2000 })
+    else if (code === '6001') toast(payCenterTexts.waiverCancelled, 2000)
   }
 
   async function payByWallet(): Promise<void> {
