@@ -7,8 +7,8 @@ import type { Hono } from 'hono'
 import { bodyFields, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
 
-export interface CouponTemplateFixture {
-  id: number
+/** The rule fields every coupon record carries. */
+export interface CouponRuleFixture {
   name: string
   /** 0 amount off, 1 discount (tenths), 2 free rental days; 3 (held only) gift day card. */
   discountType: number
@@ -16,10 +16,17 @@ export interface CouponTemplateFixture {
   fullReduction: number
   /** 0 days, 1 yuan. */
   fullReductionType: number
-  /** 0 until `endTime`, 1 `expiredDays` after claiming. */
+}
+
+/** A claimable coupon's validity: 0 until `endTime`, 1 `expiredDays` after claiming. */
+export interface CouponValidityFixture {
   expiredStrategy: number
   endTime: string
   expiredDays: number
+}
+
+export interface CouponTemplateFixture extends CouponRuleFixture, CouponValidityFixture {
+  id: number
   useRule: string
   discountCoupon: { id: number; fullType: number }
   /** How many can still be claimed; not sent. */
@@ -206,13 +213,8 @@ export function registerCouponRoutes(api: Hono<FixtureEnv>, state: FixtureState)
 export interface CarDetailCouponFixture {
   id: number
   validityTime: string
-  discountCoupon: {
+  discountCoupon: CouponRuleFixture & {
     id: number
-    name: string
-    discountType: number
-    fullContent: number | string
-    fullReduction: number
-    fullReductionType: number
     fullType: number
     useRule: string
   }

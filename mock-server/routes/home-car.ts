@@ -2,6 +2,7 @@
 import type { Hono } from 'hono'
 import { bodyFields, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
+import type { CouponRuleFixture, CouponValidityFixture } from './coupons'
 
 export interface AdSlideSeed {
   id: number
@@ -38,16 +39,8 @@ export interface HotStoreSeed {
   isPickoffOndoor: number
 }
 
-export interface GiftCouponSeed {
+export interface GiftCouponSeed extends CouponRuleFixture, CouponValidityFixture {
   id: number
-  name: string
-  discountType: number
-  fullContent: number | string
-  fullReduction: number
-  fullReductionType: number
-  expiredStrategy: number
-  endTime: string
-  expiredDays: number
 }
 
 export interface OrderGiftSeed {
