@@ -1,6 +1,6 @@
 /** Home car card endpoints: ads, hot cars, pending-order tips, order-completion gifts. */
 import type { Hono } from 'hono'
-import { bodyFields, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
+import { bodyFields, imageUrl, jsonRecord, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import type { CouponRuleFixture, CouponValidityFixture } from './coupons'
 
@@ -236,10 +236,6 @@ export function homeCarData(state: FixtureState): HomeCarData {
   return state.group('homeCar', createHomeCarSeed)
 }
 
-function record(value: JsonValue | undefined): Record<string, JsonValue> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}
-}
-
 function rentalDays(pickup: Record<string, JsonValue>, back: Record<string, JsonValue>): number {
   const start = Date.parse(String(pickup.date ?? '').replace(' ', 'T'))
   const end = Date.parse(String(back.date ?? '').replace(' ', 'T'))
@@ -253,11 +249,11 @@ function shortCity(city: JsonValue | undefined): string {
 }
 
 function hotModelGroups(c: FixtureContext, data: HomeCarData, fields: Record<string, JsonValue>): JsonValue[] {
-  const pickup = record(fields.pickupInfo)
-  const back = record(fields.returnInfo)
+  const pickup = jsonRecord(fields.pickupInfo)
+  const back = jsonRecord(fields.returnInfo)
   const days = rentalDays(pickup, back)
   const city = shortCity(pickup.city)
-  const limit = Number(record(fields.filter).limit) || data.models.length
+  const limit = Number(jsonRecord(fields.filter).limit) || data.models.length
   return data.models.slice(0, limit).map((model, modelIndex) => {
     const offers = model.unitPrices.map((price, storeIndex) => {
       const store = data.stores[storeIndex % data.stores.length]
