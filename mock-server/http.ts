@@ -37,6 +37,16 @@ export function bodyFields(c: FixtureContext): Record<string, JsonValue> {
   return jsonRecord(c.var.body)
 }
 
+/** A number, or numeric text, as a number; undefined for anything else. */
+export function jsonNumber(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+export function numberField(fields: Record<string, unknown>, key: string): number | undefined {
+  return jsonNumber(fields[key])
+}
+
 export function textField(fields: Record<string, JsonValue>, key: string): string {
   const value = fields[key]
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

@@ -265,7 +265,8 @@ function list(value: JsonValue | undefined): string[] | undefined {
   return value.split(',').map((v) => v.trim()).filter((v) => v !== '')
 }
 
-function rentalDays(pickup: Fields, back: Fields): number {
+/** Whole rental days between the two points' dates, at least 1. */
+export function rentalDays(pickup: Fields, back: Fields): number {
   const start = Date.parse(String(pickup.date ?? '').replace(' ', 'T'))
   const end = Date.parse(String(back.date ?? '').replace(' ', 'T'))
   if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return 1

@@ -4,7 +4,7 @@
  * the price changed since the offer was priced.
  */
 import type { Hono } from 'hono'
-import { bodyFields, isJsonRecord, textField, type FixtureContext, type FixtureEnv } from '../http'
+import { bodyFields, isJsonRecord, jsonNumber, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { quotedCouponDiscount } from './coupons'
 
@@ -43,8 +43,7 @@ export function carOrders(state: FixtureState): CarOrderData {
 }
 
 function numberOf(value: JsonValue | undefined): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
+  return jsonNumber(value) ?? 0
 }
 
 function pad(n: number): string {

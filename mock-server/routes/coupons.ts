@@ -4,7 +4,7 @@
  * "长租免一日租金" starts without stock, so claiming it (alone or with "全部领取") is refused.
  */
 import type { Hono } from 'hono'
-import { bodyFields, ok, textField, type FixtureEnv } from '../http'
+import { bodyFields, numberField, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
 
 /** The rule fields every coupon record carries. */
@@ -237,11 +237,6 @@ function carDetailSeed(): Record<string, CarDetailCouponFixture[]> {
   }
 }
 
-function numberField(fields: Record<string, unknown>, key: string): number {
-  const v = fields[key]
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
-}
 
 const cents = (n: number) => Math.round(n * 100) / 100
 
@@ -311,10 +306,10 @@ function registerCarDetailCouponRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     if (!userId) return c.json({ code: 500, msg: '用户不存在', data: null })
     const extra = state.group('carDetailCoupons', carDetailSeed)[userId] ?? []
     const order: PricedOrder = {
-      payAmount: numberField(fields, 'payAmount'),
-      rent: numberField(fields, 'zuCheFee'),
-      days: numberField(fields, 'zuCheDay'),
-      unitPrice: numberField(fields, 'standardUnitPrice'),
+      payAmount: numberField(fields, 'payAmount') ?? 0,
+      rent: numberField(fields, 'zuCheFee') ?? 0,
+      days: numberField(fields, 'zuCheDay') ?? 0,
+      unitPrice: numberField(fields, 'standardUnitPrice') ?? 0,
     }
     const yes: (CarDetailCouponFixture & { couponDiscountAmount: number })[] = []
     const no: CarDetailCouponFixture[] = []

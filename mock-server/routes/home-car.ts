@@ -3,6 +3,7 @@ import type { Hono } from 'hono'
 import { bodyFields, imageUrl, jsonRecord, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import type { CouponRuleFixture, CouponValidityFixture } from './coupons'
+import { rentalDays } from './car-list'
 
 export interface AdSlideSeed {
   id: number
@@ -234,13 +235,6 @@ export function createHomeCarSeed(): HomeCarData {
 
 export function homeCarData(state: FixtureState): HomeCarData {
   return state.group('homeCar', createHomeCarSeed)
-}
-
-function rentalDays(pickup: Record<string, JsonValue>, back: Record<string, JsonValue>): number {
-  const start = Date.parse(String(pickup.date ?? '').replace(' ', 'T'))
-  const end = Date.parse(String(back.date ?? '').replace(' ', 'T'))
-  if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return 1
-  return Math.max(1, Math.ceil((end - start) / 86400000))
 }
 
 function shortCity(city: JsonValue | undefined): string {
