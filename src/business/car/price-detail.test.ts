@@ -9,7 +9,7 @@ import { imageHost } from '@/config'
 import type { RentalPoint } from './types'
 import { showStockChangedModal } from './stock-changed-modal'
 import { addedServicesParam, canPrice, carDetailAmounts, carPriceRequest, decorateInsuranceServices, emptyPriceDetail, requestCarPrice, toAddedServiceList, toPriceDetail, type CarPriceRequestInput } from './price-detail'
-import { type InsuranceService, type PriceDetail } from '@/business/car/types'
+import type { InsuranceService, PriceDetail } from '@/business/car/types'
 
 vi.mock('./stock-changed-modal', () => ({ showStockChangedModal: vi.fn() }))
 

@@ -1,6 +1,6 @@
 /** What the car detail's order bar and price sheet show of the page's amounts. */
 import { amountText, roundHalfUp } from '@/tools/money'
-import { type CarOffer, type InsuranceService } from '@/business/car/types'
+import type { CarOffer, InsuranceService } from '@/business/car/types'
 
 /** The price shown to the user; "-" before the first price answer. */
 export type ShownPrice = number | '-'

@@ -1,7 +1,7 @@
 /** The car detail's order: query reading, the order request, judging the answer and where to go next. */
 import dayjs from '@/tools/date'
 import { toAddedServiceList, type ChosenCoupon } from '@/business/car/price-detail'
-import { type CarOffer, type DouyinGroupOrder, type InsuranceService, type PriceDetail, type RentalPoint } from '@/business/car/types'
+import type { CarOffer, DouyinGroupOrder, InsuranceService, PriceDetail, RentalPoint } from '@/business/car/types'
 import type { CommonRequestParams } from '@/tools/request'
 import type { Traveler } from '@/business/traveler/types'
 import type { CreateOrderRequest, CreateOrderResult, DouyinUserBlack, OrderPoint } from './types'
