@@ -8,7 +8,7 @@
  * REFUND_MS later, 13 (order 5 or 6).
  */
 import type { Hono } from 'hono'
-import { bodyFields, fail, ok, textField, type FixtureEnv } from '../http'
+import { bodyFields, fail, isJsonRecord, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { INSURANCE_PRODUCT, type FixtureFlight } from '../fixtures/flights'
 import { seedFlightOrders, type FlightOrderRecord, type PassengerRecord, type SegmentRecord } from '../fixtures/flight-orders'
@@ -39,10 +39,6 @@ function fen(n: number): number {
 
 function yuan(f: number): number {
   return Math.round(f) / 100
-}
-
-function isRecord(v: unknown): v is Record<string, JsonValue> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** Moves orders along with time: issuing → ticketed, refunding → refunded. */
@@ -117,11 +113,11 @@ export function registerFlightOrderRoutes(api: Hono<FixtureEnv>, state: FixtureS
     if (!/^1[3-9]\d{9}$/.test(owner)) return c.json(fail(40101, '请先登录'))
     const contact = textField(fields, 'contactMobile')
     if (!/^1[3-9]\d{9}$/.test(contact)) return c.json(fail(40102, '联系电话有误'))
-    const segments = Array.isArray(fields.flights) ? fields.flights.filter(isRecord) : []
+    const segments = Array.isArray(fields.flights) ? fields.flights.filter(isJsonRecord) : []
     const segment = segments[0]
-    const passengers = Array.isArray(fields.passengers) ? fields.passengers.filter(isRecord) : []
+    const passengers = Array.isArray(fields.passengers) ? fields.passengers.filter(isJsonRecord) : []
     if (!segment || passengers.length === 0) return c.json(fail(40103, '航班或乘机人信息缺失'))
-    const cabin = isRecord(segment.cabin) ? segment.cabin : {}
+    const cabin = isJsonRecord(segment.cabin) ? segment.cabin : {}
     const flight = findTimetableFlight(
       textField(segment, 'flightNo'),
       textField(segment, 'fromDateTime'),
@@ -330,7 +326,7 @@ export function registerFlightOrderRoutes(api: Hono<FixtureEnv>, state: FixtureS
     const rows = order.passengers.filter((p) => ids.includes(String(p.id)) && p.flightNo === segment?.flightNo)
     if (!segment || rows.length === 0 || rows.length !== ids.length) return c.json(fail(40302, '改签乘机人有误'))
     if (rows.some((p) => p.psgStatus !== 1 && p.psgStatus !== 12)) return c.json(fail(40303, '所选乘机人当前不可改签'))
-    const wanted = isRecord(fields.changeFlight) ? fields.changeFlight : {}
+    const wanted = isJsonRecord(fields.changeFlight) ? fields.changeFlight : {}
     const next = findTimetableFlight(textField(wanted, 'flightNo'), textField(wanted, 'fromDateTime'), segment.fromCityName, segment.toCityName)
     const cabin = next?.cabins.find((k) => k.cabinCode === textField(wanted, 'cabinCode'))
     if (!next || !cabin) return c.json(fail(40304, '改签航班信息已变化，请重新查询'))
@@ -466,7 +462,7 @@ export function registerFlightOrderRoutes(api: Hono<FixtureEnv>, state: FixtureS
   // Proof pictures: multipart field "is"; a file whose name says "refuse", or that is no image, is refused.
   api.post('/uploadPictures', (c) => {
     const file = bodyFields(c).is
-    if (!isRecord(file) || typeof file.filename !== 'string') return c.json(fail(40601, '未收到文件'))
+    if (!isJsonRecord(file) || typeof file.filename !== 'string') return c.json(fail(40601, '未收到文件'))
     if (/refuse/i.test(file.filename) || (typeof file.type === 'string' && file.type !== '' && !file.type.startsWith('image/'))) {
       return c.json(fail(40602, '图片格式不支持'))
     }

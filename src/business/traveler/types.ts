@@ -56,7 +56,17 @@ export interface TravelerForm {
   phone: string
 }
 
-export type { ConsumersAnswer, FetchConsumersBody } from '@/api/travelers'
+/** Answer of "getConsumers": only `consumers` is read. */
+export interface ConsumersAnswer {
+  consumers?: unknown
+  [key: string]: unknown
+}
+
+export interface FetchConsumersBody {
+  userCode: string | number
+  userType: number
+  businessType?: 30
+}
 
 export interface SaveConsumerBody {
   id?: number | string

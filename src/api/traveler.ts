@@ -1,7 +1,11 @@
+/** Traveler endpoints: the drivers, guests and passengers of every line. */
 import { request, type LegacyApiResponse } from '@/tools/request'
-import type { DeleteConsumerBody, SaveConsumerBody } from './types'
+import type { ConsumersAnswer, DeleteConsumerBody, FetchConsumersBody, SaveConsumerBody } from '@/business/traveler/types'
 
-export { fetchConsumers } from '@/api/travelers'
+/** The user's travelers. */
+export function fetchConsumers(data: FetchConsumersBody): Promise<ConsumersAnswer> {
+  return request<ConsumersAnswer>({ url: 'getConsumers', data })
+}
 
 /** Adds a traveler, or saves one that has an `id`. */
 export function saveConsumer(data: SaveConsumerBody): Promise<LegacyApiResponse> {
