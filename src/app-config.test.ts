@@ -42,6 +42,7 @@ describe('page table', () => {
     ['ownBar', ['pages/home/index/index', 'packages/hotel/room-type-detail/index', 'packages/hotel/room-type-list/index']],
     ['refresh', ['pages/order/index/index', 'pages/community/index/index']],
     ['whiteBar', ['packages/train/account-12306/forget-password-success/index']],
+    ['passOnly', ['packages/dev-tools/home/index', 'packages/login/login-bind/index']],
     [
       'greenBar',
       [

@@ -60,7 +60,8 @@ const pageTable: PageTableEntry[] = [
   { path: 'packages/company-user/mine/mine-more/index', title: '设置', flags: {} },
   { path: 'packages/company-user/order/detail/index', title: '订单详情', flags: {} },
   { path: 'packages/company-user/order/index/index', title: '订单', flags: {} },
-  { path: 'packages/dev-tools/home/index', title: '', flags: {} },
+  // Opens only from the settings page's brand card, after its access code.
+  { path: 'packages/dev-tools/home/index', title: '', flags: { passOnly: true } },
   { path: 'packages/douyin-purchase/car-detail/index', title: '车辆详情', flags: {} },
   { path: 'packages/douyin-purchase/car-detail-v2/index', title: '车辆详情', flags: {} },
   { path: 'packages/douyin-purchase/purchase-coupon/index', title: '团购卡券', flags: {} },
@@ -92,7 +93,8 @@ const pageTable: PageTableEntry[] = [
   { path: 'packages/hotel/room-type-list/index', title: '房型列表', flags: { ownBar: true } },
   { path: 'packages/hotel/submit-order/index', title: '提交订单', flags: {} },
   { path: 'packages/login/login-app/index', title: '登录', flags: {} },
-  { path: 'packages/login/login-bind/index', title: '用户绑定', flags: {} },
+  // Opens only from a Weibo authorisation this run started.
+  { path: 'packages/login/login-bind/index', title: '用户绑定', flags: { passOnly: true } },
   { path: 'packages/mine/account-delete/index', title: '橙途App账号注销协议', flags: {} },
   { path: 'packages/mine/app-push-setting/index', title: '新消息通知', flags: {} },
   { path: 'packages/mine/coupon/index', title: '优惠券', flags: {} },

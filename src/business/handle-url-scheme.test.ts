@@ -16,6 +16,7 @@ vi.mock('@/kit', async (importOriginal) => ({
 const site = activitySiteHosts[0] ?? ''
 const BLIND_BOX = '/packages/activity/blind-box/index'
 const DEV_TOOLS = 'packages/dev-tools/home/index'
+const BIND = 'packages/login/login-bind/index'
 
 let opened: string[] = []
 function page(route: string) {
@@ -36,7 +37,8 @@ const pages: TestPage[] = [
   { path: 'packages/activity/blind-box/index' },
   { path: 'packages/community/note-detail/index' },
   { path: 'packages/mine/mine-more/index' },
-  { path: DEV_TOOLS },
+  { path: DEV_TOOLS, flags: { passOnly: true } },
+  { path: BIND, flags: { passOnly: true } },
 ].map((p) => ({ ...p, component: page(p.path) }))
 
 const top = () => getCurrentPages().at(-1)
@@ -171,11 +173,14 @@ describe('handleUrlScheme refuses', () => {
     ['the developer tools with dot segments', `ctapp://./packages/x/../dev-tools/home/index`],
     ['the developer tools by switchTab', `switchTab?url=${encodeURIComponent(`/${DEV_TOOLS}?a=1`)}`],
     ['the developer tools from the activity site', `https://${site.toUpperCase()}/ds?path=${encodeURIComponent(`/${DEV_TOOLS}`)}&ch=x`],
+    ['the Weibo return page with a code', `ctapp://navigateTo?url=${encodeURIComponent(`/${BIND}?code=abc&state=x`)}`],
+    ['the Weibo return page as a bare path', `${BIND}?code=abc`],
   ])('%s: toast "链接已失效" and the home tab', async (_name, link) => {
     await handle(link)
     expect(showToast).toHaveBeenCalledWith({ title: '链接已失效', icon: 'none' })
     expect(routes()).toEqual(['pages/home/index/index'])
     expect(opened).not.toContain(DEV_TOOLS)
+    expect(opened).not.toContain(BIND)
     expect(useTabRouteQuery().value).toBeNull()
   })
 })

@@ -6,7 +6,8 @@
  * failure path. A guarded page may be swapped for the login page, and then no answer comes at
  * all, so nothing here waits on one.
  */
-import { getCurrentPages, launchMiniProgram, navigateTo, resolvePagePath, switchTab } from '@/kit'
+import { toRaw } from 'vue'
+import { launchMiniProgram, navigateTo, switchTab } from '@/kit'
 import { activitySiteHosts } from '@/config'
 import { useTabRouteQuery } from '@/store/tab-route-query'
 import { parseQuery } from '@/tools/url-query'
@@ -29,23 +30,6 @@ export const linkDispatchDelay = 100
 const HOME_TAB = '/pages/home/index/index'
 const WEBVIEW_ROUTE = '/pages/webview/index'
 const NOTE_DETAIL_ROUTE = '/packages/community/note-detail/index'
-
-/**
- * Pages a link may never open. The developer tools can point every request at another host;
- * they are reached only through their access code on the settings page.
- */
-const refusedPages: ReadonlySet<string> = new Set(['packages/dev-tools/home/index'])
-
-function topRoute(): string {
-  return getCurrentPages().at(-1)?.route ?? ''
-}
-
-/** Whether a page URL names a refused page, resolved the way the page stack resolves it. */
-export function isRefusedLinkPage(url: string): boolean {
-  const end = url.search(/[?#]/)
-  const path = end >= 0 ? url.slice(0, end) : url
-  return refusedPages.has(resolvePagePath(path, topRoute()))
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
@@ -71,11 +55,8 @@ export function failLinkToHome(link: string, error: unknown): void {
   switchTab({ url: HOME_TAB }).catch((e: unknown) => console.warn(TAG, 'home tab did not open', e))
 }
 
+/** Pages that open only from their own entry (the page table's `passOnly`) are refused by the stack. */
 function navigateOrFail(url: string, link: string): void {
-  if (isRefusedLinkPage(url)) {
-    failLinkToHome(link, `refused page ${url}`)
-    return
-  }
   navigateTo({ url }).catch((e: unknown) => failLinkToHome(link, e))
 }
 
@@ -88,12 +69,14 @@ function openWebview(url: string): void {
 /** Switches to a tab; a query after "?" is left for the tab page in the tab-route store. */
 export function switchTabWithQuery(url: string, link: string): void {
   const [path = '', query] = url.split('?')
-  if (isRefusedLinkPage(path)) {
-    failLinkToHome(link, `refused page ${url}`)
-    return
-  }
-  if (query) useTabRouteQuery().set({ path: path.replace(/^\//, ''), query: parseQuery(query) })
-  switchTab({ url: path }).catch((e: unknown) => failLinkToHome(link, e))
+  const store = useTabRouteQuery()
+  const handed = query ? { path: path.replace(/^\//, ''), query: parseQuery(query) } : null
+  if (handed) store.set(handed)
+  switchTab({ url: path }).catch((e: unknown) => {
+    // No tab opened: the query must not wait for a later visit.
+    if (handed && store.value && toRaw(store.value) === handed) store.set(null)
+    failLinkToHome(link, e)
+  })
 }
 
 /** Opens a page path of the app: tab pages by switching, others by navigating. */

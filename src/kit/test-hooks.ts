@@ -3,7 +3,7 @@
  * stand-ins and read what the app did. Only the dev server and the e2e build load this module.
  */
 import { getCurrentPages, pressBack } from './runtime/stack'
-import { recordedCalls, clearRecordedCalls, scriptOutcome, clearScripted, type KitCall } from './record'
+import { recordedCalls, recordedMessages, clearRecordedCalls, scriptOutcome, clearScripted, type KitCall, type KitMessage } from './record'
 import { kitSettings, DEFAULT_POINT } from './settings'
 import { lastClipboardText } from './device/clipboard'
 import { getStorageEntry, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from './storage'
@@ -19,6 +19,8 @@ export interface KitTestHooks {
   script(service: string, outcome: unknown): void
   clearScripts(): void
   readonly calls: readonly KitCall[]
+  /** Toasts and dialogs shown, oldest first. */
+  readonly messages: readonly KitMessage[]
   clearCalls(): void
   /** The text the app last put on the clipboard. */
   clipboard(): string
@@ -67,6 +69,9 @@ export function installTestHooks({ openLink, hideApp, showApp, getLaunchArgument
     clearScripts: clearScripted,
     get calls() {
       return recordedCalls()
+    },
+    get messages() {
+      return recordedMessages()
     },
     clearCalls: clearRecordedCalls,
     clipboard: lastClipboardText,

@@ -16,6 +16,7 @@ import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
 import { invokeApi, kitFailure, type CallbackOptions } from './runtime/interceptors'
 import { KIT_LAYER_CLASS, mountLayer, type MountedLayer } from './device/layer'
+import { recordMessage } from './record'
 
 export interface KitOk {
   errMsg: string
@@ -176,6 +177,7 @@ export function showToast(options: ShowToastOptions): Promise<KitOk> {
   return invokeApi('showToast', options, async (o) => {
     ensureFeedbackHost()
     closeToast()
+    recordMessage('toast', o.title ?? '')
     Object.assign(toastState, {
       show: true,
       key: toastState.key + 1,
@@ -220,6 +222,7 @@ export function hideLoading(options: CallbackOptions<KitOk> = {}): Promise<KitOk
 export function showModal(options: ShowModalOptions = {}): Promise<ShowModalResult> {
   return invokeApi('showModal', options, (o) =>
     new Promise<ShowModalResult>((resolve) => {
+      recordMessage('modal', [o.title, o.content].filter(Boolean).join(' '))
       const show = ref(true)
       const text = ref(o.content ?? '')
       const editable = o.editable === true

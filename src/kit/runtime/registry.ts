@@ -15,6 +15,8 @@ export interface PageFlags {
   greenBar?: boolean
   /** Title bar #FFFFFF with black text. */
   whiteBar?: boolean
+  /** Opens only with a pass from `issuePagePass`, never from a URL alone (links, the start address). */
+  passOnly?: boolean
 }
 
 export type PageComponentLoader = () => Promise<{ default: Component } | Component>

@@ -14,6 +14,7 @@ import {
 } from './stack'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, useOpenerEventChannel } from './hooks'
 import { addInterceptor } from './interceptors'
+import { issuePagePass } from './page-pass'
 import { $emit, $off, $on, $once } from './events'
 import { bootRuntime, hideApp, onPageNotFound, openLink, getLaunchArguments, showApp, onAppHide, onAppShow, onLaunch } from './app'
 
@@ -259,6 +260,59 @@ describe('interceptors', () => {
     await settle()
     expect(fail).toHaveBeenCalledWith(denial)
     expect(complete).toHaveBeenCalledWith(denial)
+  })
+})
+
+describe('resolving once', () => {
+  it('a relative url resolves against the page that made the call, also when an earlier call is still opening', async () => {
+    start()
+    await reLaunch({ url: '/packages/a/index' })
+    const seen: string[] = []
+    addInterceptor('navigateTo', { invoke: (o: { url: string }) => void seen.push(o.url) })
+    const first = navigateTo({ url: '/packages/a/b/index' })
+    const second = navigateTo({ url: 'b/index?x=1' })
+    await Promise.all([first, second])
+    expect(seen).toEqual(['/packages/a/b/index', '/packages/a/b/index?x=1'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['packages/a/index', 'packages/a/b/index', 'packages/a/b/index'])
+  })
+})
+
+describe('pages that open only with a pass', () => {
+  const DEV = 'packages/dev-tools/home/index'
+  const gated: TestPage[] = [{ path: DEV, component: logPage('dev'), flags: { passOnly: true } }]
+
+  it.each([
+    ['navigateTo', () => navigateTo({ url: `/${DEV}` })],
+    ['navigateTo, relative', () => navigateTo({ url: '../../dev-tools/./home//index?x=1' })],
+    ['redirectTo', () => redirectTo({ url: `/${DEV}` })],
+    ['reLaunch', () => reLaunch({ url: `/${DEV}` })],
+    ['a pass of another page', () => navigateTo({ url: `/${DEV}`, pass: issuePagePass('packages/b/index') })],
+  ])('%s without its pass fails and opens nothing', async (_name, call) => {
+    start(gated)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await reLaunch({ url: '/packages/a/b/index' })
+    await expect(call()).rejects.toMatchObject({ errMsg: expect.stringContaining('opens only from its own entry') })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['packages/a/b/index'])
+  })
+
+  it('opens with its pass, once per pass', async () => {
+    start(gated)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await reLaunch({ url: '/packages/a/index' })
+    const pass = issuePagePass(`/${DEV}`)
+    await navigateTo({ url: `/${DEV}?from=brand`, pass })
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: DEV, options: { from: 'brand' } })
+    await navigateBack()
+    await expect(navigateTo({ url: `/${DEV}`, pass })).rejects.toMatchObject({ errMsg: expect.stringContaining('opens only') })
+  })
+
+  it('is no start page: the start address naming it raises page-not-found', async () => {
+    start(gated)
+    const notFound = vi.fn()
+    onPageNotFound(notFound)
+    await bootRuntime({ path: DEV, query: '', link: '' })
+    expect(notFound).toHaveBeenCalledWith({ path: DEV, query: {}, isEntryPage: true })
+    expect(getCurrentPages()).toEqual([])
   })
 })
 

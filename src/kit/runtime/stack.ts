@@ -11,7 +11,8 @@ import { appConfig, findPage, stripSlash, type PageTableEntry } from './registry
 import { invokeApi, kitFailure, type CallbackOptions } from './interceptors'
 import { callPageHook, createPageInstance, reportHookError, type PageInstance } from './page'
 import { createChannelPair, type EventChannel } from './channel'
-import { parsePageUrl } from './url'
+import { absolutePageUrl, parsePageUrl } from './url'
+import { spendPagePass, type PagePass } from './page-pass'
 import { emitAppHook, hasAppHandlers } from './app-hooks'
 import { recordCall } from '../record'
 
@@ -78,11 +79,16 @@ interface Target {
   entry: PageTableEntry
 }
 
-function resolveTarget(api: string, url: unknown): Target {
+function resolveTarget(api: string, url: unknown, pass?: unknown): Target {
   if (typeof url !== 'string' || !url) throw kitFailure(api, 'url is required')
   const parsed = parsePageUrl(url, topPage()?.route ?? '')
   const entry = findPage(parsed.route)
   if (!entry) throw kitFailure(api, `page "${parsed.route}" is not found`)
+  // Checked on the route the stack opens, whatever form the URL came in.
+  if (entry.flags.passOnly && !spendPagePass(pass, parsed.route)) {
+    console.warn(`[kit] ${api}: page "${parsed.route}" opens only from its own entry`)
+    throw kitFailure(api, `page "${parsed.route}" opens only from its own entry`)
+  }
   if (!entry.component) {
     console.warn(`[kit] ${api}: page "${parsed.route}" has no component yet`)
     throw kitFailure(api, `page "${parsed.route}" is not built`)
@@ -140,8 +146,19 @@ function show(page: PageInstance | undefined): void {
   if (page && !appHidden.value) callPageHook(page, 'onShow')
 }
 
+/**
+ * A relative URL becomes absolute at the call, against the page that made it; interceptors and the
+ * stack then see the one resolved route.
+ */
+function resolvedAtCall<O extends { url?: unknown }>(options: O): O {
+  if (!options || typeof options.url !== 'string' || !options.url) return options
+  return { ...options, url: absolutePageUrl(options.url, topPage()?.route ?? '') }
+}
+
 export interface NavigateToOptions extends CallbackOptions<NavigateToSuccess> {
   url: string
+  /** Opens a `passOnly` page. */
+  pass?: PagePass
   /** Listeners for what the opened page emits back on its channel. */
   events?: Record<string, (...args: unknown[]) => void>
   [key: string]: unknown
@@ -154,13 +171,15 @@ export interface NavigateToSuccess {
 
 export interface UrlOptions extends CallbackOptions<{ errMsg: string }> {
   url: string
+  /** Opens a `passOnly` page. */
+  pass?: PagePass
   [key: string]: unknown
 }
 
 export function navigateTo(options: NavigateToOptions): Promise<NavigateToSuccess> {
-  return invokeApi('navigateTo', options, (o) =>
+  return invokeApi('navigateTo', resolvedAtCall(options), (o) =>
     recorded('navigateTo', o.url, serial(async () => {
-      const target = resolveTarget('navigateTo', o.url)
+      const target = resolveTarget('navigateTo', o.url, o.pass)
       if (target.entry.flags.tab !== undefined) throw kitFailure('navigateTo', 'can not navigateTo a tabbar page')
       if (pageStack.value.length >= MAX_STACK) throw kitFailure('navigateTo', 'webview count limit exceed')
       const pair = createChannelPair(o.events)
@@ -180,9 +199,9 @@ export function navigateTo(options: NavigateToOptions): Promise<NavigateToSucces
 }
 
 export function redirectTo(options: UrlOptions): Promise<{ errMsg: string }> {
-  return invokeApi('redirectTo', options, (o) =>
+  return invokeApi('redirectTo', resolvedAtCall(options), (o) =>
     recorded('redirectTo', o.url, serial(async () => {
-      const target = resolveTarget('redirectTo', o.url)
+      const target = resolveTarget('redirectTo', o.url, o.pass)
       if (target.entry.flags.tab !== undefined) throw kitFailure('redirectTo', 'can not redirectTo a tabbar page')
       const page = await instantiate(target)
       const old = topPage()
@@ -195,9 +214,9 @@ export function redirectTo(options: UrlOptions): Promise<{ errMsg: string }> {
 }
 
 export function reLaunch(options: UrlOptions): Promise<{ errMsg: string }> {
-  return invokeApi('reLaunch', options, (o) =>
+  return invokeApi('reLaunch', resolvedAtCall(options), (o) =>
     recorded('reLaunch', o.url, serial(async () => {
-      const target = resolveTarget('reLaunch', o.url)
+      const target = resolveTarget('reLaunch', o.url, o.pass)
       const page = await instantiate(target)
       closeAll()
       setStack([page])
@@ -217,9 +236,9 @@ function closeAll(): void {
 }
 
 export function switchTab(options: UrlOptions): Promise<{ errMsg: string }> {
-  return invokeApi('switchTab', options, (o) =>
+  return invokeApi('switchTab', resolvedAtCall(options), (o) =>
     recorded('switchTab', o.url, serial(async () => {
-      const target = resolveTarget('switchTab', o.url)
+      const target = resolveTarget('switchTab', o.url, o.pass)
       if (target.entry.flags.tab === undefined) throw kitFailure('switchTab', 'can not switch to no-tabBar page')
       if (Object.keys(target.options).length > 0) console.warn('[kit] switchTab drops the query of', o.url)
       const previous = topPage()
@@ -282,7 +301,9 @@ export async function pressBack(): Promise<'kept' | 'back' | 'quit' | 'none'> {
 /** Opens the first page of a run; an unknown path raises page-not-found (or falls back to the entry). */
 export async function openStartPage(path: string, query: string): Promise<void> {
   const route = stripSlash(path)
-  const entry = findPage(route)
+  const found = findPage(route)
+  // A page that opens only from its own entry is no start page: treated as unknown.
+  const entry = found?.flags.passOnly ? undefined : found
   if (!entry) {
     const options = parsePageUrl(`/${route}?${query}`).options
     if (hasAppHandlers('pageNotFound')) {

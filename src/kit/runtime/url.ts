@@ -41,3 +41,12 @@ export function parsePageUrl(url: string, currentRoute = ''): ParsedPageUrl {
   const route = resolvePagePath(rawPath.split('#')[0] ?? '', currentRoute)
   return { route, query, options: parseRawQuery(query) }
 }
+
+/**
+ * The absolute form ("/route?query") of a page URL seen from `currentRoute`: what a page call
+ * passes on, so the path is resolved once, against the page that made the call.
+ */
+export function absolutePageUrl(url: string, currentRoute = ''): string {
+  const { route, query } = parsePageUrl(url, currentRoute)
+  return query ? `/${route}?${query}` : `/${route}`
+}
