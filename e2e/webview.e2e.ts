@@ -77,3 +77,21 @@ test('the operator page\'s "close" asks for the mine tab', async ({ page }) => {
     .poll(() => kitCalls(page, 'navigation'))
     .toContainEqual(expect.objectContaining({ api: 'switchTab', url: '/pages/mine/index/index' }))
 })
+
+test('a framed page that went to a host off the allow-list cannot close the web view', async ({ page }) => {
+  await page.route('http://evil.example/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<button id="close" onclick="parent.postMessage({ type: \'close\' }, \'*\')">关闭</button>',
+    }),
+  )
+  await openApp(page, webview('notice/about-us'))
+  await pastLoading(page)
+  const frame = page.frames().find((f) => f.url().includes('/h5/activity/notice/about-us'))
+  expect(frame).toBeDefined()
+  await frame!.goto('http://evil.example/landing')
+  await page.frameLocator('iframe.kit-web-view').getByRole('button', { name: '关闭' }).click()
+  await page.clock.runFor(500)
+  expect((await kitCalls(page, 'navigation')).filter((n) => n.api === 'switchTab')).toEqual([])
+  await expect(page.locator('[data-route="pages/webview/index"]')).toBeVisible()
+})

@@ -1,7 +1,11 @@
 /** Events of the kit's web view. */
 export interface WebViewMessageEvent {
-  /** Each entry is one message the framed page posted. */
-  detail: { data: unknown[] }
+  detail: {
+    /** Each entry is one message the framed page posted. */
+    data: unknown[]
+    /** Origin of the page that posted it, as the browser reports it ("null" when opaque). */
+    origin: string
+  }
 }
 
 export interface WebViewLoadEvent {

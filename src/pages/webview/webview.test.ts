@@ -49,11 +49,12 @@ const routes = () => getCurrentPages().map((p) => p.route)
 const calls = (service: string) => recordedCalls().filter((c) => c.service === service).map((c) => c.args)
 const button = (text: string) => [...root().querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
 
-function post(data: unknown) {
+/** A message of the framed page; by default from the operator's site. */
+function post(data: unknown, origin = new URL(SITE).origin) {
   const el = frame()!
   const own = { name: 'operator-page' } as unknown as Window
   Object.defineProperty(el, 'contentWindow', { value: own, configurable: true })
-  window.dispatchEvent(new MessageEvent('message', { data, source: own }))
+  window.dispatchEvent(new MessageEvent('message', { data, source: own, origin }))
 }
 
 async function aegisReports() {
@@ -191,6 +192,32 @@ describe('webview page: messages', () => {
     post({ type: 'close' })
     await vi.advanceTimersByTimeAsync(10)
     expect(calls('navigation')).toContainEqual({ api: 'switchTab', url: '/pages/mine/index/index', ok: true })
+    expect(routes()).toEqual(['pages/mine/index/index'])
+  })
+
+  it.each([
+    ['a host off the allow-list', 'https://evil.example'],
+    ['an opaque origin', 'null'],
+    ['a look-alike of a listed host', 'https://other.example.evil.example'],
+  ])('"close" and "share" from %s are ignored', async (_name, origin) => {
+    setStorageSync('webviewAllowDomains', 'other.example')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open('url=notice%2Fabout-us', { below: true })
+    await vi.advanceTimersByTimeAsync(500)
+    post({ type: 'share', title: '钓鱼', desc: 'x' }, origin)
+    post({ type: 'close' }, origin)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(routes()).toEqual(['packages/opener/index', 'pages/webview/index'])
+    expect(callPageHook(pageStack.value.at(-1)!, 'onShareAppMessage', { from: 'menu' })).toEqual([
+      expect.objectContaining({ title: '橙途出行', desc: '' }),
+    ])
+  })
+
+  it('a host of the server list may close the page', async () => {
+    await open('url=notice%2Fabout-us', { below: true })
+    await vi.advanceTimersByTimeAsync(500)
+    post({ type: 'close' }, 'https://h5.chengtu.example')
+    await vi.advanceTimersByTimeAsync(10)
     expect(routes()).toEqual(['pages/mine/index/index'])
   })
 })
