@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import floors from './scripts/eslint-floors.js'
+import { browserGlobals } from './scripts/eslint-browser-globals.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -36,16 +37,7 @@ export default tseslint.config(
     // Only the kit touches the browser.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/kit/**', 'src/test/**', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-globals': [
-        'error',
-        { name: 'window', message: 'Use @/kit.' },
-        { name: 'document', message: 'Use @/kit.' },
-        { name: 'navigator', message: 'Use @/kit.' },
-        { name: 'localStorage', message: 'Use @/kit storage.' },
-        { name: 'fetch', message: 'Use @/kit request.' },
-      ],
-    },
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
     // Imports run down the floors (see scripts/eslint-floors.js and the README).
