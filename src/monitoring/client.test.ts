@@ -5,7 +5,8 @@ import { clearInterceptors, getNetworkType, navigateTo, reLaunch, showToast } fr
 import { mountRuntime, type MountedRuntime } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { installRequestInterceptor } from '@/interceptors/request'
-import { request, SECRET_MASK } from '@/tools/request'
+import { request } from '@/tools/request'
+import { SECRET_MASK } from '@/tools/personal-data'
 import { aegisId } from '@/config'
 import { useUserInfo } from '@/store/user'
 import type { RecordedRequest } from '../../mock-server/app'
@@ -127,8 +128,8 @@ describe('request errors reach the collector', () => {
     const [send] = sends()
     const body = bodyOf(send)
     expect(body.msg).toEqual(['android:company/login-错误日志'])
-    expect(body.ext2).toEqual([`data:{"loginPhone":"13700000001","password":"${SECRET_MASK}"}`])
-    expect(JSON.stringify(send)).not.toContain('wrong-Pass-1')
+    expect(body.ext2).toEqual([`data:{"loginPhone":"${SECRET_MASK}","password":"${SECRET_MASK}"}`])
+    expect(JSON.stringify(send)).not.toMatch(/wrong-Pass-1|13700000001/)
   })
 })
 

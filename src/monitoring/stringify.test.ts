@@ -17,6 +17,16 @@ describe('normalizeError', () => {
     ['an Error', withoutStack(new TypeError('bad')), { raw: 'TypeError: bad', name: 'TypeError', message: 'bad', stack: '' }],
     ['an object with name and message', { name: 'ApiError', message: 'boom', stack: 's' }, { raw: '{"name":"ApiError","message":"boom","stack":"s"}', name: 'ApiError', message: 'boom', stack: 's' }],
     ['an object without them', { code: 1 }, { raw: '{"code":1}', name: '', message: '{"code":1}', stack: '' }],
+    [
+      'a rejected request, its body masked',
+      { statusCode: 500, data: { code: 500, message: 'x', data: { phone: '13800138000' } } },
+      {
+        raw: '{"statusCode":500,"data":{"code":500,"message":"x","data":{"phone":"******"}}}',
+        name: '',
+        message: '{"statusCode":500,"data":{"code":500,"message":"x","data":{"phone":"******"}}}',
+        stack: '',
+      },
+    ],
     ['a circular object', circular(), { raw: '[object Object]', name: '', message: '[object Object]', stack: '' }],
     ['a string', 'oops', { raw: 'oops', name: '', message: 'oops', stack: '' }],
     ['a number', 42, { raw: '42', name: '', message: '42', stack: '' }],

@@ -1,4 +1,5 @@
 /** Turning anything a caller reports or throws into text. */
+import { maskPersonalData } from '@/tools/personal-data'
 
 export interface NormalizedError {
   raw: string
@@ -51,13 +52,19 @@ function textField(record: object, key: string): string | undefined {
   return typeof v === 'string' ? v : undefined
 }
 
+/** A rejected request is the HTTP answer record: its body's personal fields stay on the phone. */
+function withoutPersonalBody(value: object): object {
+  if (!('statusCode' in value) || !('data' in value)) return value
+  return { ...value, data: maskPersonalData((value as { data: unknown }).data, { envelope: true }) }
+}
+
 /** Any thrown value as four texts for an error report. */
 export function normalizeError(value: unknown): NormalizedError {
   if (isErrorObject(value)) {
     return { raw: errorText(value), name: value.name, message: value.message, stack: value.stack ?? '' }
   }
   if (value !== null && typeof value === 'object') {
-    const raw = toRawText(value)
+    const raw = toRawText(withoutPersonalBody(value))
     return {
       raw,
       name: textField(value, 'name') ?? '',

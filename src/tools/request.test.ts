@@ -6,7 +6,8 @@ import { useFixture } from '@/test/fixture'
 import { config } from '@/config'
 import { installRequestInterceptor } from '@/interceptors/request'
 import { setAjaxErrorReporter, type MonitorRecord } from './monitor-bridge'
-import { buildCommonParams, isNormalAnswer, maskSecrets, request, SECRET_MASK } from './request'
+import { buildCommonParams, isNormalAnswer, request } from './request'
+import { maskPersonalData, SECRET_MASK } from './personal-data'
 
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), showToast: vi.fn() }))
 
@@ -33,28 +34,57 @@ describe('isNormalAnswer', () => {
   })
 })
 
-describe('maskSecrets', () => {
-  it('masks password-like names in any case and key/sign/appKey exactly, at any depth', () => {
-    const masked = maskSecrets({
+describe('maskPersonalData', () => {
+  it('masks password-like names, keys, signatures and personal fields in any case, at any depth', () => {
+    const masked = maskPersonalData({
       loginPhone: '138',
       password: 'p1',
       account: { trainPassword: 'p2', PASSWORD_OLD: 'p3', list: [{ newPassWord: 'p4', keyword: 'keep' }] },
       key: 'k',
-      nested: { sign: 's', appKey: 'a', Key: 'keep-case', signature: 'keep' },
+      nested: { sign: 's', appKey: 'a', Key: 'any-case', signature: 'keep' },
     })
     expect(masked).toEqual({
-      loginPhone: '138',
+      loginPhone: SECRET_MASK,
       password: SECRET_MASK,
       account: { trainPassword: SECRET_MASK, PASSWORD_OLD: SECRET_MASK, list: [{ newPassWord: SECRET_MASK, keyword: 'keep' }] },
       key: SECRET_MASK,
-      nested: { sign: SECRET_MASK, appKey: SECRET_MASK, Key: 'keep-case', signature: 'keep' },
+      nested: { sign: SECRET_MASK, appKey: SECRET_MASK, Key: SECRET_MASK, signature: 'keep' },
+    })
+  })
+
+  it('masks ID numbers, phones, names, codes and whole driver and passenger records; ids stay', () => {
+    const body = {
+      userId: 10001,
+      userInfo: { name: '张晓明', idType: 1, idNo: '410105199001011234', mobile: '13800138000' },
+      passengerInfo: '%7B%22idNo%22%3A%22410105199001011234%22%7D',
+      consumers: [{ id: 7, name: '李雪', idNo: 'E12345678', phone: '13912345678', type: 2 }],
+      msgCode: '2468',
+      pickupInfo: { address: '郑州市金水区花园路 1 号', cityCode: '410100', lat: 34.7 },
+    }
+    expect(maskPersonalData(body)).toEqual({
+      userId: 10001,
+      userInfo: SECRET_MASK,
+      passengerInfo: SECRET_MASK,
+      consumers: [{ id: 7, name: SECRET_MASK, idNo: SECRET_MASK, phone: SECRET_MASK, type: 2 }],
+      msgCode: SECRET_MASK,
+      pickupInfo: { address: SECRET_MASK, cityCode: '410100', lat: 34.7 },
+    })
+  })
+
+  it('keeps the envelope of an answer body, not a code inside it', () => {
+    const answer = { code: 50000, status: 0, message: '失败', data: { code: 'EXCHANGE-1', phone: '13800138000' } }
+    expect(maskPersonalData(answer, { envelope: true })).toEqual({
+      code: 50000,
+      status: 0,
+      message: '失败',
+      data: { code: SECRET_MASK, phone: SECRET_MASK },
     })
   })
 
   it('survives cycles', () => {
     const a: Record<string, unknown> = { password: 'x' }
     a.self = a
-    expect(maskSecrets(a)).toEqual({ password: SECRET_MASK, self: '[Circular]' })
+    expect(maskPersonalData(a)).toEqual({ password: SECRET_MASK, self: '[Circular]' })
   })
 })
 
@@ -158,7 +188,7 @@ describe('request against the fixture', () => {
     expect(reports).toHaveLength(1)
     const text = JSON.stringify(reports[0])
     expect(text).not.toMatch(/secret-|mine|"appKey"|timeStamp/)
-    expect(reports[0].ext2).toBe(`data:{"loginPhone":"13800000000","password":"${SECRET_MASK}","extra":{"trainPassword":"${SECRET_MASK}","sign":"${SECRET_MASK}"}}`)
+    expect(reports[0].ext2).toBe(`data:{"loginPhone":"${SECRET_MASK}","password":"${SECRET_MASK}","extra":{"trainPassword":"${SECRET_MASK}","sign":"${SECRET_MASK}"}}`)
     expect(reports[0].msg).toBe('/company/login-错误日志')
   })
 

@@ -9,6 +9,7 @@ import { getSystemInfoSync, request as kitRequest, type RequestSuccess } from '@
 import { toast } from './toast'
 import { baseUrls, config } from '@/config'
 import { reportToMonitor } from './monitor-bridge'
+import { maskedJson } from './personal-data'
 
 export { baseUrls }
 export type { BaseUrls, BaseUrlKey } from '@/config'
@@ -117,30 +118,9 @@ export function isNormalAnswer(body: unknown): boolean {
   return hasCode && okCodeValues.includes(record.code)
 }
 
-export const SECRET_MASK = '******'
-const SECRET_NAMES = new Set(['key', 'sign', 'appKey'])
-
-function isSecretField(name: string): boolean {
-  return SECRET_NAMES.has(name) || name.toLowerCase().includes('password')
-}
-
-/** A copy with passwords, keys and signatures masked at any depth, for text that leaves the phone. */
-export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
-  if (value === null || typeof value !== 'object') return value
-  if (seen.has(value)) return '[Circular]'
-  seen.add(value)
-  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen))
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value)) out[k] = isSecretField(k) ? SECRET_MASK : maskSecrets(v, seen)
-  return out
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(maskSecrets(value)) ?? ''
-  } catch {
-    return String(value)
-  }
+/** JSON text for a report, personal data masked; an answer body keeps its envelope fields. */
+function jsonText(value: unknown, envelope = false): string {
+  return maskedJson(value, { envelope }) || (value === undefined ? '' : String(value))
 }
 
 /** `url` and `data` are the caller's own: relative path and fields, before the interceptor. */
@@ -150,7 +130,7 @@ export function reportAjaxError(url: string, data: unknown, status: number, body
     level: '16',
     ext1: `url:${url}==>status:${status}`,
     ext2: `data:${jsonText(data)}`,
-    ext3: `res:${jsonText(body)}`,
+    ext3: `res:${jsonText(body, true)}`,
   })
 }
 

@@ -307,9 +307,12 @@ describe('traveler editor', () => {
     ['text that is not JSON', '%7Bname%3A'],
     ['JSON that is no record', encodeURIComponent('[1,2]')],
     ['a JSON text value', encodeURIComponent('"张伟"')],
-  ])('%s opens an empty form with a toast', async (_name, raw) => {
+    ['a record that is not quite JSON', encodeURIComponent('{"name":"张伟","idNo":"410105198803124016",}')],
+  ])('%s opens an empty form with a toast, and logs none of it', async (_name, raw) => {
+    const warn = vi.spyOn(console, 'warn')
     await open(`${EDIT}?driverInfo=${raw}`)
     expect(toasts()).toEqual(['出行人信息有误，请重新填写'])
+    expect(JSON.stringify(warn.mock.calls)).not.toMatch(/张伟|4101051988|%7B|\[1,2\]/)
     expect(inputValue('traveler-name')).toBe('')
     expect(inputValue('traveler-id-type')).toBe('身份证')
     await tap(topFrame().querySelector('[data-test="traveler-save"]'))

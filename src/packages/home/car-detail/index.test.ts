@@ -156,10 +156,12 @@ describe('pricing', () => {
 })
 
 describe('order action', () => {
-  it('creates the order with the chosen driver and redirects to the pay centre', async () => {
+  it('creates the order with the chosen driver and redirects to the pay centre; the log names fields, not the driver', async () => {
     await open()
     $emit('OnSelectDriverEvent', DRIVER)
+    const log = vi.spyOn(console, 'log')
     await tap('go-pay')
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(new RegExp([DRIVER.name, DRIVER.idNo, DRIVER.phone].join('|')))
     expect(fixture.requests('/checkStoreGoOut')).toHaveLength(1)
     expect(orders()).toHaveLength(1)
     expect(orders()[0]).toMatchObject({ userId: 10001, modelCode: 'VW-LAVIDA', storeCode: 'ZZ01', userInfo: { name: '张伟', idType: 1, mobile: '13837101234' }, orderSource: 1 })
