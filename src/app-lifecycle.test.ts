@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia } from 'pinia'
 import { bootRuntime, emitAppError, getCurrentPages, hideApp, onAnyPageReady, showApp } from '@/kit'
@@ -81,6 +81,31 @@ describe('links that open the app', () => {
       options: { service: 'car', orderNo: 'A-1', environment: 'prod' },
     })
     expect(routes()[0]).toBe('pages/welcome/welcome')
+  })
+})
+
+describe('failures that stay handled', () => {
+  /** Rejections nobody handled, as the runtime would raise them. */
+  function unhandled(): unknown[] {
+    const seen: unknown[] = []
+    const listener = (reason: unknown) => void seen.push(reason)
+    process.on('unhandledRejection', listener)
+    onTestFinished(() => void process.off('unhandledRejection', listener))
+    return seen
+  }
+  const flushRejections = () => new Promise((resolve) => setImmediate(resolve))
+
+  it.each([
+    ['the share style answering HTTP 500', '', () => fixture.override({ path: '/sysDictionaryData/getMiniProgramSharingStyle', status: 500 })],
+    ['a mini-program path with a malformed escape', 'ctapp://navigateToMiniProgram?appId=gh_1&path=%E0%A4', () => undefined],
+  ])('%s reaches no unhandled-rejection handler', async (_name, link, arrange) => {
+    const seen = unhandled()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    arrange()
+    await start(link)
+    await vi.advanceTimersByTimeAsync(400)
+    await flushRejections()
+    expect(seen).toEqual([])
   })
 })
 

@@ -64,7 +64,7 @@ export function setupAppLifecycle(): AppLifecycle {
       if (launchLinkCounter !== counter) return
       const link = getLaunchArguments()
       if (offerToHandoff(link, source)) return
-      void handleUrlScheme(link)
+      handleUrlScheme(link).catch((e: unknown) => console.warn(TAG, 'link not handled', e))
     }, LINK_DELAY_MS)
   }
 
@@ -94,7 +94,10 @@ export function setupAppLifecycle(): AppLifecycle {
     $on('newintent', () => dispatchLaunchLink('newintent'))
     dispatchLaunchLink('launch')
     useQrCodeQuery().init('launch')
-    void useShareStyle().init()
+    // The default share card stays when the style cannot be read.
+    useShareStyle()
+      .init()
+      .catch((e: unknown) => console.warn(TAG, 'share style not loaded', e))
   })
 
   onAppShow(() => {
