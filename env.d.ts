@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_QRCODE_LINK_PREFIX: string
   readonly VITE_DOCUMENT_ORIGINS: string
   readonly VITE_CAAC_SITE_URL: string
+  readonly VITE_WEIBO_APP_KEY: string
+  readonly VITE_WEIBO_AUTHORIZE_URL: string
 }
 
 interface ImportMeta {

@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { FIXTURE, fixtureRequests, installClock, navigations, openApp, resetFixture, type NavigationArgs } from './support'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { FIXTURE, fixtureRequests, installClock, logIn, navigations, openApp, resetFixture, type NavigationArgs } from './support'
 import { FIXTURE_SMS_CODE, WEIBO_TEST_ACCOUNTS } from '../mock-server/routes/login'
 
 async function storedUser(page: Page): Promise<Record<string, unknown> | undefined> {
@@ -96,15 +96,37 @@ test.describe('with a paused clock', () => {
   })
 })
 
-test('Weibo: the authorisation returns to the bind page with a code, and a bound account is signed in', async ({ page, request, baseURL }) => {
-  const [bound] = WEIBO_TEST_ACCOUNTS
-  const back = `${baseURL}/#/packages/login/login-bind/index`
-  await page.goto(`${FIXTURE}/h5/weibo/authorize?client_id=3521876&response_type=code&redirect_uri=${encodeURIComponent(back)}`)
-  await page.getByText(`授权登录：${bound.screenName}`).click()
-  await page.waitForFunction(() => window.__kit !== undefined)
-  await expect(page.getByText('登录成功')).toBeVisible()
-  await expect.poll(() => storedUser(page)).toMatchObject({ status: 1, phone: '13800138000' })
-  const [token] = await fixtureRequests(request, 'getWeiBoAccessToken')
-  expect(token?.body).toMatchObject({ code: bound.code, redirectUri: `${new URL(baseURL!).origin}/packages/login/login-bind/index` })
-  await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'switchTab', url: '/pages/home/index/index' }))
+test.describe('a Weibo code this app did not ask for', () => {
+  /** A code the stand-in issued for someone else's authorisation, for the app's return address. */
+  async function strangersCode(request: APIRequestContext, baseURL: string): Promise<string> {
+    const back = `${new URL(baseURL).origin}/packages/login/login-bind/index`
+    const page = await (await request.get(`${FIXTURE}/h5/weibo/authorize?client_id=3521876&response_type=code&redirect_uri=${encodeURIComponent(back)}`)).text()
+    const code = /code=([0-9a-f]{32})/.exec(page)?.[1]
+    expect(code).toBeDefined()
+    return code!
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await logIn(page, { phone: '13912345678', userId: 10002, id: 10002 })
+  })
+
+  test('in a link: "链接已失效", the home tab, and the user stays who they were', async ({ page, request, baseURL }) => {
+    const [bound] = WEIBO_TEST_ACCOUNTS
+    const code = await strangersCode(request, baseURL!)
+    const link = `ctapp://navigateTo?url=${encodeURIComponent(`/packages/login/login-bind/index?code=${code}`)}`
+    await openApp(page, '', `?kitLink=${encodeURIComponent(link)}`)
+    await expect(page.getByText('链接已失效')).toBeVisible()
+    await expect(page.locator('[data-route="pages/home/index/index"]')).toBeVisible()
+    expect(await fixtureRequests(request, 'getWeiBoAccessToken')).toEqual([])
+    expect(await fixtureRequests(request, `weiBoLogin/${bound!.uid}`)).toEqual([])
+    expect(await storedUser(page)).toMatchObject({ phone: '13912345678', userId: 10002 })
+  })
+
+  test('as the start address: the app starts as usual and signs nobody in', async ({ page, request, baseURL }) => {
+    const code = await strangersCode(request, baseURL!)
+    await openApp(page, `/packages/login/login-bind/index?code=${code}&state=x`)
+    await expect(page.locator('[data-route="pages/home/index/index"]')).toBeVisible()
+    expect(await fixtureRequests(request, 'getWeiBoAccessToken')).toEqual([])
+    expect(await storedUser(page)).toMatchObject({ phone: '13912345678', userId: 10002 })
+  })
 })

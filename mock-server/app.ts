@@ -158,7 +158,7 @@ export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   registerAegisService(app)
   registerImageService(app)
   registerFlightFiles(app)
-  registerH5Service(app)
+  registerH5Service(app, state)
 
   app.notFound((c) => c.json({ code: 404, message: `接口不存在: ${c.req.path}` }, 404))
 

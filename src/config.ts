@@ -42,6 +42,9 @@ export interface AppSettings {
   readonly documentOrigins: readonly string[]
   /** The civil aviation authority's web site, copied by the power-bank notices. */
   readonly caacSiteUrl: string
+  /** The Weibo authorisation page and the app key it is asked with. */
+  readonly weiboAuthorizeUrl: string
+  readonly weiboAppKey: string
 }
 
 const env = import.meta.env
@@ -90,6 +93,8 @@ export const config: AppSettings = Object.freeze({
       .filter(Boolean),
   ),
   caacSiteUrl: host(env.VITE_CAAC_SITE_URL),
+  weiboAuthorizeUrl: text(env.VITE_WEIBO_AUTHORIZE_URL),
+  weiboAppKey: text(env.VITE_WEIBO_APP_KEY),
 })
 
 export const {
@@ -109,4 +114,6 @@ export const {
   kitTestHooks,
   documentOrigins,
   caacSiteUrl,
+  weiboAuthorizeUrl,
+  weiboAppKey,
 } = config

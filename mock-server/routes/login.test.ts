@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fixtureClient, signed } from '../test-support'
 import { weiboReturnUrl } from '../services/h5'
-import { FIXTURE_SMS_CODE, WEIBO_TEST_ACCOUNTS } from './login'
+import { FIXTURE_SMS_CODE, WEIBO_TEST_ACCOUNTS, issueWeiboCode } from './login'
 
 const channels = { orderChannel: 3, channelId: 4, chengtuChannel: 4 }
 const common = { ...signed, ...channels }
@@ -12,7 +12,7 @@ function setup() {
   const { call } = fx
   const post = (path: string, body: Record<string, unknown>) => fx.post(path, { ...channels, ...body })
   const get = async (path: string) => (await call(`/chengtu/${path}?_v=1&${new URLSearchParams(common as unknown as Record<string, string>)}`)).json()
-  return { call, post, get }
+  return { call, post, get, state: fx.state }
 }
 
 describe('phone login', () => {
@@ -45,19 +45,22 @@ describe('phone login', () => {
 describe('Weibo sign-in', () => {
   const redirectUri = 'http://127.0.0.1:4173/packages/login/login-bind/index'
 
-  it('exchanges a stand-in code for a token text with the uid', async () => {
+  it('exchanges a code it issued, once, for a token text with the uid', async () => {
     const fx = setup()
-    const answer = (await fx.post('getWeiBoAccessToken', { code: BOUND.code, redirectUri })) as { code: number; data: string }
+    const code = issueWeiboCode(fx.state, BOUND.uid, redirectUri)
+    const answer = (await fx.post('getWeiBoAccessToken', { code, redirectUri })) as { code: number; data: string }
     expect(answer.code).toBe(20000)
     expect(JSON.parse(answer.data)).toMatchObject({ uid: BOUND.uid, access_token: expect.any(String) })
+    expect(await fx.post('getWeiBoAccessToken', { code, redirectUri })).toMatchObject({ code: 21325, data: null })
   })
 
   it.each([
-    ['an unknown code', { code: 'nope', redirectUri }, 21325],
-    ['another return address', { code: BOUND.code, redirectUri: 'http://evil.example/cb' }, 21322],
+    ['a code it never issued', (_code: string) => ({ code: 'nope', redirectUri }), 21325],
+    ['another return address', (code: string) => ({ code, redirectUri: 'http://evil.example/packages/login/login-bind/index' }), 21322],
   ])('refuses %s', async (_name, body, code) => {
     const fx = setup()
-    expect(await fx.post('getWeiBoAccessToken', body)).toMatchObject({ code, data: null })
+    const issued = issueWeiboCode(fx.state, BOUND.uid, redirectUri)
+    expect(await fx.post('getWeiBoAccessToken', body(issued))).toMatchObject({ code, data: null })
   })
 
   it('signs in a bound uid; an unbound one works after a phone login that binds it', async () => {
@@ -79,13 +82,18 @@ describe('Weibo authorisation stand-in', () => {
     expect(weiboReturnUrl(redirect, { code: 'c1' })).toBe(expected)
   })
 
-  it('offers every test account with its code, and refuses a return address that is not http(s)', async () => {
+  it('offers every test account with a code issued for this return address; other addresses are refused', async () => {
     const fx = setup()
-    const redirect = encodeURIComponent('http://127.0.0.1:4173/#/packages/login/login-bind/index')
-    const page = await (await fx.call(`/h5/weibo/authorize?client_id=1&redirect_uri=${redirect}`)).text()
-    for (const account of WEIBO_TEST_ACCOUNTS) expect(page).toContain(`index?code=${account.code}`)
-    const refused = await (await fx.call('/h5/weibo/authorize?redirect_uri=javascript%3Aalert(1)')).text()
-    expect(refused).toContain('redirect_uri 无效')
-    expect(refused).not.toContain('javascript')
+    const back = 'http://127.0.0.1:4173/packages/login/login-bind/index'
+    const page = await (await fx.call(`/h5/weibo/authorize?client_id=1&redirect_uri=${encodeURIComponent(back)}&state=s1`)).text()
+    const codes = [...page.matchAll(/index\?code=([0-9a-f]{32})&#38;state=s1/g)].map((m) => m[1]!)
+    expect(codes).toHaveLength(WEIBO_TEST_ACCOUNTS.length)
+    const answer = (await fx.post('getWeiBoAccessToken', { code: codes[1], redirectUri: back })) as { data: string }
+    expect(JSON.parse(answer.data)).toMatchObject({ uid: UNBOUND.uid })
+    for (const other of ['javascript%3Aalert(1)', encodeURIComponent('https://evil.example/cb'), encodeURIComponent(`${back}#x`)]) {
+      const refused = await (await fx.call(`/h5/weibo/authorize?redirect_uri=${other}`)).text()
+      expect(refused).toContain('redirect_uri 无效')
+      expect(refused).not.toContain('javascript')
+    }
   })
 })

@@ -4,8 +4,10 @@
  *
  * The SMS code of this fixture is always `FIXTURE_SMS_CODE`; it must have been asked for the same
  * number first and is used up by a successful login. The Weibo stand-in page (/h5/weibo/authorize)
- * hands out the codes of `WEIBO_TEST_ACCOUNTS`.
+ * issues one code per account and page view, bound to the return address it was given; the token
+ * exchange takes each code once, and only with that address.
  */
+import { createHash } from 'node:crypto'
 import type { Hono } from 'hono'
 import { bodyFields, fail, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
@@ -16,17 +18,18 @@ export const FIXTURE_SMS_CODE = '2468'
 const MOBILE = /^1[3-9]\d{9}$/
 
 export interface WeiboTestAccount {
-  /** The authorisation code the stand-in page returns for this account. */
-  code: string
   uid: string
   screenName: string
 }
 
 /** The first is bound to 13800138000 in the seed, the second to nobody. */
 export const WEIBO_TEST_ACCOUNTS: readonly WeiboTestAccount[] = Object.freeze([
-  { code: '3f2c9a7e51b84d06a9e1c5b7d2f08a64', uid: '5829361047', screenName: '郑州自驾小张' },
-  { code: '9b41e0d27c6a4f85b3d8e1a6c09f7752', uid: '7310254896', screenName: '爱旅行的李同学' },
+  { uid: '5829361047', screenName: '郑州自驾小张' },
+  { uid: '7310254896', screenName: '爱旅行的李同学' },
 ])
+
+/** The one return address registered for the app: the bind page on the app's origin. */
+export const WEIBO_RETURN_ADDRESS = /^https?:\/\/[^/?#]+\/packages\/login\/login-bind\/index$/
 
 interface PersonalUser {
   id: number
@@ -45,6 +48,10 @@ interface LoginGroup {
   codes: Record<string, string>
   /** Weibo uid → phone */
   weibo: Record<string, string>
+  /** Authorisation codes issued and not exchanged yet → their account and return address */
+  weiboCodes: Record<string, { uid: string; redirectUri: string }>
+  /** Codes issued so far; each code is derived from its number. */
+  weiboIssued: number
   nextId: number
 }
 
@@ -74,6 +81,8 @@ function seedLogin(): LoginGroup {
     ],
     codes: {},
     weibo: { '5829361047': '13800138000' },
+    weiboCodes: {},
+    weiboIssued: 0,
     nextId: 10003,
   }
 }
@@ -113,6 +122,15 @@ function newcomerReward(activityId: string): JsonValue {
       },
     ],
   }
+}
+
+/** A new authorisation code for `uid`, valid once and only with `redirectUri`. */
+export function issueWeiboCode(state: FixtureState, uid: string, redirectUri: string): string {
+  const group = state.group('login', seedLogin)
+  group.weiboIssued += 1
+  const code = createHash('md5').update(`weibo|${uid}|${redirectUri}|${group.weiboIssued}`).digest('hex')
+  group.weiboCodes[code] = { uid, redirectUri }
+  return code
 }
 
 function legacy(status: number, message: string, fields: Record<string, JsonValue> = {}): Record<string, JsonValue> {
@@ -187,11 +205,14 @@ export function registerLoginRoutes(api: Hono<FixtureEnv>, state: FixtureState):
 
   api.post('/getWeiBoAccessToken', (c) => {
     const fields = bodyFields(c)
-    const account = WEIBO_TEST_ACCOUNTS.find((a) => a.code === textField(fields, 'code'))
-    if (!account) return c.json(fail(21325, '微博授权码无效或已过期'))
-    if (!/^https?:\/\/[^/]+\/packages\/login\/login-bind\/index$/.test(textField(fields, 'redirectUri'))) {
-      return c.json(fail(21322, '回调地址不匹配'))
-    }
+    const group = login()
+    const code = textField(fields, 'code')
+    const issued = Object.prototype.hasOwnProperty.call(group.weiboCodes, code) ? group.weiboCodes[code] : undefined
+    if (!issued) return c.json(fail(21325, '微博授权码无效或已过期'))
+    // A code is good for one exchange, whatever its outcome.
+    delete group.weiboCodes[code]
+    if (textField(fields, 'redirectUri') !== issued.redirectUri) return c.json(fail(21322, '回调地址不匹配'))
+    const account = { uid: issued.uid, code }
     // The Weibo token answer, passed on as the text it came in.
     const token = {
       access_token: `2.00${account.uid}Tk${account.code.slice(0, 12)}`,

@@ -4,7 +4,8 @@
  */
 import type { Hono } from 'hono'
 import type { FixtureEnv } from '../http'
-import { WEIBO_TEST_ACCOUNTS } from '../routes/login'
+import type { FixtureState } from '../state'
+import { WEIBO_RETURN_ADDRESS, WEIBO_TEST_ACCOUNTS, issueWeiboCode } from '../routes/login'
 
 function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
@@ -67,16 +68,19 @@ export function weiboReturnUrl(redirect: string, params: Record<string, string>)
   return `${head}${tail}${tail.includes('?') ? '&' : '?'}${extra}`
 }
 
-/** Stand-in for the Weibo authorisation: pick a test account, get sent back with its code. */
-export function weiboAuthorizePage(query: Record<string, string>): string {
+/**
+ * Stand-in for the Weibo authorisation: pick a test account, get sent back with a code issued for it
+ * and for this return address. Only the app's registered return address is served.
+ */
+export function weiboAuthorizePage(query: Record<string, string>, issue: (uid: string, redirect: string) => string): string {
   const redirect = query.redirect_uri ?? ''
-  if (!/^https?:\/\//i.test(redirect)) {
+  if (!WEIBO_RETURN_ADDRESS.test(redirect)) {
     return '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>微博授权（测试桩）</title><p>redirect_uri 无效</p></html>'
   }
   const state: Record<string, string> = query.state ? { state: query.state } : {}
   const accounts = WEIBO_TEST_ACCOUNTS.map(
     (a) =>
-      `<li><a data-testid="weibo-account" href="${escapeHtml(weiboReturnUrl(redirect, { code: a.code, ...state }))}">授权登录：${escapeHtml(a.screenName)}（uid ${escapeHtml(a.uid)}）</a></li>`,
+      `<li><a data-testid="weibo-account" href="${escapeHtml(weiboReturnUrl(redirect, { code: issue(a.uid, redirect), ...state }))}">授权登录：${escapeHtml(a.screenName)}（uid ${escapeHtml(a.uid)}）</a></li>`,
   ).join('')
   const cancel = weiboReturnUrl(redirect, { error: 'access_denied', error_code: '21330', ...state })
   return `<!doctype html>
@@ -102,7 +106,7 @@ export function weiboAuthorizePage(query: Record<string, string>): string {
 `
 }
 
-export function registerH5Service(app: Hono<FixtureEnv>): void {
-  app.get('/h5/weibo/authorize', (c) => c.html(weiboAuthorizePage(c.req.query())))
+export function registerH5Service(app: Hono<FixtureEnv>, state: FixtureState): void {
+  app.get('/h5/weibo/authorize', (c) => c.html(weiboAuthorizePage(c.req.query(), (uid, redirect) => issueWeiboCode(state, uid, redirect))))
   app.get('/h5/*', (c) => c.html(operatorPage(new URL(c.req.url).origin, c.req.path, c.req.query())))
 }
