@@ -90,7 +90,8 @@ test('a framed page that went to a host off the allow-list cannot close the web 
   const frame = page.frames().find((f) => f.url().includes('/h5/activity/notice/about-us'))
   expect(frame).toBeDefined()
   await frame!.goto('http://evil.example/landing')
-  await page.frameLocator('iframe.kit-web-view').getByRole('button', { name: '关闭' }).click()
+  // The page clock stands still in the new document too: a plain click event, without waiting on frames.
+  await frame!.locator('#close').dispatchEvent('click')
   await page.clock.runFor(500)
   expect((await kitCalls(page, 'navigation')).filter((n) => n.api === 'switchTab')).toEqual([])
   await expect(page.locator('[data-route="pages/webview/index"]')).toBeVisible()

@@ -36,6 +36,19 @@ export function travelersOf(answer: unknown): Traveler[] {
   return list.filter((item): item is Traveler => isRecord(item) && hasId(item))
 }
 
+/**
+ * Whether a "getConsumers" answer is a refusal rather than a list: no record at all (a gateway's
+ * error page), or no `consumers` beside a failing `status` or `code`. A bare record without the list
+ * still counts as an empty list.
+ */
+export function consumersRefused(answer: unknown): boolean {
+  if (!isRecord(answer)) return true
+  if (Array.isArray(answer.consumers)) return false
+  const failingStatus = 'status' in answer && !isStatusOk(answer)
+  const failingCode = 'code' in answer && answer.code !== 20000
+  return failingStatus || failingCode
+}
+
 /** A stored default driver, when it is a record with an id. */
 export function storedDriverOf(value: unknown): Traveler | undefined {
   return isRecord(value) && hasId(value) ? (value as unknown as Traveler) : undefined

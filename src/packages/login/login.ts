@@ -56,6 +56,14 @@ export function isLoginSuccess(answer: unknown): answer is PersonalLoginAnswer {
   return status === 1 || status === '1'
 }
 
+/** What a refused login says when the answer gives no message of its own (a gateway's error page, say). */
+export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试'
+
+/** The server's message of a refusal, or `LOGIN_FAILED_TEXT` when it has none. */
+export function refusalText(answer: unknown): string {
+  return messageOf(answer) || LOGIN_FAILED_TEXT
+}
+
 export function messageOf(answer: unknown): string {
   if (answer === null || typeof answer !== 'object') return ''
   const message = (answer as { message?: unknown }).message

@@ -211,6 +211,21 @@ describe('traveler list', () => {
     expect(rows()).toHaveLength(0)
     expect(topFrame().textContent).toContain('暂无数据')
   })
+
+  it.each([
+    ['a refusal', { body: { code: 50000, status: 0, message: '服务繁忙，请稍后再试', data: null } }, ['服务繁忙，请稍后再试']],
+    ['a body that is not JSON', { body: '<html>502 Bad Gateway</html>' }, ['出行人加载失败，请稍后重试']],
+    ['HTTP 500', { status: 500 }, ['网络开小差了~请稍后重试']],
+  ])('%s is no empty list: it says so, and "重新加载" loads the list', async (_name, answer, shown) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fixture.override({ path: 'getConsumers', ...answer, times: 1 })
+    await open(LIST)
+    expect(toasts()).toEqual(shown)
+    expect(topFrame().textContent).toContain('出行人加载失败，请稍后重试')
+    expect(topFrame().textContent).not.toContain('暂无数据')
+    await tap(topFrame().querySelector('[data-test="traveler-retry"]'))
+    expect(rows()).toHaveLength(5)
+  })
 })
 
 describe('deleting a traveler', () => {

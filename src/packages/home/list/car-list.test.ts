@@ -5,7 +5,7 @@ import { clearInterceptors, setStorageSync } from '@/kit'
 import { persistedState } from '@/store/persist'
 import { useUserInfo } from '@/store/user'
 import { useFixture } from '@/test/fixture'
-import { carListQueryOf, createCarList, type CarListView } from './car-list'
+import { SEARCH_FAILED_TEXT, carListQueryOf, createCarList, type CarListView } from './car-list'
 
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit')>()),
@@ -74,6 +74,42 @@ describe('createCarList: the first steps by source', () => {
     expect(view.calls).toEqual(viewCalls)
     expect(list.fixTopHeight.value).toBe(300)
     if (query.couponId) expect(fixture.requests()[0].body).toMatchObject({ couponId: '券', filter: { groupId: 0 } })
+    list.unload()
+  })
+})
+
+describe('createCarList: a search without an answer', () => {
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a body that is not JSON', { body: '<html>502 Bad Gateway</html>' }],
+  ])('%s: the skeleton ends in an error view, and its retry searches again', async (_name, fault) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fixture.override({ path: 'searchVehicleV3', ...fault, times: 1 })
+    const list = createCarList(fakeView())
+    list.load({})
+    list.ready()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.skeletonShown.value).toBe(false)
+    expect(list.searchFailed.value).toBe(true)
+    expect(list.emptyText.value).toBe(SEARCH_FAILED_TEXT)
+    await list.retrySearch()
+    expect(fixture.requests('searchVehicleV3')).toHaveLength(2)
+    expect(list.searchFailed.value).toBe(false)
+    expect(list.modelGroups.value.length).toBeGreaterThan(0)
+    list.unload()
+  })
+
+  it('a later failure keeps the cars shown', async () => {
+    const list = createCarList(fakeView())
+    list.load({})
+    list.ready()
+    await vi.advanceTimersByTimeAsync(0)
+    const shown = list.modelGroups.value.length
+    fixture.override({ path: 'searchVehicleV3', status: 500, times: 1 })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await list.getCarList(0)
+    expect(list.modelGroups.value).toHaveLength(shown)
+    expect(list.searchFailed.value).toBe(false)
     list.unload()
   })
 })

@@ -210,6 +210,17 @@ describe('personal login', () => {
     expect(useUserInfo().value.phone).toBe('13800138000')
   })
 
+  it('an answer that is no record says the login failed and leaves the form ready', async () => {
+    await start(['/packages/login/login-app/index'])
+    await requestCode('13800138000')
+    fixture.override({ path: 'userLoginApp', body: '<html>502 Bad Gateway</html>', times: 1 })
+    await fillPersonal('13800138000', FIXTURE_SMS_CODE)
+    await tap('login-submit')
+    expect(toasts().at(-1)).toBe('登录失败，请稍后重试')
+    expect(loadingUp()).toBe(false)
+    expect(useUserInfo().value).toEqual({})
+  })
+
   it('a second tap while the login is under way sends nothing', async () => {
     fixture.override({ path: 'userLoginApp', delayMs: 300 })
     await start(['/packages/login/login-app/index'])
@@ -335,6 +346,15 @@ describe('company login', () => {
     expect(text).toContain('company/login-错误日志')
     expect(text).toContain(SECRET_MASK)
     expect(text).not.toContain('Wrong-Pass-77')
+  })
+
+  it('an answer that is no record says the login failed', async () => {
+    await open()
+    fixture.override({ path: 'company/login', body: '<html>502 Bad Gateway</html>', times: 1 })
+    await fillCompany('13700000001', 'Ct@2025qy')
+    await tap('company-submit')
+    expect(toasts()).toEqual(['登录失败，请稍后重试'])
+    expect(useUserInfo().value).toEqual({})
   })
 
   it('the eye shows and hides the password', async () => {
