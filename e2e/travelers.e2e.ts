@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { FIXTURE, fixtureRequests, logIn, openApp, resetFixture } from './support'
+import { FIXTURE, fixtureRequests, logIn, openApp, overrideFixture, resetFixture } from './support'
 
 const LIST = '/packages/shared/traveler-list/index'
 
@@ -102,4 +102,20 @@ test('opened for hotel guests with selectedIds: pre-ticked, and "确定" goes ba
   await expect(top.locator('.van-checkbox__icon--checked')).toHaveCount(3)
   await top.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => page.evaluate(() => window.__kit!.pages().map((p) => p.options.source ?? ''))).toEqual([''])
+})
+
+test('a refused save is reported to monitoring without the name, ID number or phone', async ({ page, request }) => {
+  await overrideFixture(request, { path: 'addConsumers', body: { status: '0', message: '该证件号码已存在' } })
+  await openApp(page, '/packages/shared/traveler-edit/index')
+  await fill(page, 'traveler-name', '周涛')
+  await fill(page, 'traveler-id-no', '410305199012087613')
+  await fill(page, 'traveler-phone', '13912345678')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('该证件号码已存在')).toBeVisible()
+  const report = async () =>
+    (await fixtureRequests(request, '/aegis/collect')).map((r) => JSON.stringify(r.body)).find((b) => b.includes('addConsumers-错误日志'))
+  await expect.poll(report, { timeout: 10_000 }).toBeDefined()
+  const sent = (await report())!
+  expect(sent).not.toMatch(/周涛|410305199012087613|13912345678/)
+  expect(sent).toMatch(/\\"idNo\\":\\"\*{6}\\"/)
 })
