@@ -29,6 +29,18 @@ describe('carDetailAmounts', () => {
     expect(a.actualPrice).toBe(350)
   })
 
+  it('adds and subtracts in fen, so no float noise reaches the bar', () => {
+    const a = carDetailAmounts({
+      moneyDetail: detail({ payAmount: 100.1, insuranceServiceList: [basic, addOn('2001', 0.2)] }),
+      coupon: { id: 7, couponDiscountAmount: 0.1 },
+      feeInfo: { activitySubAmount: 0.2 },
+      isBlindBox: false,
+    })
+    expect(a.addOnAmount).toBe(0.2)
+    expect(a.actualPayAmount).toBe(100.3)
+    expect(a.actualPrice).toBe(100)
+  })
+
   it('takes payAmount alone on a partner channel', () => {
     expect(carDetailAmounts({ moneyDetail: detail({ channel: 2, payAmount: 380 }), isBlindBox: false }).actualPayAmount).toBe(380)
   })

@@ -65,6 +65,9 @@ describe('pay methods and amounts', () => {
     [88, '88'],
     [88.5, '88.50'],
     [0.1 + 0.2, '0.30'],
+    // Rounded to the fen first: float noise never turns a whole amount into "89.00".
+    [88.99999999999999, '89'],
+    [1.005, '1.01'],
     [0, '0'],
     [-3, '-3'],
     [Number.NaN, '0'],

@@ -3,7 +3,7 @@
  * choice and the texts of the coupon cards, the voucher block and the order-ban pop-up.
  */
 import dayjs from '@/tools/date'
-import { amountOf } from '@/tools/money'
+import { amountOf, subtractYuan, sumYuan } from '@/tools/money'
 import { orderSourceFromLaunch } from '@/business/shared/tools'
 import type { QrCodeQuery } from '@/store/qr-code-query'
 import type { CarOffer, DouyinGroupOrder, PriceDetail } from '@/business/car/types'
@@ -102,7 +102,7 @@ export function couponListBody(input: {
   const body: CouponListBody = {
     userId: input.userId,
     payAmount: moneyDetail.payAmount,
-    zuCheFee: amountOf(price.standardTotalPrice) - amountOf(moneyDetail.activitySubAmount),
+    zuCheFee: subtractYuan(price.standardTotalPrice, moneyDetail.activitySubAmount),
     zuCheDay: price.quantity,
     storeCode: carDetail.storeCode,
     VehicleCode: carDetail.vehicle?.modelCode ?? '',
@@ -196,13 +196,8 @@ export interface VoucherSummary {
 
 export function voucherSummary(groupOrders: readonly DouyinGroupOrder[]): VoucherSummary {
   let count = 0
-  let value = 0
-  for (const g of groupOrders) {
-    count += amountOf(g.quantity)
-    value += amountOf(g.actualPrice)
-  }
-  // Sums of prices in yuan: keep cents exact.
-  return { count, value: Math.round(value * 100) / 100, first: groupOrders[0] }
+  for (const g of groupOrders) count += amountOf(g.quantity)
+  return { count, value: sumYuan(...groupOrders.map((g) => g.actualPrice)), first: groupOrders[0] }
 }
 
 // ---- order ban ------------------------------------------------------------------------------
