@@ -236,8 +236,12 @@ describe('requestCarPrice', () => {
   })
 
   it('a partner channel prices the chosen add-ons into payAmount, the own channel does not', async () => {
+    // The fixture takes the channel from the store: 东站店 is the own channel, the airport store a partner's.
+    const stores: Record<number, string> = { 1: 'ZZ0371001', 2: 'ZZ0371003' }
     const price = async (channel: number, list: InsuranceService[]) =>
-      (await requestCarPrice(carPriceRequest(input({ offer: { ...input().offer, channel }, moneyDetail: detail({ insuranceServiceList: list }) }))))!
+      (await requestCarPrice(
+        carPriceRequest(input({ offer: { ...input().offer, channel, storeCode: stores[channel] }, moneyDetail: detail({ insuranceServiceList: list }) })),
+      ))!
     const ownPlain = await price(1, [basic])
     const ownChosen = await price(1, [basic, addOn('2004', 0)])
     expect(ownChosen.payAmount).toBe(ownPlain.payAmount)
