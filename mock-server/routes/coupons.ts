@@ -259,19 +259,12 @@ function heldForCarDetail(coupons: CouponsState, userId: string): CarDetailCoupo
     })
 }
 
-interface PricedOrder {
-  payAmount: number
-  rent: number
-  days: number
-  unitPrice: number
-}
-
-function usableFor(c: CarDetailCouponFixture, order: PricedOrder): boolean {
+function usableFor(c: CarDetailCouponFixture, order: CouponOrder): boolean {
   const { fullReduction, fullReductionType } = c.discountCoupon
   return fullReductionType === 0 ? order.days >= fullReduction : order.rent >= fullReduction
 }
 
-function discountOf(c: CarDetailCouponFixture, order: PricedOrder): number {
+function discountOf(c: CarDetailCouponFixture, order: CouponOrder): number {
   const { discountType, fullType } = c.discountCoupon
   const content = Number(c.discountCoupon.fullContent) || 1
   const base = Math.max(0, fullType === 1 ? order.payAmount : order.rent)
@@ -280,15 +273,33 @@ function discountOf(c: CarDetailCouponFixture, order: PricedOrder): number {
   return Math.min(cents(content * order.unitPrice), base)
 }
 
-/** The discounts last quoted to each user, by held coupon id: the order creation takes them off. */
-function quotedDiscounts(state: FixtureState): Map<string, number> {
-  return state.group('carDetailCouponQuotes', () => new Map<string, number>())
+/** The coupons a user can bring to a car order: the coupon centre's unused ones and the car-only ones. */
+function carCouponsOf(state: FixtureState, userId: string): CarDetailCouponFixture[] {
+  return [...heldForCarDetail(couponsState(state), userId), ...(state.group('carDetailCoupons', carDetailSeed)[userId] ?? [])]
 }
 
-/** What the coupon `userCouponId` took off the user's last quoted price, or 0. */
-export function quotedCouponDiscount(state: FixtureState, userId: string, userCouponId: unknown): number {
-  if (userCouponId === undefined || userCouponId === null || userCouponId === '') return 0
-  return quotedDiscounts(state).get(`${userId}:${String(userCouponId)}`) ?? 0
+/** The price of an order as a coupon reads it. */
+export interface CouponOrder {
+  /** The price before add-ons and reductions. */
+  payAmount: number
+  /** The rent less the activity. */
+  rent: number
+  days: number
+  unitPrice: number
+}
+
+export type CouponCheck = { ok: true; amount: number } | { ok: false; message: string }
+
+/**
+ * What the user's coupon `userCouponId` takes off the order, worked out here: the coupon must be
+ * the user's own, unused, and its threshold met. No coupon named takes nothing off.
+ */
+export function orderCouponDiscount(state: FixtureState, userId: string, userCouponId: unknown, order: CouponOrder): CouponCheck {
+  if (userCouponId === undefined || userCouponId === null || userCouponId === '') return { ok: true, amount: 0 }
+  const coupon = carCouponsOf(state, userId).find((c) => String(c.id) === String(userCouponId))
+  if (!coupon) return { ok: false, message: '优惠券不存在或不属于当前用户' }
+  if (!usableFor(coupon, order)) return { ok: false, message: '该优惠券不满足使用条件' }
+  return { ok: true, amount: discountOf(coupon, order) }
 }
 
 function registerCarDetailCouponRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
@@ -304,8 +315,7 @@ function registerCarDetailCouponRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     const fields = bodyFields(c)
     const userId = textField(fields, 'userId')
     if (!userId) return c.json({ code: 500, msg: '用户不存在', data: null })
-    const extra = state.group('carDetailCoupons', carDetailSeed)[userId] ?? []
-    const order: PricedOrder = {
+    const order: CouponOrder = {
       payAmount: numberField(fields, 'payAmount') ?? 0,
       rent: numberField(fields, 'zuCheFee') ?? 0,
       days: numberField(fields, 'zuCheDay') ?? 0,
@@ -313,11 +323,9 @@ function registerCarDetailCouponRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     }
     const yes: (CarDetailCouponFixture & { couponDiscountAmount: number })[] = []
     const no: CarDetailCouponFixture[] = []
-    for (const coupon of [...heldForCarDetail(couponsState(state), userId), ...extra]) {
+    for (const coupon of carCouponsOf(state, userId)) {
       if (usableFor(coupon, order)) {
-        const couponDiscountAmount = discountOf(coupon, order)
-        quotedDiscounts(state).set(`${userId}:${coupon.id}`, couponDiscountAmount)
-        yes.push({ ...coupon, couponDiscountAmount })
+        yes.push({ ...coupon, couponDiscountAmount: discountOf(coupon, order) })
       } else no.push(coupon)
     }
     return c.json({ code: 0, msg: '操作成功', data: { yes, no } })

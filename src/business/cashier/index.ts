@@ -5,6 +5,7 @@ export { formatPayAmount } from '@/tools/money'
 export {
   alipayCodeToStatus,
   alipayResultCode,
+  wechatResultStatus,
   createPaymentRaiser,
   isSilentPayStatus,
   payFailureText,

@@ -61,11 +61,11 @@ const PASSPORT = { id: 1003, name: '王芳', type: 2, idNo: 'E69831274', phone: 
 function offer(extra: Partial<CarOffer> = {}): CarOffer {
   return {
     id: 1,
-    storeCode: 'ZZ01',
+    storeCode: 'ZZ0371001',
     fenceCode: 'F1',
     channel: 1,
     isPickupOndoor: 0,
-    vehicle: { modelCode: 'VW-LAVIDA', logo: '', brandName: '大众', seriesName: '朗逸' },
+    vehicle: { modelCode: 'VW-LAVIDA-2024', logo: '', brandName: '大众', seriesName: '朗逸' },
     feeInfo: { sesametype: 1 },
     ...extra,
   }
@@ -135,7 +135,7 @@ describe('pricing', () => {
     await open({ events: order.map((n) => [n, payloads[n]]) })
     const bodies = fixture.requests('/getPriceDetailV3').map((r) => r.body as Record<string, unknown>)
     expect(bodies).toHaveLength(1)
-    expect(bodies[0]).toMatchObject({ modelCode: 'VW-LAVIDA', storeCode: 'ZZ01', pickupInfo: { addressType: 3 }, isBlindBoxOrder: 0 })
+    expect(bodies[0]).toMatchObject({ modelCode: 'VW-LAVIDA-2024', storeCode: 'ZZ0371001', pickupInfo: { addressType: 3 }, isBlindBoxOrder: 0 })
   })
 
   it('without the return point nothing is priced; a door-to-door tap re-prices with addressType 2', async () => {
@@ -162,7 +162,7 @@ describe('order action', () => {
     await tap('go-pay')
     expect(fixture.requests('/checkStoreGoOut')).toHaveLength(1)
     expect(orders()).toHaveLength(1)
-    expect(orders()[0]).toMatchObject({ userId: 10001, modelCode: 'VW-LAVIDA', storeCode: 'ZZ01', userInfo: { name: '张伟', idType: 1, mobile: '13837101234' }, orderSource: 1 })
+    expect(orders()[0]).toMatchObject({ userId: 10001, modelCode: 'VW-LAVIDA-2024', storeCode: 'ZZ0371001', userInfo: { name: '张伟', idType: 1, mobile: '13837101234' }, orderSource: 1 })
     expect(routes()).toEqual(['packages/home/list/index', 'packages/home/car-pay-center/index'])
     const query = getCurrentPages().at(-1)!.options
     expect(query).toMatchObject({ from: 'create', orderName: encodeURIComponent('橙途租车'), userId: '10001', sesametype: '1', pledgeType: 'zhima' })
