@@ -10,6 +10,8 @@ import { persistedState } from '@/store/persist'
 import { useUserInfo } from '@/store/user'
 import { useFixture } from '@/test/fixture'
 import type { CarOffer } from '@/business/car/types'
+import type { JsonValue } from '../../../../mock-server/app'
+import { priceQuote } from '../../../../mock-server/routes/price'
 import CarDetailPage from './index.vue'
 
 vi.mock('@/kit', async (importOriginal) => {
@@ -192,6 +194,43 @@ describe('order action', () => {
     await tap('go-pay')
     expect(toasts()).toContain(message)
     expect(fixture.requests('/checkStoreGoOut')).toHaveLength(0)
+  })
+
+  it.each([
+    ['fails in transport', { status: 500 }],
+    ['is refused', { body: { success: false, msg: '无库存' } }],
+  ])('no order while the price %s; after a good price the order goes', async (_label, rule) => {
+    fixture.override({ path: '/getPriceDetailV3', ...rule })
+    await open()
+    $emit('OnSelectDriverEvent', DRIVER)
+    await tap('go-pay')
+    expect(orders()).toEqual([])
+    expect(fixture.requests('/checkStoreGoOut')).toEqual([])
+    expect(toasts()).toContain('价格获取失败')
+    await tap('door-on')
+    await tap('go-pay')
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0].payAmount).toEqual(expect.any(Number))
+  })
+
+  it('a door-service change during the store check waits for its price and orders that selection', async () => {
+    fixture.override({ path: '/checkStoreGoOut', delayMs: 300 })
+    fixture.override({ path: '/getPriceDetailV3', delayMs: 600, times: 2 })
+    await open()
+    $emit('OnSelectDriverEvent', DRIVER)
+    await flush(700)
+    rt!.root.querySelector<HTMLElement>('[data-test="go-pay"]')!.click()
+    await flush(100)
+    rt!.root.querySelector<HTMLElement>('[data-test="door-on"]')!.click()
+    await flush(300)
+    expect(orders()).toEqual([])
+    await flush(1000)
+    const prices = fixture.requests('/getPriceDetailV3').map((r) => r.body as Record<string, JsonValue>)
+    expect(prices).toHaveLength(2)
+    const doorPrice = priceQuote(fixture.state, prices[1])
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0]).toMatchObject({ pickupInfo: { addressType: 2 }, payAmount: doorPrice.ok ? doorPrice.data.payAmount : NaN })
+    expect(routes().at(-1)).toBe('packages/home/car-pay-center/index')
   })
 
   it('a second tap while the order is outstanding does nothing', async () => {

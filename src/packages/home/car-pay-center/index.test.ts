@@ -231,7 +231,7 @@ describe('car pay centre', () => {
     await flush()
     expect(moves()).toEqual([expect.objectContaining({ api: 'redirectTo', url: REDIRECT.url, ok: false })])
     expect(button().textContent?.trim()).toBe('支付成功')
-    expect(button().disabled).toBe(true)
+    expect((button() as HTMLButtonElement).disabled).toBe(true)
     // A tap on the pay button raises nothing, asks for nothing.
     await tapPay()
     expect(fixture.requests('alipy/pay')).toHaveLength(1)
@@ -256,7 +256,7 @@ describe('car pay centre', () => {
   it('an order the back end does not know shows an error with a retry and cannot be paid', async () => {
     await open(createQuery(), { orderAmount: null })
     expect(text()).toContain('订单金额获取失败')
-    expect(button().disabled).toBe(true)
+    expect((button() as HTMLButtonElement).disabled).toBe(true)
     await tapPay()
     expect(fixture.requests('alipy/pay')).toEqual([])
     placeCarOrder(fixture.state, { orderCode: ORDER, userId: '10001', payAmount: 66 })
