@@ -6,6 +6,7 @@
 import type { Hono } from 'hono'
 import { bodyFields, numberField, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
+import { dayFromToday, shanghaiDateTime } from '../fixtures/dates'
 
 /** The rule fields every coupon record carries. */
 export interface CouponRuleFixture {
@@ -58,7 +59,7 @@ function held(
   coupon: Omit<HeldCouponFixture['discountCoupon'], 'id'>,
 ): HeldCouponFixture {
   return {
-    userCoupon: { id, couponId, userId: COUPON_USER_ID, status, validityTime, createTime: '2025-11-01 10:00:00' },
+    userCoupon: { id, couponId, userId: COUPON_USER_ID, status, validityTime, createTime: dayFromToday(-55, '10:00:00') },
     discountCoupon: { id: couponId, ...coupon },
   }
 }
@@ -74,7 +75,7 @@ function seed(): CouponsState {
         fullReduction: 300,
         fullReductionType: 1,
         expiredStrategy: 0,
-        endTime: '2027-12-31 23:59:59',
+        endTime: dayFromToday(370),
         expiredDays: 0,
         useRule: `租金满300元可用。\n${RULE_LINES}`,
         discountCoupon: { id: 301, fullType: 0 },
@@ -88,7 +89,7 @@ function seed(): CouponsState {
         fullReduction: 2,
         fullReductionType: 0,
         expiredStrategy: 1,
-        endTime: '2027-12-31 23:59:59',
+        endTime: dayFromToday(370),
         expiredDays: 30,
         useRule: `租期满2天可用，订单总金额打8.5折。\n${RULE_LINES}`,
         discountCoupon: { id: 302, fullType: 1 },
@@ -102,7 +103,7 @@ function seed(): CouponsState {
         fullReduction: 5,
         fullReductionType: 0,
         expiredStrategy: 1,
-        endTime: '2027-12-31 23:59:59',
+        endTime: dayFromToday(370),
         expiredDays: 15,
         useRule: `租期满5天可用，免1日租金。\n${RULE_LINES}`,
         discountCoupon: { id: 303, fullType: 0 },
@@ -116,7 +117,7 @@ function seed(): CouponsState {
         fullReduction: 0,
         fullReductionType: 1,
         expiredStrategy: 0,
-        endTime: '2027-06-30 23:59:59',
+        endTime: dayFromToday(185),
         expiredDays: 0,
         useRule: `下单即减20元。\n${RULE_LINES}`,
         discountCoupon: { id: 304, fullType: 1 },
@@ -125,10 +126,10 @@ function seed(): CouponsState {
     ],
     held: {
       [String(COUPON_USER_ID)]: [
-        held(7001, 304, 1, '2027-06-30 23:59:59', { name: '无门槛立减券', discountType: 0, fullContent: 20, fullType: 1 }),
+        held(7001, 304, 1, dayFromToday(185), { name: '无门槛立减券', discountType: 0, fullContent: 20, fullType: 1 }),
         // A gift day card: held and unused, but not counted as a usable coupon.
-        held(7002, 901, 1, '2027-10-01 23:59:59', { name: '生日礼赠日卡', discountType: 3, fullContent: 1, fullType: 0 }),
-        held(7003, 402, 2, '2026-12-31 23:59:59', { name: '老客回馈券', discountType: 0, fullContent: 30, fullType: 0 }),
+        held(7002, 901, 1, dayFromToday(280), { name: '生日礼赠日卡', discountType: 3, fullContent: 1, fullType: 0 }),
+        held(7003, 402, 2, dayFromToday(5), { name: '老客回馈券', discountType: 0, fullContent: 30, fullType: 0 }),
       ],
     },
     nextUserCouponId: 7101,
@@ -139,16 +140,9 @@ export function couponsState(state: FixtureState): CouponsState {
   return state.group('coupons', seed)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function dateTimeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 function validityOf(template: CouponTemplateFixture, now: Date): string {
   if (template.expiredStrategy !== 1) return template.endTime
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + template.expiredDays, 23, 59, 59)
-  return dateTimeText(end)
+  return dayFromToday(template.expiredDays, '23:59:59', now.getTime())
 }
 
 /** The envelope of "coupot/exchange": its text is in `msg`. */
@@ -191,7 +185,7 @@ export function registerCouponRoutes(api: Hono<FixtureEnv>, state: FixtureState)
         userId: Number(userId),
         status: 1,
         validityTime: validityOf(template, now),
-        createTime: dateTimeText(now),
+        createTime: shanghaiDateTime(now.getTime()),
       },
       discountCoupon: {
         id: template.id,
@@ -229,10 +223,10 @@ function carDetailSeed(): Record<string, CarDetailCouponFixture[]> {
   ): CarDetailCouponFixture => ({ id, validityTime, discountCoupon: { id: id + 1000, useRule: RULE_LINES, ...c } })
   return {
     [String(COUPON_USER_ID)]: [
-      coupon(8001, '2027-03-31 23:59:59', { name: '租车满200减35', discountType: 0, fullContent: 35, fullReduction: 200, fullReductionType: 1, fullType: 0 }),
-      coupon(8002, '2027-05-01 23:59:59', { name: '周末出行8.5折', discountType: 1, fullContent: 85, fullReduction: 2, fullReductionType: 0, fullType: 1 }),
-      coupon(8003, '2027-08-31 23:59:59', { name: '长租满7天减100元', discountType: 0, fullContent: 100, fullReduction: 7, fullReductionType: 0, fullType: 0 }),
-      coupon(8004, '2027-02-28 23:59:59', { name: '暑期专享立减券限时领取使用', discountType: 0, fullContent: 15, fullReduction: 0, fullReductionType: 1, fullType: 0 }),
+      coupon(8001, dayFromToday(95), { name: '租车满200减35', discountType: 0, fullContent: 35, fullReduction: 200, fullReductionType: 1, fullType: 0 }),
+      coupon(8002, dayFromToday(126), { name: '周末出行8.5折', discountType: 1, fullContent: 85, fullReduction: 2, fullReductionType: 0, fullType: 1 }),
+      coupon(8003, dayFromToday(248), { name: '长租满7天减100元', discountType: 0, fullContent: 100, fullReduction: 7, fullReductionType: 0, fullType: 0 }),
+      coupon(8004, dayFromToday(64), { name: '暑期专享立减券限时领取使用', discountType: 0, fullContent: 15, fullReduction: 0, fullReductionType: 1, fullType: 0 }),
     ],
   }
 }

@@ -4,6 +4,7 @@ import { bodyFields, imageUrl, isJsonRecord, jsonRecord, ok, textField, type Fix
 import type { FixtureState, JsonValue } from '../state'
 import type { CouponRuleFixture, CouponValidityFixture } from './coupons'
 import { searchCars } from './car-list'
+import { dayFromToday } from '../fixtures/dates'
 
 export interface AdSlideSeed {
   id: number
@@ -62,7 +63,7 @@ export function createHomeCarSeed(): HomeCarData {
         fullReduction: 300,
         fullReductionType: 1,
         expiredStrategy: 0,
-        endTime: '2026-03-31 23:59:59',
+        endTime: dayFromToday(95),
         expiredDays: 0,
       },
       {
@@ -93,7 +94,7 @@ export function createHomeCarSeed(): HomeCarData {
       '10003': {
         grantType: 1,
         couponIds: [7101, 7102, 7103],
-        activity: { id: 9001, beginTime: '2025-11-01 00:00:00', endTime: '2025-12-31 23:59:59' },
+        activity: { id: 9001, beginTime: dayFromToday(-25, '00:00:00'), endTime: dayFromToday(35) },
         marketingData: 'CT202511200001',
         settled: false,
       },
@@ -101,7 +102,7 @@ export function createHomeCarSeed(): HomeCarData {
       '10004': {
         grantType: 0,
         couponIds: [7101, 7103],
-        activity: { id: 9002, beginTime: '2025-10-01 00:00:00', endTime: '2025-10-31 23:59:59' },
+        activity: { id: 9002, beginTime: dayFromToday(-86, '00:00:00'), endTime: dayFromToday(-56) },
         marketingData: 'CT202510150007',
         settled: false,
       },
