@@ -23,6 +23,9 @@ import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
 import { registerCarDetailRoutes } from './routes/car-detail'
+import { registerMineRoutes } from './routes/mine'
+import { registerStarMembershipRoutes } from './routes/star-membership'
+import { registerWalletRoutes } from './routes/wallet'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
@@ -65,6 +68,9 @@ const API_GROUPS: ApiRegistrar[] = [
   registerCarOrderRoutes,
   registerPayRoutes,
   registerCarDetailRoutes,
+  registerMineRoutes,
+  registerStarMembershipRoutes,
+  registerWalletRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
