@@ -21,7 +21,7 @@ const TAG = '[mine/user-card]'
 export const BOUGHT_MEMBERSHIP_URL = '/packages/star-membership/bought-membership/index'
 export const BLIND_BOX_URL = '/packages/activity/blind-box/index'
 export const OPEN_CARD_PICTURE = `${imageHost}/mine/${encodeURIComponent('立即开通')}.png`
-export const STAR_CARD_PICTURE = `${imageHost}/mine/star-card.png?w=690&h=260`
+export const STAR_CARD_PICTURE = `${imageHost}/mine/star-vip-bg.png?w=690&h=260`
 
 export const userCardActions = Object.freeze([
   { key: 'company', title: '切换企业版', icon: 'exchange', url: '/packages/login/login-app/index?source=toggleUserType&tab=company' },
