@@ -22,7 +22,6 @@ import { registerPriceRoutes } from './routes/price'
 import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
-import { registerCarDetailRoutes } from './routes/car-detail'
 import { registerMineRoutes } from './routes/mine'
 import { registerStarMembershipRoutes } from './routes/star-membership'
 import { registerWalletRoutes } from './routes/wallet'
@@ -67,7 +66,6 @@ const API_GROUPS: ApiRegistrar[] = [
   registerPurchaseRoutes,
   registerCarOrderRoutes,
   registerPayRoutes,
-  registerCarDetailRoutes,
   registerMineRoutes,
   registerStarMembershipRoutes,
   registerWalletRoutes,

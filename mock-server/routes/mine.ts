@@ -4,8 +4,8 @@
  * that is no registered user, or a user id that is not that phone's, is refused.
  */
 import type { Hono } from 'hono'
-import { bodyFields, fail, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
-import type { FixtureState, JsonValue } from '../state'
+import { bodyFields, fail, positiveIntField, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
+import type { FixtureState } from '../state'
 import { dateTimeText, dayAt } from '../fixtures/dates'
 import {
   seedCodeCoupons,
@@ -57,10 +57,6 @@ function legacy(status: number, message: string): { status: number; message: str
   return { status, message }
 }
 
-function positiveInt(value: JsonValue | undefined, fallback: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : fallback
-}
 
 /** The user a request names by phone, and by user id when it gives one; else the refusal. */
 function namedUser(state: FixtureState, phone: string, userId: string): PersonalUser | { refusal: ReturnType<typeof fail> } {
@@ -95,8 +91,8 @@ export function registerMineRoutes(api: Hono<FixtureEnv>, state: FixtureState): 
   api.post('/appUserStationMessage/findPage', (c) => {
     const fields = bodyFields(c)
     const mobile = textField(fields, 'mobile')
-    const current = positiveInt(fields.current, 1)
-    const pageSize = Math.min(positiveInt(fields.pageSize, 10), 50)
+    const current = positiveIntField(fields, 'current', 1)
+    const pageSize = Math.min(positiveIntField(fields, 'pageSize', 10), 50)
     const type = fields.type
     if (!mobile) return c.json(fail(40003, '请先登录'))
     const all = mineState(state).messages[mobile] ?? []

@@ -4,7 +4,7 @@
  * sender holds, and writes a bill for each side.
  */
 import type { Hono } from 'hono'
-import { bodyFields, fail, ok, textField, type FixtureEnv } from '../http'
+import { bodyFields, fail, positiveIntField, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { compactDate, dateTimeText } from '../fixtures/dates'
 import { RECHARGE_OPTIONS, seedBills, type WalletBillSeed } from '../fixtures/wallet'
@@ -32,10 +32,6 @@ export function walletState(state: FixtureState): WalletState {
 const MOBILE = /^1\d{10}$/
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 
-function positiveInt(value: JsonValue | undefined, fallback: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : fallback
-}
 
 /** The amount in fen when it is a positive number with at most two decimals; else null. */
 function amountFen(value: JsonValue | undefined): number | null {
@@ -96,8 +92,8 @@ export function registerWalletRoutes(api: Hono<FixtureEnv>, state: FixtureState)
   api.post('/wallet/bills', (c) => {
     const fields = bodyFields(c)
     const mobile = textField(fields, 'mobile')
-    const current = positiveInt(fields.current, 1)
-    const size = Math.min(positiveInt(fields.size, 10), 50)
+    const current = positiveIntField(fields, 'current', 1)
+    const size = Math.min(positiveIntField(fields, 'size', 10), 50)
     const tradeType = textField(fields, 'tradeType')
     const keyword = textField(fields, 'keyword').trim()
     const all = mobile ? (walletState(state).bills[mobile] ?? []) : []

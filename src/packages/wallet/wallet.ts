@@ -1,6 +1,6 @@
 /** What the wallet pages share: the balance card's actions and the balance request. */
 import { navigateTo } from '@/kit'
-import { getWalletBalance } from '@/business/cashier'
+import { getWalletBalance } from '@/api/wallet'
 import { isRecord, numberOf } from '@/tools/guards'
 import { toast } from '@/tools/toast'
 
@@ -10,6 +10,8 @@ export const RECHARGE_URL = '/packages/wallet/recharge/index'
 export const BILLS_URL = '/packages/wallet/transactions/index'
 export const TRANSFER_URL = '/packages/wallet/balance-transfer/index'
 export const WITHDRAW_TEXT = '功能开发中'
+/** An amount typed with at most two decimals. */
+export const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/
 
 function go(url: string): void {
   navigateTo({ url }).catch((e: unknown) => console.warn(TAG, 'page did not open', url, e))

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { hideLoading, navigateTo, pageScrollTo, showLoading } from '@/kit'
 import { fetchUserCoupons, type UserCoupon } from '@/api/coupon'
 import { useUserInfo } from '@/store/user'
-import { isRecord, numberOf, textOf } from '@/tools/guards'
+import { isRecord, numberOf, textOf, isPlainId } from '@/tools/guards'
 import { switchToHomeTab } from '@/tools/switch-tab'
 import { toast } from '@/tools/toast'
 import { definitionOf, isListed } from './coupon-view'
@@ -26,7 +26,6 @@ export const couponTabs = Object.freeze([
 
 export type CouponTabIndex = 0 | 1 | 2
 
-const PLAIN_ID = /^[\w-]+$/
 
 /** The answer's list for state `status`: listed kinds only, and no state-4 coupon among the used ones. */
 export function couponsOf(answer: unknown, status: number): UserCoupon[] {
@@ -83,7 +82,7 @@ export function startCarSearch(): void {
 export function openCarListWithGiftCard(item: UserCoupon): void {
   const held = isRecord(item.userCoupon) ? item.userCoupon : {}
   const couponId = textOf(held.couponId) || textOf(definitionOf(item).id)
-  if (!PLAIN_ID.test(couponId)) {
+  if (!isPlainId(couponId)) {
     toast('优惠券信息有误，请稍后重试')
     return
   }

@@ -9,12 +9,11 @@ import { isRecord, numberOf, textOf } from '@/tools/guards'
 import { formatYuan2, toFen } from '@/tools/money'
 import { toast } from '@/tools/toast'
 import { transferBalance } from '../api'
-import { createLatest, requestBalance } from '../wallet'
+import { AMOUNT_TEXT, createLatest, requestBalance } from '../wallet'
 
 const TAG = '[wallet/balance-transfer]'
 
 export const BACK_AFTER_MS = 1200
-const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/
 const ACCOUNT = /^1\d{10}$/
 
 export const transferTexts = {

@@ -8,14 +8,13 @@ import { isRecord, numberOf, textOf } from '@/tools/guards'
 import { toast } from '@/tools/toast'
 import { fetchRechargeOptions } from '../api'
 import type { RechargeOption } from '../types'
-import { createLatest, requestBalance } from '../wallet'
+import { AMOUNT_TEXT, createLatest, requestBalance } from '../wallet'
 
 const TAG = '[wallet/recharge]'
 
 export type RechargeApp = 'wx_mini' | 'alipay_mini'
 
 export const MAX_RECHARGE = 50000
-const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/
 
 export const rechargeTexts = {
   noOption: '暂无可选面额，请稍后重试',

@@ -12,7 +12,7 @@ import { requireLogin } from '@/hooks/login-guard'
 import { useAppStore } from '@/store/app'
 import { defaultUserProfile, type UserInfo } from '@/store/user'
 import { formatDateText } from '@/tools/date'
-import { isRecord, textOf } from '@/tools/guards'
+import { isRecord, textOf, isPlainId } from '@/tools/guards'
 import { usePageShow } from '@/tools/page-show'
 import { toast } from '@/tools/toast'
 
@@ -32,7 +32,6 @@ export const userCardActions = Object.freeze([
 export type UserCardAction = (typeof userCardActions)[number]
 
 const SUCCESS = 20000
-const PLAIN_ID = /^[\w-]+$/
 
 function go(url: string): void {
   navigateTo({ url }).catch((e: unknown) => console.warn(TAG, 'page did not open', url, e))
@@ -107,7 +106,7 @@ export function useUserCard(userInfo: () => UserInfo) {
 
   function openBlindBox(): void {
     const id = textOf(starCard.value.blindBoxId)
-    if (!PLAIN_ID.test(id)) {
+    if (!isPlainId(id)) {
       toast('盲盒活动暂未开放')
       return
     }
