@@ -22,6 +22,9 @@ import { registerPriceRoutes } from './routes/price'
 import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
+import { registerMineRoutes } from './routes/mine'
+import { registerStarMembershipRoutes } from './routes/star-membership'
+import { registerWalletRoutes } from './routes/wallet'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
@@ -63,6 +66,9 @@ const API_GROUPS: ApiRegistrar[] = [
   registerPurchaseRoutes,
   registerCarOrderRoutes,
   registerPayRoutes,
+  registerMineRoutes,
+  registerStarMembershipRoutes,
+  registerWalletRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
