@@ -23,10 +23,12 @@ import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
 import { registerCarDetailRoutes } from './routes/car-detail'
+import { registerOrderRoutes } from './routes/order'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
 import { registerImageService } from './services/images'
+import { registerPayNotifyService } from './services/pay-notify'
 import { loadSettings, type FixtureSettings } from './settings'
 import { signOf } from './sign'
 import { API_PREFIX, createState, type FixtureState, type JsonValue } from './state'
@@ -65,6 +67,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerCarOrderRoutes,
   registerPayRoutes,
   registerCarDetailRoutes,
+  registerOrderRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
@@ -160,6 +163,7 @@ export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   registerAegisService(app)
   registerImageService(app)
   registerH5Service(app)
+  registerPayNotifyService(app, state)
 
   app.notFound((c) => c.json({ code: 404, message: `接口不存在: ${c.req.path}` }, 404))
 
