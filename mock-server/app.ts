@@ -22,7 +22,6 @@ import { registerPriceRoutes } from './routes/price'
 import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
-import { registerCarDetailRoutes } from './routes/car-detail'
 import { registerOrderRoutes } from './routes/order'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
@@ -66,7 +65,6 @@ const API_GROUPS: ApiRegistrar[] = [
   registerPurchaseRoutes,
   registerCarOrderRoutes,
   registerPayRoutes,
-  registerCarDetailRoutes,
   registerOrderRoutes,
 ]
 

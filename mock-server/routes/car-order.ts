@@ -6,7 +6,7 @@
  * was priced.
  */
 import type { Hono } from 'hono'
-import { bodyFields, imageUrl, textField, type FixtureContext, type FixtureEnv } from '../http'
+import { bodyFields, imageUrl, isJsonRecord, jsonNumber, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { SEEDED_RENTAL_ORDERS, STORE_TELS, type SeedRentalOrder } from '../fixtures/rental-orders'
 import { quotedCouponDiscount } from './coupons'
@@ -115,8 +115,7 @@ export function findCarOrder(state: FixtureState, orderCode: string): CarOrderFi
 }
 
 function numberOf(value: JsonValue | undefined): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
+  return jsonNumber(value) ?? 0
 }
 
 function pad(n: number): string {
@@ -150,9 +149,6 @@ export function wallClockMs(text: string): number {
   return Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0)) - SHANGHAI_OFFSET_MS
 }
 
-function isRecord(value: JsonValue | undefined): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function round2(n: number): number {
   return Math.round(n * 100) / 100
@@ -184,8 +180,8 @@ function buildOrder(state: FixtureState, input: BuildInput): Built {
   const { body, userId } = input
   const modelCode = textField(body, 'modelCode')
   const storeCode = textField(body, 'storeCode')
-  const pickupInfo = isRecord(body.pickupInfo) ? body.pickupInfo : {}
-  const returnInfo = isRecord(body.returnInfo) ? body.returnInfo : {}
+  const pickupInfo = isJsonRecord(body.pickupInfo) ? body.pickupInfo : {}
+  const returnInfo = isJsonRecord(body.returnInfo) ? body.returnInfo : {}
   const list = carListData(state)
   const model = list.models.find((m) => m.modelCode === modelCode)
   const city = list.cities.find((c) => c.stores.some((s) => s.storeCode === storeCode))
@@ -195,7 +191,7 @@ function buildOrder(state: FixtureState, input: BuildInput): Built {
   const booked = new Set(
     [
       ...textField(body, 'addedServices').split(','),
-      ...(Array.isArray(body.addedServiceList) ? body.addedServiceList.map((s) => (isRecord(s) ? textField(s, 'serviceCode') : '')) : []),
+      ...(Array.isArray(body.addedServiceList) ? body.addedServiceList.map((s) => (isJsonRecord(s) ? textField(s, 'serviceCode') : '')) : []),
     ].filter(Boolean),
   )
   const quote = priceQuote(state, {
@@ -208,7 +204,7 @@ function buildOrder(state: FixtureState, input: BuildInput): Built {
   })
   if (!quote.ok) return { ok: false, message: quote.msg }
   const priced = quote.data
-  const services = (Array.isArray(priced.insuranceServiceList) ? priced.insuranceServiceList : []).filter(isRecord)
+  const services = (Array.isArray(priced.insuranceServiceList) ? priced.insuranceServiceList : []).filter(isJsonRecord)
   const addedServiceList = services.filter((s) => s.basicInsurance === true || s.isFixed === true)
   const addOns = addedServiceList.filter((s) => s.basicInsurance !== true).reduce((sum, s) => sum + numberOf(s.amount), 0)
   // The own channel prices the booked add-ons on top; partner channels have them in `payAmount`.
@@ -219,7 +215,7 @@ function buildOrder(state: FixtureState, input: BuildInput): Built {
   // Blind boxes are prepaid: the box covers the order.
   const actualAmount = input.blindBox ? 0 : Math.max(0, round2(payAmount - couponAmount - activitySubAmount - groupOrderAmount))
 
-  const storeRecord = isRecord(priced.pickupStore) ? priced.pickupStore : {}
+  const storeRecord = isJsonRecord(priced.pickupStore) ? priced.pickupStore : {}
   const storeLat = numberOf(storeRecord.lat)
   const storeLng = numberOf(storeRecord.lng)
   const storeAddress = textField(storeRecord, 'address')
@@ -235,7 +231,7 @@ function buildOrder(state: FixtureState, input: BuildInput): Built {
   const returnPlace = place(returnInfo, returnAtDoor)
   const pickupDate = textField(pickupInfo, 'date')
   const returnDate = textField(returnInfo, 'date')
-  const driver = isRecord(body.userInfo) ? body.userInfo : {}
+  const driver = isJsonRecord(body.userInfo) ? body.userInfo : {}
   const groupName = list.groups.find((g) => g.groupId === model?.groupId)?.groupName ?? ''
   const groupOrderId = textField(body, 'groupOrderId')
   const voucher = groupOrderId ? (list.groupOrders[userId] ?? []).find((g) => String(g.id) === groupOrderId) : undefined
@@ -525,11 +521,11 @@ export function registerCarOrderRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     const userId = textField(fields, 'userId')
     const modelCode = textField(fields, 'modelCode')
     const storeCode = textField(fields, 'storeCode')
-    const driver = isRecord(fields.userInfo) ? fields.userInfo : {}
+    const driver = isJsonRecord(fields.userInfo) ? fields.userInfo : {}
     if (!userId) return c.json({ status: 0, message: '用户信息缺失' })
     if (!modelCode || !storeCode) return c.json({ status: 0, message: '车型信息缺失' })
     if (!textField(driver, 'name') || !textField(driver, 'idNo')) return c.json({ status: 0, message: '请完善用车人信息' })
-    if (!isRecord(fields.pickupInfo) || !isRecord(fields.returnInfo)) return c.json({ status: 0, message: '取还车信息缺失' })
+    if (!isJsonRecord(fields.pickupInfo) || !isJsonRecord(fields.returnInfo)) return c.json({ status: 0, message: '取还车信息缺失' })
     if (data.blockedUserIds.includes(userId)) {
       return c.json({
         status: 0,

@@ -4,7 +4,7 @@
  * the cancellation. The orders are those of car-order.ts; amounts come from their own records.
  */
 import type { Hono } from 'hono'
-import { bodyFields, ok, textField, type FixtureEnv } from '../http'
+import { bodyFields, jsonNumber, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import {
   cancelCarOrder,
@@ -28,8 +28,7 @@ function notFound(message = '订单不存在'): { code: number; message: string 
 }
 
 function numberOf(value: JsonValue | undefined): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
+  return jsonNumber(value) ?? 0
 }
 
 function orderOf(state: FixtureState, orderCode: string): CarOrderFixture | undefined {

@@ -19,5 +19,5 @@ export {
   showPayLoading,
   showPayToast,
 } from './pay-feedback'
-export { confirmWalletPay, getWalletBalance, loadWalletBalance, parseWalletPayResult } from './wallet'
+export { confirmWalletPay, loadWalletBalance, parseWalletPayResult } from './wallet'
 export { authoriseDepositWaiver, SESAME_ACCREDIT_AMOUNT, type WaiverOutcome } from './deposit-waiver'

@@ -5,7 +5,7 @@
  */
 import { imageHost } from '@/config'
 import { isRecord, numberOf } from '@/tools/guards'
-import type { CancelPolicy, InsuranceService, PriceInfo, ScatteredHourFee, ServicePolicy } from '@/business/car/price-detail'
+import type { CancelPolicy, InsuranceService, PriceInfo, ScatteredHourFee, ServicePolicy } from '@/business/car/types'
 
 /** One extension of an order. */
 export interface ReletOrder {

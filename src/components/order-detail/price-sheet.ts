@@ -5,7 +5,7 @@
 import { numberOf, recordsOf, textOf } from '@/tools/guards'
 import { sumYuan } from '@/tools/money'
 import { amountShown, isNonZero, orderTimeText, type OrderMoneyDetail, type RentalOrder } from '@/business/order'
-import type { PriceInfo } from '@/business/car/price-detail'
+import type { PriceInfo } from '@/business/car/types'
 
 export interface SheetLine {
   key: string

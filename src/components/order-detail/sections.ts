@@ -1,6 +1,6 @@
 /** Small derivations of the order-detail sections. */
 import { isRecord } from '@/tools/guards'
-import type { InsuranceService } from '@/business/car/price-detail'
+import type { InsuranceService } from '@/business/car/types'
 import type { OrderMoneyDetail } from '@/business/order'
 
 /**

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { htmlToText } from '@/tools/utils'
 import { recordsOf, textOf } from '@/tools/guards'
-import type { ServicePolicy } from '@/business/car/price-detail'
+import type { ServicePolicy } from '@/business/car/types'
 
 export { SERVICE_POLICY_LIST_EVENT } from '@/components/car-detail/driver'
 const MUST_READ_TYPE = 2
