@@ -38,6 +38,7 @@ const pages: TestPage[] = [
   { path: 'packages/order/must-read/index', component: stub('must read') },
   { path: 'packages/login/login-app/index', component: stub('login') },
   { path: 'packages/order/cancel-reason/index' },
+  { path: 'packages/home/list/index', component: stub('car list') },
 ]
 
 async function flush(rounds = 12) {
@@ -196,6 +197,14 @@ describe('contacts and the map guide', () => {
     expect(JSON.parse(query.pickupInfo)).toMatchObject({ ...pickup, name: '郑州市' })
     expect(JSON.parse(query.returnInfo)).toMatchObject(back)
     expect(query).toMatchObject({ businessHour: expect.stringMatching(/^\d\d:\d\d-\d\d:\d\d$/), isPickupOndoor: pickupFlag, isPickoffOndoor: returnFlag })
+  })
+
+  it('再来一单 takes the pick-up city from the order place, then opens the car list', async () => {
+    await open(CODES.finished)
+    await tap(q('bottom-again'))
+    await flush()
+    expect(fixture.requests('/amap/v3/geocode/regeo').map((r) => r.query.location)).toContain('113.7781,34.7566')
+    expect(moves().at(-1)).toMatchObject({ api: 'navigateTo', url: '/packages/home/list/index', ok: true })
   })
 
   it('sends the rules to the must-read page and the order to the cancel page', async () => {
