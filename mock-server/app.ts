@@ -23,6 +23,9 @@ import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
 import { registerOrderRoutes } from './routes/order'
+import { registerMineRoutes } from './routes/mine'
+import { registerStarMembershipRoutes } from './routes/star-membership'
+import { registerWalletRoutes } from './routes/wallet'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
@@ -66,6 +69,9 @@ const API_GROUPS: ApiRegistrar[] = [
   registerCarOrderRoutes,
   registerPayRoutes,
   registerOrderRoutes,
+  registerMineRoutes,
+  registerStarMembershipRoutes,
+  registerWalletRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
