@@ -6,7 +6,8 @@
  *   --runs N        runs per side (default 5); `--runs 1` for a quick look
  *   --trips 1,10,30 round trips after which memory is read
  *   --only load,nav,large,memory   measure only these parts
- *   --trace         also write Chrome traces of the first run's launch and first navigation to bench/traces/
+ *   --trace         also trace a launch and a first navigation per side (after the runs, not measured)
+ *                   into bench/traces/ and say what ran in each long task
  *   --out FILE      where the figures go (default bench/results.json)
  *
  * Ports: BENCH_FIXTURE_PORT, BENCH_APP_PORT, BENCH_FLOOR_PORT (see scripts/ports.mjs).
@@ -19,10 +20,10 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { BENCH_APP_PORT, BENCH_FIXTURE_PORT, BENCH_FLOOR_PORT } from '../scripts/ports.mjs'
 import { buildFloor, buildProductionApp, type BuiltApp } from './build'
 import { startFixture, type Fixture } from './fixture'
-import { launch, memory, resort, step, throttle, THROTTLE, QUIET_MS, SETTLE_MS, type LaunchFigures, type MemoryFigures, type TapFigures } from './measure'
+import { launch, memory, resort, step, throttle, THROTTLE, QUIET_MS, SETTLE_MS, type MemoryFigures, type TapFigures } from './measure'
 import { firstScreenSizes, pageChunks, report, type RunRecord } from './report'
-import { journeys, largeAnswers, usable, type Journey, type Tap } from './scenarios'
-import { summariseTrace } from './trace'
+import { journeys, largeAnswers, usable, type Journey, type Step, type Tap } from './scenarios'
+import { summariseTrace, type TraceSummary } from './trace'
 import { serveBuild, type BenchServer } from './serve'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -81,7 +82,7 @@ interface Side {
   build: BuiltApp
   server: BenchServer
   usable: Tap['tap']
-  tapOf(s: { app: Tap; floor: Tap }): Tap
+  tapOf(s: { app: Tap; floor: Tap | null }): Tap | null
   /** Serves a large (or the normal) answer for the next list opening. */
   answer(large: { endpoint: string; floorData: string } | null, body: unknown): Promise<void>
 }
@@ -108,10 +109,17 @@ async function logIn(context: BrowserContext): Promise<void> {
   await context.addInitScript(`localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify({ value: SEEDED_USER }))})`)
 }
 
-async function runJourney(page: Page, cdp: CDPSession, side: Side, journey: Journey, settleMs?: number): Promise<TapFigures[]> {
-  const out: TapFigures[] = []
-  for (const s of journey.steps) out.push(await step(page, cdp, side.tapOf(s), settleMs))
-  return out
+async function runSteps(page: Page, cdp: CDPSession, side: Side, steps: Step[], settleMs?: number): Promise<TapFigures | null> {
+  let last: TapFigures | null = null
+  for (const s of steps) {
+    const tap = side.tapOf(s)
+    if (tap) last = await step(page, cdp, tap, settleMs)
+  }
+  return last
+}
+
+function runJourney(page: Page, cdp: CDPSession, side: Side, journey: Journey, settleMs?: number): Promise<TapFigures | null> {
+  return runSteps(page, cdp, side, journey.steps, settleMs)
 }
 
 /** One warm-up pass on the app, unthrottled: catches the answers the floor's pages are given. */
@@ -138,16 +146,8 @@ async function measureSide(browser: Browser, side: Side, fixture: Fixture, opts:
   const { context, page, cdp } = await newPage(browser, false)
   try {
     await throttle(cdp, true)
-    const tracing = opts.trace && run === 1
-    const traceFile = (what: string) => resolve(ROOT, `bench/traces/${side.name}-${what}.json`)
-    if (tracing) await browser.startTracing(page, { path: traceFile('launch'), screenshots: false })
     // First launch: empty cache and storage, logged out. Later launch: cache and storage kept, logged in.
-    const cold: LaunchFigures = await launch(page, side.server.origin + '/', side.usable)
-    if (tracing) {
-      await browser.stopTracing()
-      record.trace = { launch: summariseTrace(traceFile('launch'), 'navigation') }
-    }
-    record.cold = cold
+    record.cold = await launch(page, side.server.origin + '/', side.usable)
     await logIn(context)
     record.warm = await launch(page, side.server.origin + '/', side.usable)
 
@@ -155,14 +155,8 @@ async function measureSide(browser: Browser, side: Side, fixture: Fixture, opts:
       for (const journey of journeys) {
         for (const visit of ['first', 'repeat'] as const) {
           for (const s of journey.steps) {
-            const traceThis = tracing && visit === 'first' && s === journey.steps[0]
-            if (traceThis) await browser.startTracing(page, { path: traceFile(s.key), screenshots: false })
-            const figures = await step(page, cdp, side.tapOf(s))
-            if (traceThis) {
-              await browser.stopTracing()
-              record.trace = { ...record.trace, [s.key]: summariseTrace(traceFile(s.key), 'tap') }
-            }
-            record.nav[`${s.key}:${visit}`] = figures
+            const tap = side.tapOf(s)
+            if (tap) record.nav[`${s.key}:${visit}`] = await step(page, cdp, tap)
           }
         }
       }
@@ -171,15 +165,15 @@ async function measureSide(browser: Browser, side: Side, fixture: Fixture, opts:
     if (opts.parts.has('large')) {
       for (const l of largeAnswers) {
         await side.answer(l, large.get(l.key))
-        const render = await step(page, cdp, side.tapOf(l.open))
+        const render = await runSteps(page, cdp, side, l.open)
         const sorted = await resort(page, cdp, side.name === 'app' ? l.sort.app : l.sort.floor)
-        for (const s of l.close) await step(page, cdp, side.tapOf(s), 300)
+        await runSteps(page, cdp, side, l.close, 300)
         await side.answer(l, normal.get(l.endpoint))
         if (side.name === 'app') {
           await fixture.reset()
           await fixture.override(NO_SLIDES)
         }
-        record.large[l.key] = { render, sort: sorted }
+        if (render) record.large[l.key] = { render, sort: sorted }
       }
     }
 
@@ -198,6 +192,43 @@ async function measureSide(browser: Browser, side: Side, fixture: Fixture, opts:
     await context.close()
   }
   return record
+}
+
+/**
+ * Outside the measured runs (tracing slows the page): a traced first launch and first visit of each
+ * journey's first step, summarised by what ran in each long task.
+ */
+async function traceSide(browser: Browser, side: Side, fixture: Fixture): Promise<Record<string, TraceSummary>> {
+  await fixture.reset()
+  await fixture.override(NO_SLIDES)
+  const out: Record<string, TraceSummary> = {}
+  const file = (what: string) => resolve(ROOT, `bench/traces/${side.name}-${what}.json`)
+  const { context, page, cdp } = await newPage(browser, false)
+  try {
+    await throttle(cdp, true)
+    await browser.startTracing(page, { path: file('launch'), screenshots: false })
+    await launch(page, side.server.origin + '/', side.usable)
+    await browser.stopTracing()
+    out.launch = summariseTrace(file('launch'), 'navigation')
+    await logIn(context)
+    await launch(page, side.server.origin + '/', side.usable)
+    for (const journey of journeys) {
+      for (const s of journey.steps) {
+        const tap = side.tapOf(s)
+        if (!tap) continue
+        const first = !out[s.key] && s === journey.steps.find((x) => side.tapOf(x))
+        if (first) await browser.startTracing(page, { path: file(s.key), screenshots: false })
+        await step(page, cdp, tap)
+        if (first) {
+          await browser.stopTracing()
+          out[s.key] = summariseTrace(file(s.key), 'tap')
+        }
+      }
+    }
+  } finally {
+    await context.close()
+  }
+  return out
 }
 
 async function main(): Promise<void> {
@@ -267,6 +298,15 @@ async function main(): Promise<void> {
         records.push(await measureSide(browser, side, fixture, opts, run, large, normal))
         console.log(`bench: run ${run}/${opts.runs} ${side.name} done in ${((Date.now() - t) / 1000).toFixed(0)} s`)
       }
+    }
+
+    if (opts.trace) {
+      for (const side of [app, floor]) {
+        const trace = await traceSide(browser, side, fixture)
+        const first = records.find((r) => r.side === side.name)
+        if (first) first.trace = trace
+      }
+      console.log('bench: traces written to bench/traces/')
     }
 
     const sizes = {

@@ -145,13 +145,12 @@ function figureDefs(trips: number[]): FigureDef[] {
     for (const visit of ['first', 'repeat'] as const) {
       for (const s of journey.steps) {
         const key = `${s.key}:${visit}`
-        const toCards = s.key === journey.steps[0].key
         defs.push({
           key: `nav.${key}`,
           label: `tap → paint, ${s.label}, ${visit} visit`,
           unit: 'ms',
           get: (r) => r.nav[key]?.ms,
-          budget: toCards ? { on: 'ratio', max: visit === 'first' ? 3 : 1.5, text: `≤ ${visit === 'first' ? 3 : 1.5}× floor` } : undefined,
+          budget: s.budget ? { on: 'ratio', max: s.budget[visit], text: `≤ ${s.budget[visit]}× floor` } : undefined,
         })
         defs.push({
           key: `nav.${key}.longest`,
@@ -296,7 +295,7 @@ function whereTheTimeGoes(records: RunRecord[], side: 'app' | 'floor'): string[]
   }
   const traced = records.find((r) => r.side === side && r.trace)?.trace
   for (const [what, summary] of Object.entries(traced ?? {})) {
-    out.push(`${side}, traced ${what} (run 1): long tasks and what ran in them`)
+    out.push(`${side}, traced ${what} (an extra run): long tasks (start +duration ms) and what ran in them, ms`)
     for (const t of summary.longTasks) out.push(`  ${ms(t.start).padStart(5)} +${ms(t.duration).padStart(4)} ms  ${t.parts.join('; ')}`)
   }
   return out

@@ -2,7 +2,17 @@
  * What the benchmark does, as data. Each journey is a row of taps, measured tap to paint on the
  * app and on the floor; each large answer is a list opened with an inflated answer and re-sorted.
  * A list that lands later (hotel, airline, train) adds a journey and a large answer here, and a line
- * to bench/floor/src/lists.ts.
+ * to bench/floor/src/lists.ts (the floor's home then shows a `[data-bench=search-<key>]` button
+ * that opens it). For example, for the hotel list:
+ *
+ *   { key: 'hotel', label: 'hotel', answers: [{ endpoint: '<its search endpoint>', floorData: 'hotel-list' }],
+ *     steps: [
+ *       { key: 'home-hotel-tab', label: 'home: hotel line', floor: null,
+ *         app: { tap: { route: HOME, selector: '<the hotel tab>' }, ready: { route: HOME, selector: '<its search button>' } } },
+ *       { key: 'home-hotel-list', label: 'home → hotel list',
+ *         app: { tap: { route: HOME, selector: '<its search button>' }, ready: { route: 'packages/hotel/list/index', selector: '<a hotel card>' } },
+ *         floor: { tap: { route: 'home', selector: '[data-bench=search-hotel-list]' }, ready: { route: 'list', selector: '[data-bench=card]' } } },
+ *       …back to the home tab (and back to the car line, so the next journey starts where it expects) ] }
  */
 
 /** Something on screen: inside the top page of `route` (when given), the first `selector` holding `text`. */
@@ -24,7 +34,10 @@ export interface Step {
   key: string
   label: string
   app: Tap
-  floor: Tap
+  /** Budget of tap → paint as a ratio to the floor, first and repeat visit. */
+  budget?: { first: number; repeat: number }
+  /** null: a step the floor has no counterpart of (choosing a business line on the home tab); it gets no ratio. */
+  floor: Tap | null
 }
 
 export interface Journey {
@@ -44,7 +57,8 @@ export interface LargeAnswer {
   floorData: string
   /** Makes the large answer from the normal one. */
   inflate(answer: unknown): unknown
-  open: Step
+  /** From the home tab: the steps that lead to the list; the last one is measured. */
+  open: Step[]
   /** Taps that open the sort control first (app, floor), then the sort tap; ready = the first name changed. */
   sort: { app: { before: Target[]; tap: Target; name: Target }; floor: { before: Target[]; tap: Target; name: Target } }
   /** Back to the home tab. */
@@ -71,6 +85,7 @@ const floorBack = (route: string): Target => ({ route, selector: '[data-bench=ba
 const homeToCarList: Step = {
   key: 'home-car-list',
   label: 'home → car list',
+  budget: { first: 3, repeat: 1.5 },
   app: { tap: usable.app, ready: { route: CAR_LIST, selector: '[data-test=car-card]' } },
   floor: { tap: usable.floor, ready: { route: 'list', selector: '[data-bench=card]' } },
 }
@@ -165,7 +180,7 @@ export const largeAnswers: LargeAnswer[] = [
     endpoint: 'searchVehicleV3',
     floorData: 'car-list',
     inflate: (answer) => inflateCarList(answer, 500, 2),
-    open: homeToCarList,
+    open: [homeToCarList],
     sort: {
       app: {
         before: [{ route: CAR_LIST, selector: '[data-test=car-filter-tab-1]' }],
