@@ -234,6 +234,7 @@ async function traceSide(browser: Browser, side: Side, fixture: Fixture): Promis
 async function main(): Promise<void> {
   const opts = parseArgs(process.argv.slice(2))
   const started = Date.now()
+  const loadBefore = os.loadavg()[0]
   const ports = { fixture: BENCH_FIXTURE_PORT, app: BENCH_APP_PORT, floor: BENCH_FLOOR_PORT }
   console.log(`bench: building (app → dist-bench/app, floor → dist-bench/floor) …`)
   const appBuild = await buildProductionApp(resolve(ROOT, 'dist-bench/app'), ports)
@@ -316,7 +317,8 @@ async function main(): Promise<void> {
     const meta = {
       date: new Date().toISOString(),
       chromium: version,
-      host: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', memoryGB: Math.round(os.totalmem() / 2 ** 30) },
+      // The load average before and after: other work on the machine shows in the figures.
+      host: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', memoryGB: Math.round(os.totalmem() / 2 ** 30), load: [loadBefore, os.loadavg()[0]].map((n) => Math.round(n * 10) / 10) },
       runs: opts.runs,
       trips: opts.trips,
       throttle: THROTTLE,

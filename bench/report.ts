@@ -321,6 +321,7 @@ export function report(
   const text = [
     '',
     `Chromium ${String(meta.chromium)}, ${String(meta.runs)} run(s) per side, CPU ×${throttleText(meta)}`,
+    `host: ${hostText(meta)}`,
     '',
     table(rows),
     '',
@@ -344,6 +345,11 @@ export function report(
     },
   }
   return { text, json }
+}
+
+function hostText(meta: Record<string, unknown>): string {
+  const h = meta.host as { cpus: number; model: string; load: number[] }
+  return `${h.cpus} cores (${h.model}), load average ${h.load.join(' → ')}`
 }
 
 function throttleText(meta: Record<string, unknown>): string {
