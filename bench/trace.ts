@@ -107,16 +107,19 @@ export function summariseTrace(path: string, zeroAt: 'navigation' | 'tap'): Trac
   const raw = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[]
   const events = Array.isArray(raw) ? raw : (raw.traceEvents ?? [])
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  // The page's renderer: the main thread that ran the most.
   const busy = new Map<string, number>()
   for (const e of events) if (e.ph === 'X' && TASKS.has(e.name)) busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0))
-  const main = mains.sort((a, b) => (busy.get(`${b.pid}:${b.tid}`) ?? 0) - (busy.get(`${a.pid}:${a.tid}`) ?? 0))[0]
+  const isMark = (e: TraceEvent) =>
+    zeroAt === 'navigation'
+      ? e.name === 'navigationStart' && /^https?:/.test(e.args?.data?.documentLoaderURL ?? '')
+      : e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown'
+  // The page's main thread: the one that saw the navigation (or the tap); else the busiest.
+  const marked = new Set(events.filter(isMark).map((e) => `${e.pid}:${e.tid}`))
+  const key = (m: TraceEvent) => `${m.pid}:${m.tid}`
+  const main = mains.sort((a, b) => Number(marked.has(key(b))) - Number(marked.has(key(a))) || (busy.get(key(b)) ?? 0) - (busy.get(key(a)) ?? 0))[0]
   if (!main) return { longTasks: [] }
   const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid).sort((a, b) => a.ts - b.ts)
-  const marks =
-    zeroAt === 'navigation'
-      ? on.filter((e) => e.name === 'navigationStart' && /^https?:/.test(e.args?.data?.documentLoaderURL ?? ''))
-      : on.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
+  const marks = on.filter(isMark)
   const zero = zeroAt === 'navigation' ? (marks.at(-1)?.ts ?? on[0]?.ts ?? 0) : (marks[0]?.ts ?? on[0]?.ts ?? 0)
   const samples = samplesOf(events, main.pid, main.tid)
   const tasks: TraceEvent[] = []
