@@ -334,7 +334,8 @@ export function report(
     ...whereTheTimeGoes(records, 'floor'),
     '',
   ].join('\n')
-  const slim = (r: RunRecord | undefined) => r && { run: r.run, cold: r.cold?.timeline, nav: r.nav, trace: r.trace }
+  const slim = (r: RunRecord | undefined) => r && { run: r.run, cold: r.cold?.timeline, nav: r.nav }
+  const traced = (side: 'app' | 'floor') => records.find((r) => r.side === side && r.trace)?.trace
   const json = {
     meta,
     figures: list,
@@ -343,6 +344,7 @@ export function report(
       app: slim(medianRecord(records, 'app', (r) => r.cold?.usable)),
       floor: slim(medianRecord(records, 'floor', (r) => r.cold?.usable)),
     },
+    traces: { app: traced('app'), floor: traced('floor') },
   }
   return { text, json }
 }
