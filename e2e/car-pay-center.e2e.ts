@@ -34,9 +34,11 @@ test('a new order is paid by WeChat Pay and the pay centre leaves for the rental
   expect(await kitCalls(page, 'requestPayment')).toEqual([
     { provider: 'wxpay', orderInfo: expect.objectContaining({ prepayid: `wx${order.orderCode}`, package: 'Sign=WXPay' }) },
   ])
+
+  // The order detail takes the pay centre's place.
   await expect
     .poll(() => navigations(page), { timeout: 5000 })
-    .toContainEqual(expect.objectContaining({ api: 'redirectTo', url: `/packages/order/detail/index?orderCode=${order.orderCode}` }))
+    .toContainEqual(expect.objectContaining({ api: 'redirectTo', url: `/packages/order/detail/index?orderCode=${order.orderCode}`, ok: true }))
   expect(await fixtureRequests(request, 'sesameGetAccredit')).toEqual([])
 })
 

@@ -108,3 +108,12 @@ export async function createCarOrder(request: APIRequestContext): Promise<{ orde
   expect(order.status).toBe(1)
   return { orderCode: order.orderCode, payAmount: order.payAmount }
 }
+
+/**
+ * The payment provider's notice to the back end, which the fixture takes only for parameters it
+ * handed out before: "order" marks a rental order paid, "deposit" its deposit paid, "waiver" waived.
+ */
+export async function notifyPayment(request: APIRequestContext, orderCode: string, kind: 'order' | 'deposit' | 'waiver'): Promise<void> {
+  const res = await request.post(`${FIXTURE}/pay-notify`, { data: { orderCode, kind } })
+  expect(res.ok()).toBe(true)
+}

@@ -1,14 +1,15 @@
 /**
  * Payment endpoints: WeChat Pay and Alipay parameters, wallet balance and wallet payment, for the car
- * orders of this fixture run. An unknown, paid or cancelled order is refused; the amount is always
- * the order's own, whatever the app sends; a buyer the request names must be the order's owner. A
- * wallet payment charges the owner's wallet and is refused when it holds too little. Alipay and
- * WeChat Pay only hand out parameters (the payment app's outcome never reaches the fixture).
+ * orders of this fixture run. An unknown, paid or cancelled order is refused; the amount is always the
+ * order's own, whatever the app sends; a buyer the request names must be the order's owner. A wallet
+ * payment charges the owner's wallet (in fen) and is refused when it holds too little. Alipay and
+ * WeChat Pay only hand out parameters: the payment app's outcome reaches the fixture as the
+ * provider's notice (POST /pay-notify, see services/pay-notify.ts).
  */
 import type { Hono } from 'hono'
 import { bodyFields, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
-import { findCarOrder, orderPayRefusal, ownsOrder, type CarOrderFixture } from './car-order'
+import { findCarOrder, markOrderPaid, orderPayRefusal, ownsOrder, rememberTrade, type CarOrderFixture } from './car-order'
 import { personalUserOf } from './login'
 
 export interface PayState {
@@ -38,6 +39,7 @@ const toFen = (yuan: number) => Math.round(yuan * 100)
 /** The order a payment-parameter request may pay, or why not. */
 function payableOrder(state: FixtureState, orderCode: string, buyer: string): CarOrderFixture | string {
   if (orderCode === '') return '订单号不能为空'
+  if (payState(state).walletPaid.includes(orderCode)) return '订单已支付'
   const order = findCarOrder(state, orderCode)
   if (!order) return '订单不存在'
   if (!ownsOrder(state, order, { alipayUserId: buyer })) return '订单不属于当前用户'
@@ -55,17 +57,17 @@ export function registerPayRoutes(api: Hono<FixtureEnv>, state: FixtureState): v
     const orderCode = c.req.query('orderCode') ?? ''
     const pay = payState(state)
     if (orderCode === '') return c.json(walletRefusal(50000, '订单号不能为空'))
+    if (pay.walletPaid.includes(orderCode)) return c.json(walletRefusal(50001, '订单已支付，请勿重复支付'))
     const order = findCarOrder(state, orderCode)
     if (!order) return c.json(walletRefusal(50004, '订单不存在'))
-    if (order.status === 1) return c.json(walletRefusal(50001, '订单已支付，请勿重复支付'))
     const refused = orderPayRefusal(order)
-    if (refused) return c.json(walletRefusal(50001, refused))
-    // The owner's wallet pays, in fen.
+    if (refused) return c.json(walletRefusal(50001, refused === '订单已支付' ? '订单已支付，请勿重复支付' : refused))
+    // The owner's wallet pays.
     const phone = personalUserOf(state, order.userId)?.phone ?? ''
     const balance = Object.hasOwn(pay.balances, phone) ? pay.balances[phone] : 0
     if (toFen(balance) < toFen(order.payAmount)) return c.json(walletRefusal(50002, '钱包余额不足，请充值或换其他方式'))
     pay.balances[phone] = (toFen(balance) - toFen(order.payAmount)) / 100
-    order.status = 1
+    markOrderPaid(state, orderCode, 'balance')
     pay.walletPaid.push(orderCode)
     return c.json(ok(true, '支付成功'))
   })
@@ -74,8 +76,10 @@ export function registerPayRoutes(api: Hono<FixtureEnv>, state: FixtureState): v
     const fields = bodyFields(c)
     const order = payableOrder(state, textField(fields, 'orderCodel'), textField(fields, 'buyerId'))
     if (typeof order === 'string') return c.json(ok({ status: 0, message: order }, ''))
+    const orderCode = order.orderCode
+    rememberTrade(state, { orderCode, kind: 'order', provider: 'alipay' })
     const content = {
-      out_trade_no: order.orderCode,
+      out_trade_no: orderCode,
       // The order's own amount, whatever the app says it is.
       total_amount: String(order.payAmount),
       subject: textField(fields, 'orderName') || '橙途租车',
@@ -91,6 +95,7 @@ export function registerPayRoutes(api: Hono<FixtureEnv>, state: FixtureState): v
     const order = payableOrder(state, textField(fields, 'orderCodel'), textField(fields, 'openId'))
     if (typeof order === 'string') return c.json(ok({ status: 0 }, order))
     const orderCode = order.orderCode
+    rememberTrade(state, { orderCode, kind: 'order', provider: 'wechat' })
     return c.json(
       ok({
         status: 1,

@@ -5,8 +5,9 @@
  * raises no other: only the hand-off to the order detail can be tried again.
  */
 import { reactive } from 'vue'
-import { navigateBack, redirectTo, requestAlipayAuth, showToast } from '@/kit'
+import { navigateBack, redirectTo, showToast } from '@/kit'
 import {
+  authoriseDepositWaiver,
   buildPayMethods,
   confirmWalletPay,
   createPaymentRaiser,
@@ -28,7 +29,7 @@ import { safeDecodeURIComponent } from '@/tools/decode'
 import { platformChannel } from '@/tools/request'
 import { useUserInfo } from '@/store/user'
 import { fetchOrderMoneyDetail } from '@/api/rental-order'
-import { fetchAlipayPayParams, fetchSesameAccredit, fetchWxPayParams, payOrderByWallet } from './api'
+import { fetchAlipayPayParams, fetchWxPayParams, payOrderByWallet } from './api'
 import type { CarPayCenterQuery } from './types'
 import { isRecord, numberOf, textOf } from '@/tools/guards'
 import { toast } from '@/tools/toast'
@@ -37,8 +38,6 @@ const TAG = '[car-pay-center]'
 
 export const ORDER_DETAIL_PAGE = '/packages/order/detail/index'
 export const DEFAULT_ORDER_NAME = '橙途租车'
-/** Sent with every authorisation request; its meaning is the back end's. */
-export const SESAME_ACCREDIT_AMOUNT = '5000'
 export const AFTER_FAILURE_MS = 800
 
 export const payCenterTexts = {
@@ -237,32 +236,14 @@ export function createCarPayCenter() {
   }
 
   /** Sesame-credit deposit-free authorisation; its result never changes where the page goes. */
-  async function authoriseDepositWaiver(): Promise<void> {
-    let orderStr: string
-    try {
-      // The logged-in user asks; a user named in the query is never taken.
-      const answer = await fetchSesameAccredit({
-        userId: textOf(userInfo.value.userId),
-        amount: SESAME_ACCREDIT_AMOUNT,
-        orderCode: state.query.orderNo,
-      })
-      orderStr = textOf(answer && typeof answer === 'object' ? answer.body : undefined)
-      if (!orderStr) throw new Error('no authorisation order string')
-    } catch (e) {
-      console.warn(TAG, 'authorisation request failed', e)
-      toast(payCenterTexts.network)
-      return
-    }
-    let code: string
-    try {
-      code = textOf((await requestAlipayAuth({ orderStr })).code)
-    } catch (e) {
-      // Alipay reported a failure (a cancel included): nothing to tell.
-      console.warn(TAG, 'authorisation not completed', e)
-      return
-    }
-    if (code === '9000') void showToast({ title: payCenterTexts.waiverDone, icon: 'success', duration: 2000 })
-    else if (code === '6001') toast(payCenterTexts.waiverCancelled, 2000)
+  async function askDepositWaiver(): Promise<void> {
+    // The logged-in user asks; a user named in the query is never taken.
+    const outcome = await authoriseDepositWaiver({ userId: textOf(userInfo.value.userId), orderCode: state.query.orderNo })
+    // Alipay failing (a cancel included) has nothing to tell.
+    if (outcome.kind === 'appFailed') return
+    if (outcome.kind === 'refused') toast(payCenterTexts.network)
+    else if (outcome.code === '9000') void showToast({ title: payCenterTexts.waiverDone, icon: 'success', duration: 2000 })
+    else if (outcome.code === '6001') toast(payCenterTexts.waiverCancelled, 2000)
   }
 
   async function payByWallet(amount: number): Promise<void> {
@@ -290,7 +271,7 @@ export function createCarPayCenter() {
     // From here on the order has had its payment: the button stays off whatever follows.
     state.result = outcome.status === 'success' ? 'success' : outcome.status === 'cancel' ? 'cancel' : 'fail'
     if (outcome.status === 'success') {
-      if (wantsDepositWaiver(provider, outcome)) await authoriseDepositWaiver()
+      if (wantsDepositWaiver(provider, outcome)) await askDepositWaiver()
       await showPayConfirming()
       await leave()
       return
