@@ -23,11 +23,13 @@ import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
 import { registerCarDetailRoutes } from './routes/car-detail'
+import { registerTrainRoutes } from './routes/train'
+import { registerTrainAccountRoutes } from './routes/train-account'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
 import { registerImageService } from './services/images'
-import { loadSettings, type FixtureSettings } from './settings'
+import { loadSettings, loadTrainCredentialKey, type FixtureSettings } from './settings'
 import { signOf } from './sign'
 import { API_PREFIX, createState, type FixtureState, type JsonValue } from './state'
 
@@ -65,6 +67,8 @@ const API_GROUPS: ApiRegistrar[] = [
   registerCarOrderRoutes,
   registerPayRoutes,
   registerCarDetailRoutes,
+  registerTrainRoutes,
+  registerTrainAccountRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
@@ -84,7 +88,9 @@ const NULL_BODY_STATUS = new Set([204, 205, 304])
 export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   const given = options.settings ?? {}
   const settings: FixtureSettings =
-    given.appKey && given.signConstant ? { appKey: given.appKey, signConstant: given.signConstant } : { ...loadSettings(), ...given }
+    given.appKey && given.signConstant
+      ? { appKey: given.appKey, signConstant: given.signConstant, trainCredentialKey: given.trainCredentialKey ?? loadTrainCredentialKey() }
+      : { ...loadSettings(), ...given }
   const state = createState(settings)
   const warnedPaths = new Set<string>()
 

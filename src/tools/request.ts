@@ -117,7 +117,8 @@ export function isNormalAnswer(body: unknown): boolean {
 }
 
 export const SECRET_MASK = '******'
-const SECRET_NAMES = new Set(['key', 'sign', 'appKey'])
+/** Credentials, codes and personal numbers (the 12306 pages send all of these). */
+const SECRET_NAMES = new Set(['key', 'sign', 'appKey', 'trainAccount', 'photos', 'cardNo', 'mobile', 'msgCode', 'verificationCode'])
 
 function isSecretField(name: string): boolean {
   return SECRET_NAMES.has(name) || name.toLowerCase().includes('password')
