@@ -22,7 +22,6 @@ import { registerPriceRoutes } from './routes/price'
 import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
-import { registerCarDetailRoutes } from './routes/car-detail'
 import { registerTrainRoutes } from './routes/train'
 import { registerTrainAccountRoutes } from './routes/train-account'
 import { registerAegisService } from './services/aegis'
@@ -66,7 +65,6 @@ const API_GROUPS: ApiRegistrar[] = [
   registerPurchaseRoutes,
   registerCarOrderRoutes,
   registerPayRoutes,
-  registerCarDetailRoutes,
   registerTrainRoutes,
   registerTrainAccountRoutes,
 ]

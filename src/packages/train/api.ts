@@ -1,7 +1,5 @@
 /** Endpoints of the train pages. Wrappers add no behaviour; callers judge the answers. */
-import { amapHost } from '@/config'
 import { request, type ApiResponse } from '@/tools/request'
-import { amapKey } from '@/business/shared/tools'
 import type { LeftTicketBody, LeftTicketData, StopoverParams } from './types'
 import type { TrainAccountCheck, TrainResult } from './account-12306/types'
 
@@ -18,15 +16,6 @@ export function fetchLeftTickets(body: LeftTicketBody): Promise<ApiResponse<Left
 /** The stops of one train; `data` is the list. */
 export function fetchStopStations(params: StopoverParams): Promise<ApiResponse<unknown>> {
   return request<ApiResponse<unknown>>({ url: 'trip/train/stopStationV2', data: { ...params } })
-}
-
-/** Railway stations within `radius` metres of a point (the map service's nearby search, first page). */
-export function searchNearbyRailwayStations(location: string, radius = 50000): Promise<unknown> {
-  return request<unknown>({
-    url: `${amapHost}/v5/place/around`,
-    method: 'GET',
-    data: { location, radius, types: '150200', key: amapKey },
-  })
 }
 
 // The 12306 account: every account name and password here is `encryptTrainCredential` output.

@@ -8,7 +8,9 @@ import { isRecord } from '@/tools/guards'
 import { createVersionedStorageCache } from '@/tools/versioned-cache'
 import { normalizeStationName } from '@/business/train/station-name'
 import { useTrainChangeTicketInfo, useTrainSearchInfo } from '@/store/train-search'
-import { fetchTrainStations, searchNearbyRailwayStations } from '../api'
+import { fetchPlaceAround } from '@/api/amap'
+import { amapKey } from '@/business/shared/tools'
+import { fetchTrainStations } from '../api'
 import type { TrainStation } from '../types'
 
 const TAG = '[train/choose-station]'
@@ -107,7 +109,7 @@ export function stationInPlaceName(placeName: string, stations: readonly TrainSt
 
 async function nearbyPlaceNames(position: NearbyPosition): Promise<string[]> {
   try {
-    const answer = await searchNearbyRailwayStations(`${position.longitude},${position.latitude}`)
+    const answer = await fetchPlaceAround({ location: `${position.longitude},${position.latitude}`, radius: 50000, types: '150200', key: amapKey })
     if (!isRecord(answer) || answer.status !== '1' || !Array.isArray(answer.pois)) return []
     return answer.pois.filter(isRecord).map((poi) => text(poi.name))
   } catch (e) {

@@ -1,4 +1,5 @@
 /** The car cards of the home cards' rental offers, read from a hot-car answer's `CarModelGroup` list. */
+import { isRecord } from '@/tools/guards'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -15,7 +16,7 @@ export interface DealCard {
 }
 
 function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+  return isRecord(value) ? value : undefined
 }
 
 /** `modelList` of a hot-car answer's `data`; anything else is an empty list. */
