@@ -65,3 +65,43 @@ for (const fault of FAULTS) {
     await expect(page.locator('[data-test=letter-section]').first()).toBeVisible()
   })
 }
+
+for (const fault of FAULTS) {
+  test(`${fault.name}: the 12306 login, the passenger list and the order`, async ({ page, request }) => {
+    await openCard(page)
+    await page.locator('.train-business [data-test=search]').click()
+    await page.locator('[data-test=train-item]').first().click()
+    await page.locator('[data-test=seat]').filter({ hasNot: page.locator('.train-detail__book--disabled') }).first().locator('[data-test=book]').click()
+    const popup = page.locator('[data-test=train-login]')
+    await popup.locator('[data-test=login-account]').fill('zhangwei2026')
+    await popup.locator('[data-test=login-password]').fill('Train@2026')
+    await popup.locator('[data-test=login-agree]').check()
+
+    await overrideFixture(request, { path: 'trip/train/validateTrainAccount', ...fault.answer })
+    await popup.locator('[data-test=login-submit]').click()
+    const expected = fault.name === 'HTTP 500' ? '网络开小差了~请稍后重试' : '12306账号验证未通过，请按提示完成核验'
+    await expect(page.locator('.van-toast').filter({ hasText: expected })).toBeVisible()
+    await settled(page)
+    await expect(popup.locator('[data-test=account-step]')).toBeVisible()
+
+    await overrideFixture(request, { path: 'trip/train/getFrequentPassengers', ...fault.answer })
+    await popup.locator('[data-test=login-submit]').click()
+    await page.locator('[data-test=open-passengers]').click()
+    await expect(page.locator('[data-test=passenger-empty]')).toHaveText('暂无常旅客信息')
+    await settled(page)
+    // Back and again: the list answers now.
+    await page.evaluate(() => window.__kit!.back())
+    await page.locator('[data-test=open-passengers]').click()
+    await page.locator('[data-test=passenger-select]').first().click()
+    await page.locator('[data-test=passenger-confirm]').click()
+    await page.locator('[data-test=contact-phone]').fill('13912345678')
+
+    await overrideFixture(request, { path: 'trip-train-order/save', ...fault.answer })
+    await page.locator('[data-test=submit-order]').click()
+    const refused = fault.name === 'failure envelope' ? '车次查询服务繁忙' : '占座失败，请稍后重试'
+    await expect(page.locator('.van-toast').filter({ hasText: refused })).toBeVisible()
+    await settled(page)
+    await expect(page.locator('[data-test=submit-order]')).toHaveText('去预定')
+    expect(await page.evaluate(() => window.__kit!.pages().at(-1)?.route)).toBe('packages/train/submit-order/index')
+  })
+}

@@ -24,6 +24,7 @@ import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
 import { registerTrainRoutes } from './routes/train'
 import { registerTrainAccountRoutes } from './routes/train-account'
+import { registerTrainOrderRoutes } from './routes/train-order'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
@@ -67,6 +68,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerPayRoutes,
   registerTrainRoutes,
   registerTrainAccountRoutes,
+  registerTrainOrderRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
