@@ -12,7 +12,7 @@ import { registerLoginRoutes } from './routes/login'
 import { registerSharedRoutes } from './routes/shared'
 import { registerTravelersRoutes } from './routes/travelers'
 import { registerHotelRoutes } from './routes/hotel'
-import { registerFlightRoutes } from './routes/flight'
+import { registerFlightFiles, registerFlightRoutes } from './routes/flight'
 import { registerHomeRoutes } from './routes/home'
 import { registerHomeCarRoutes } from './routes/home-car'
 import { registerCouponRoutes } from './routes/coupons'
@@ -25,10 +25,15 @@ import { registerPayRoutes } from './routes/pay'
 import { registerTrainRoutes } from './routes/train'
 import { registerTrainAccountRoutes } from './routes/train-account'
 import { registerTrainOrderRoutes } from './routes/train-order'
+import { registerOrderRoutes } from './routes/order'
+import { registerMineRoutes } from './routes/mine'
+import { registerStarMembershipRoutes } from './routes/star-membership'
+import { registerWalletRoutes } from './routes/wallet'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
 import { registerImageService } from './services/images'
+import { registerPayNotifyService } from './services/pay-notify'
 import { loadSettings, loadTrainCredentialKey, type FixtureSettings } from './settings'
 import { signOf } from './sign'
 import { API_PREFIX, createState, type FixtureState, type JsonValue } from './state'
@@ -69,6 +74,10 @@ const API_GROUPS: ApiRegistrar[] = [
   registerTrainRoutes,
   registerTrainAccountRoutes,
   registerTrainOrderRoutes,
+  registerOrderRoutes,
+  registerMineRoutes,
+  registerStarMembershipRoutes,
+  registerWalletRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
@@ -165,7 +174,9 @@ export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   registerAmapService(app)
   registerAegisService(app)
   registerImageService(app)
+  registerFlightFiles(app)
   registerH5Service(app)
+  registerPayNotifyService(app, state)
 
   app.notFound((c) => c.json({ code: 404, message: `接口不存在: ${c.req.path}` }, 404))
 

@@ -28,7 +28,7 @@ export const WEIBO_TEST_ACCOUNTS: readonly WeiboTestAccount[] = Object.freeze([
   { code: '9b41e0d27c6a4f85b3d8e1a6c09f7752', uid: '7310254896', screenName: '爱旅行的李同学' },
 ])
 
-interface PersonalUser {
+export interface PersonalUser {
   id: number
   userId: number
   phone: string
@@ -76,6 +76,17 @@ function seedLogin(): LoginGroup {
     weibo: { '5829361047': '13800138000' },
     nextId: 10003,
   }
+}
+
+/** A registered personal user by phone, as other route groups see it. */
+export function findPersonalUser(state: FixtureState, phone: string): Readonly<PersonalUser> | undefined {
+  return state.group('login', seedLogin).users.find((u) => u.phone === phone)
+}
+
+/** Forgets a personal user (an account deleted); a later login registers the number anew. */
+export function removePersonalUser(state: FixtureState, phone: string): void {
+  const group = state.group('login', seedLogin)
+  group.users = group.users.filter((u) => u.phone !== phone)
 }
 
 /** The newcomer's reward of an invitation: coupons to claim. */
@@ -127,6 +138,12 @@ function registerTime(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** A personal user of this fixture run by user id, for the groups that check who owns what. */
+export function personalUserOf(state: FixtureState, userId: string): { userId: number; phone: string; alipayUserId: string } | undefined {
+  const user = state.group('login', seedLogin).users.find((u) => String(u.userId) === userId)
+  return user ? { userId: user.userId, phone: user.phone, alipayUserId: user.alipayUserId } : undefined
 }
 
 export function registerLoginRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
