@@ -33,7 +33,7 @@ async function logIn12306(page: Page, account: string, remember = false) {
   await popup.locator('[data-test=login-account]').fill(account)
   await popup.locator('[data-test=login-password]').fill('Train@2026')
   await popup.locator('[data-test=login-agree]').check()
-  if (remember) await popup.locator('[data-test=login-remember]').check()
+  await popup.locator('[data-test=login-remember]').setChecked(remember)
   await popup.locator('[data-test=login-submit]').click()
 }
 

@@ -24,8 +24,7 @@ export function useTrainLoginPopup(visible: Ref<boolean>, onSuccess: (payload: T
   const account = ref('')
   const password = ref('')
   const agreed = ref(false)
-  // Off until the user asks: credentials are kept on the phone only by choice.
-  const remember = ref(false)
+  const remember = ref(true)
   const smsCode = ref('')
   const serverMessage = ref('')
   const busy = ref(false)
