@@ -23,6 +23,8 @@ import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
 import { registerCarDetailRoutes } from './routes/car-detail'
+import { registerCommunityRoutes } from './routes/community'
+import { registerCommunityPeopleRoutes } from './routes/community-people'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
@@ -65,6 +67,8 @@ const API_GROUPS: ApiRegistrar[] = [
   registerCarOrderRoutes,
   registerPayRoutes,
   registerCarDetailRoutes,
+  registerCommunityRoutes,
+  registerCommunityPeopleRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {

@@ -16,6 +16,7 @@ import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
 import { invokeApi, kitFailure, type CallbackOptions } from './runtime/interceptors'
 import { KIT_LAYER_CLASS, mountLayer, type MountedLayer } from './device/layer'
+import { recordCall } from './record'
 
 export interface KitOk {
   errMsg: string
@@ -328,6 +329,7 @@ export function previewImage(options: PreviewImageOptions): Promise<KitOk> {
   return invokeApi('previewImage', options, async (o) => {
     const urls = Array.isArray(o.urls) ? o.urls.filter((u) => typeof u === 'string' && u !== '') : []
     if (urls.length === 0) throw kitFailure('previewImage', 'parameter error')
+    recordCall('previewImage', { urls, current: o.current })
     let start = 0
     if (typeof o.current === 'number') start = Math.min(Math.max(0, Math.floor(o.current)), urls.length - 1)
     else if (typeof o.current === 'string') start = Math.max(0, urls.indexOf(o.current))
