@@ -9,7 +9,8 @@ import type { FixtureState, JsonValue } from '../state'
 import type { CommunityData, PersonSeed } from '../fixtures/community'
 import { actingPhone, communityState, ensurePerson, findPerson, intField, isFollowing, messageNow, pageOf } from './community'
 
-const NICKNAME_MAX = 8
+// The app edits at most 8 characters, but a masked phone (11) offered as the nickname is kept.
+const NICKNAME_MAX = 20
 const SIGNATURE_MAX = 30
 
 function personOut(c: FixtureContext, data: CommunityData, person: PersonSeed, asker?: string): Record<string, JsonValue> {
@@ -82,7 +83,7 @@ export function registerCommunityPeopleRoutes(api: Hono<FixtureEnv>, state: Fixt
     if (has('nickName')) {
       const nickName = textField(fields, 'nickName').trim()
       if (!nickName) return c.json(fail(50042, '昵称不能为空'))
-      if (Array.from(nickName).length > NICKNAME_MAX) return c.json(fail(50043, '昵称最多8个字'))
+      if (Array.from(nickName).length > NICKNAME_MAX) return c.json(fail(50043, '昵称过长'))
       const picture = textField(fields, 'picture')
       if (!picture) return c.json(fail(50044, '请上传头像'))
       const origin = new URL(c.req.url).origin
@@ -158,7 +159,11 @@ export function registerCommunityPeopleRoutes(api: Hono<FixtureEnv>, state: Fixt
     const phone = actingPhone(fields)
     if (!phone) return c.json(fail(40003, '请先登录'))
     const tab = intField(fields, 'type') ?? 0
-    const rows = data.messages.filter((m) => m.owner === phone && m.tab === tab).sort((a, b) => b.order - a.order)
+    const timeOf = (m: (typeof data.messages)[number]) => String(m.row.createTime ?? m.row.followTime ?? m.row.reviewedTime ?? '')
+    // Newest first.
+    const rows = data.messages
+      .filter((m) => m.owner === phone && m.tab === tab)
+      .sort((a, b) => (timeOf(a) < timeOf(b) ? 1 : timeOf(a) > timeOf(b) ? -1 : b.order - a.order))
     const page = pageOf(rows, fields)
     for (const m of rows) m.read = true
     return c.json(ok({ records: page.map((m) => messageOut(c, m.row)), total: rows.length }))

@@ -73,27 +73,21 @@ describe('community notes', () => {
 
   it('a later page with an offset window starts after startIndex', async () => {
     const { post } = fixtureClient()
-    const page = (current: number, startIndex: number) =>
-      post<Answer<Page>>('communityFollow/followList', { phone: ME, type: 0, current, pageSize: 8, startIndex, endIndex: startIndex + 8 })
-    const first = (await page(1, 0)).data.records.map((r) => r.id)
-    expect(first).toHaveLength(8)
-    expect((await page(2, 7)).data.records).toHaveLength(2)
-    // Two unfollowed: the list shrank by two, so the rest starts after the sixth row still followed.
-    for (const row of (await page(1, 0)).data.records.slice(0, 2)) {
-      await post('communityFollow/deleteFollow', { followPhone: ME, followedPhone: row.followedPhone })
-    }
-    const rest = (await page(2, 5)).data.records.map((r) => r.id)
-    expect(rest).toEqual((await page(1, 0)).data.records.slice(6).map((r) => r.id).concat(rest.slice(2)))
-    expect(rest).toHaveLength(2)
+    for (const followedPhone of ['13500005555', '13300006666', '17700005678']) await post('communityFollow/addFollow', { followPhone: ME, followedPhone })
+    const page = async (current: number, startIndex: number) =>
+      (await post<Answer<Page>>('communityFollow/followList', { phone: ME, type: 0, current, pageSize: 8, startIndex, endIndex: startIndex + 8 })).data.records
+    const all = [...(await page(1, 0)), ...(await page(2, 7))].map((r) => r.followedPhone)
+    expect(all).toHaveLength(11)
+    // Two of page 1 unfollowed: the list shrank by two, so the rest starts after the sixth row still shown.
+    for (const phone of all.slice(0, 2)) await post('communityFollow/deleteFollow', { followPhone: ME, followedPhone: phone })
+    expect((await page(2, 5)).map((r) => r.followedPhone)).toEqual(all.slice(8))
   })
 
   it('comments nest their replies; a new one waits for review; only the writer deletes', async () => {
     const { post } = fixtureClient()
     const list = await post<Answer<Page>>('communityComment/commentList', { phone: ME, noteId: 1001, current: 1, pageSize: 8 })
     expect(list.data.records).toHaveLength(8)
-    const thread = (await post<Answer<Page>>('communityComment/commentList', { phone: ME, noteId: 1001, current: 2, pageSize: 8 })).data.records.find(
-      (c) => c.id === 3001,
-    ) as { commentsChildren: { id: number; commentsChildren: { id: number }[] }[] }
+    const thread = list.data.records.find((c) => c.id === 3001) as { commentsChildren: { id: number; commentsChildren: { id: number }[] }[] }
     expect(thread.commentsChildren[0]).toMatchObject({ id: 3002, commentsChildren: [{ id: 3003 }] })
     const total = list.data.total
     expect(await post('communityComment/addComment', { phone: ME, content: '好', commentedId: 1001, type: 0, noteId: 1001 })).toMatchObject({ code: 20000 })
@@ -109,7 +103,7 @@ describe('community people', () => {
     const { post } = fixtureClient()
     const mine = (await post<Answer<{ person: { id: number } }>>('communityPerson/personDetail', { phone: ME })).data.person
     expect(await post('communityPerson/editPersonMessage', { phone: ME, id: 503, personalSignature: '新签名' })).toMatchObject({ code: 40301 })
-    expect(await post('communityPerson/editPersonMessage', { phone: ME, id: mine.id, nickName: '一二三四五六七八九', picture: 'p' })).toMatchObject({ code: 50043 })
+    expect(await post('communityPerson/editPersonMessage', { phone: ME, id: mine.id, nickName: '一二三四五六七八九十一二三四五六七八九十一', picture: 'p' })).toMatchObject({ code: 50043 })
     expect(await post('communityPerson/editPersonMessage', { phone: ME, id: mine.id, personalSignature: '  ' })).toMatchObject({ code: 50045 })
     expect(await post('communityPerson/editPersonMessage', { phone: ME, id: mine.id, personalSignature: '新签名' })).toMatchObject({ code: 20000 })
     const other = await post<Answer<{ person: Record<string, unknown> }>>('communityPerson/personDetail', { phone: OTHER, otherPhone: ME })

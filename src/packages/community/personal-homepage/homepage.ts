@@ -97,11 +97,15 @@ export function useHomepage() {
     void loadLikedCount()
   })
 
+  // The first show comes with the load, which asks page 1 already.
+  let shown = false
   usePageShow(() => {
     if (badOwner.value) return
+    const returning = shown
+    shown = true
     setTimeout(() => {
       void loadPerson()
-      if (list.items.value.length > 0) chooseTab(tab.value)
+      if (returning && list.items.value.length > 0) chooseTab(tab.value)
     }, 0)
   })
 

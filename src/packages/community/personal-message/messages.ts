@@ -56,8 +56,9 @@ export function useMessages() {
   }
 
   onLoad(() => {
-    void list.load(1)
+    // Asked first: listing a tab reads its messages.
     void loadCounts()
+    void list.load(1)
   })
   onReachBottom(() => void list.loadNext())
 
