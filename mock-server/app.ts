@@ -22,7 +22,6 @@ import { registerPriceRoutes } from './routes/price'
 import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
-import { registerCarDetailRoutes } from './routes/car-detail'
 import { registerCommunityRoutes } from './routes/community'
 import { registerCommunityPeopleRoutes } from './routes/community-people'
 import { registerAegisService } from './services/aegis'
@@ -66,7 +65,6 @@ const API_GROUPS: ApiRegistrar[] = [
   registerPurchaseRoutes,
   registerCarOrderRoutes,
   registerPayRoutes,
-  registerCarDetailRoutes,
   registerCommunityRoutes,
   registerCommunityPeopleRoutes,
 ]

@@ -4,11 +4,11 @@
  * "长租免一日租金" starts without stock, so claiming it (alone or with "全部领取") is refused.
  */
 import type { Hono } from 'hono'
-import { bodyFields, ok, textField, type FixtureEnv } from '../http'
+import { bodyFields, numberField, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
 
-export interface CouponTemplateFixture {
-  id: number
+/** The rule fields every coupon record carries. */
+export interface CouponRuleFixture {
   name: string
   /** 0 amount off, 1 discount (tenths), 2 free rental days; 3 (held only) gift day card. */
   discountType: number
@@ -16,10 +16,17 @@ export interface CouponTemplateFixture {
   fullReduction: number
   /** 0 days, 1 yuan. */
   fullReductionType: number
-  /** 0 until `endTime`, 1 `expiredDays` after claiming. */
+}
+
+/** A claimable coupon's validity: 0 until `endTime`, 1 `expiredDays` after claiming. */
+export interface CouponValidityFixture {
   expiredStrategy: number
   endTime: string
   expiredDays: number
+}
+
+export interface CouponTemplateFixture extends CouponRuleFixture, CouponValidityFixture {
+  id: number
   useRule: string
   discountCoupon: { id: number; fullType: number }
   /** How many can still be claimed; not sent. */
@@ -206,13 +213,8 @@ export function registerCouponRoutes(api: Hono<FixtureEnv>, state: FixtureState)
 export interface CarDetailCouponFixture {
   id: number
   validityTime: string
-  discountCoupon: {
+  discountCoupon: CouponRuleFixture & {
     id: number
-    name: string
-    discountType: number
-    fullContent: number | string
-    fullReduction: number
-    fullReductionType: number
     fullType: number
     useRule: string
   }
@@ -235,11 +237,6 @@ function carDetailSeed(): Record<string, CarDetailCouponFixture[]> {
   }
 }
 
-function numberField(fields: Record<string, unknown>, key: string): number {
-  const v = fields[key]
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
-}
 
 const cents = (n: number) => Math.round(n * 100) / 100
 
@@ -309,10 +306,10 @@ function registerCarDetailCouponRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     if (!userId) return c.json({ code: 500, msg: '用户不存在', data: null })
     const extra = state.group('carDetailCoupons', carDetailSeed)[userId] ?? []
     const order: PricedOrder = {
-      payAmount: numberField(fields, 'payAmount'),
-      rent: numberField(fields, 'zuCheFee'),
-      days: numberField(fields, 'zuCheDay'),
-      unitPrice: numberField(fields, 'standardUnitPrice'),
+      payAmount: numberField(fields, 'payAmount') ?? 0,
+      rent: numberField(fields, 'zuCheFee') ?? 0,
+      days: numberField(fields, 'zuCheDay') ?? 0,
+      unitPrice: numberField(fields, 'standardUnitPrice') ?? 0,
     }
     const yes: (CarDetailCouponFixture & { couponDiscountAmount: number })[] = []
     const no: CarDetailCouponFixture[] = []

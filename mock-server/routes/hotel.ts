@@ -1,6 +1,6 @@
 /** Hotel endpoints: the user's hotel orders, paged. */
 import type { Hono } from 'hono'
-import { bodyFields, ok, textField, type FixtureEnv } from '../http'
+import { bodyFields, jsonRecord, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 
 /** A hotel order as the order list sends it. */
@@ -134,10 +134,6 @@ function seed(): HotelGroupState {
   return { orders: seedOrders() }
 }
 
-function record(value: JsonValue | undefined): Record<string, JsonValue> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}
-}
-
 /** A whole number of at least 1 (number or numeric text), else the fallback. */
 function count(value: JsonValue | undefined, fallback: number): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
@@ -152,7 +148,7 @@ export function registerHotelRoutes(api: Hono<FixtureEnv>, state: FixtureState):
   // Newest first, paged like the back end's list: `current` from 1, `size` at most 100.
   api.post('/trip-hotel-order/listByOwnerMobile', (c) => {
     const fields = bodyFields(c)
-    const model = record(fields.model)
+    const model = jsonRecord(fields.model)
     const ownerMobile = textField(model, 'ownerMobile')
     const statuses = SHOW_STATUS[Number(textField(model, 'showStatus'))]
     const current = count(fields.current, 1)

@@ -9,6 +9,7 @@
 import type { Hono } from 'hono'
 import { bodyFields, fail, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
+import { seedCompanyAccounts } from '../fixtures/seed'
 
 export const FIXTURE_SMS_CODE = '2468'
 
@@ -178,7 +179,7 @@ export function registerLoginRoutes(api: Hono<FixtureEnv>, state: FixtureState):
     const fields = bodyFields(c)
     const loginPhone = textField(fields, 'loginPhone')
     const password = textField(fields, 'password')
-    const account = state.data.companyAccounts.find((a) => a.loginPhone === loginPhone)
+    const account = state.group('company-accounts', seedCompanyAccounts).find((a) => a.loginPhone === loginPhone)
     if (!account) return c.json(fail(50001, '该企业账号不存在'))
     if (account.password !== password) return c.json(fail(50002, '账号或密码错误'))
     return c.json(ok({ ...account.user }, '登录成功'))

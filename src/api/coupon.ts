@@ -1,4 +1,7 @@
-/** Coupon centre endpoints: the coupons on offer, the user's unused coupons, claiming one. */
+/**
+ * Coupon endpoints: the coupons on offer, the user's unused coupons, claiming one (coupon centre);
+ * whether coupons apply to an order and the user's coupons for one priced offer (order pages).
+ */
 import { request, type ApiResponse } from '@/tools/request'
 
 export type CouponId = number | string
@@ -77,4 +80,57 @@ export function fetchUserCoupons(params: UserCouponsParams): Promise<ApiResponse
 
 export function exchangeCoupon(params: ExchangeCouponParams): Promise<CouponExchangeAnswer> {
   return request<CouponExchangeAnswer>({ url: 'coupot/exchange', data: params })
+}
+
+/** Body of "checkCoupotIsDisplay". */
+export interface CouponDisplayBody {
+  userId: string | number | undefined
+  storeCode: string
+  type: string | number
+  cityCode: string
+  activitySubAmount: unknown
+  orderSource: number
+}
+
+/** Its own fields are read, not an envelope's `data`. */
+export interface CouponDisplayAnswer {
+  isDisplay?: number | string
+  errMsg?: string
+  [key: string]: unknown
+}
+
+/** Body of "coupot/listDiscountCouponByUserId". */
+export interface CouponListBody {
+  userId: string | number | undefined
+  mobile?: string
+  payAmount: unknown
+  zuCheFee: number
+  zuCheDay: unknown
+  storeCode: string
+  VehicleCode: string
+  isOtaChannel: 0 | 1
+  standardTotalPrice: unknown
+  standardUnitPrice: unknown
+  calendarPriceMap: unknown
+  activitySubAmount: unknown
+  couponId?: string
+}
+
+/** Judged by `code` 0. */
+export interface CouponListAnswer<C = unknown> {
+  code?: number
+  msg?: string
+  message?: string
+  data?: { yes?: C[] | null; no?: C[] | null } | null
+  [key: string]: unknown
+}
+
+/** Whether coupons may be used for this store and order source; read by its own `isDisplay`. */
+export function checkCouponDisplay(body: CouponDisplayBody): Promise<CouponDisplayAnswer> {
+  return request<CouponDisplayAnswer>({ url: 'checkCoupotIsDisplay', data: { ...body } })
+}
+
+/** The user's usable (`yes`) and unusable (`no`) coupons for one priced offer; judged by `code` 0. */
+export function fetchUsableCoupons<C = unknown>(body: CouponListBody): Promise<CouponListAnswer<C>> {
+  return request<CouponListAnswer<C>>({ url: 'coupot/listDiscountCouponByUserId', data: { ...body } })
 }

@@ -2,7 +2,6 @@
  * `window.__kit`: what tests (and a person with the console open) use to script the device
  * stand-ins and read what the app did. Only the dev server and the e2e build load this module.
  */
-import { openLink, hideApp, showApp, getLaunchArguments } from './runtime/app'
 import { getCurrentPages, pressBack } from './runtime/stack'
 import { recordedCalls, clearRecordedCalls, scriptOutcome, clearScripted, type KitCall } from './record'
 import { kitSettings, DEFAULT_POINT } from './settings'
@@ -38,7 +37,15 @@ declare global {
   }
 }
 
-export function installTestHooks(): void {
+/** The app-level controls; the app runtime hands them in, so this module does not import it. */
+export interface AppControls {
+  openLink(text: string): void
+  hideApp(): void
+  showApp(): void
+  getLaunchArguments(): string
+}
+
+export function installTestHooks({ openLink, hideApp, showApp, getLaunchArguments }: AppControls): void {
   const hooks: KitTestHooks = {
     openLink,
     hideApp,

@@ -20,6 +20,7 @@ import {
   type QueuedLog,
 } from './types'
 import { collectorEndpoints, dropEmptyFields, groupByFrom, toColumns, toQuery, withQuery, type CollectorEndpoints } from './wire'
+import { isRecord } from '@/tools/guards'
 
 const TAG = '[aegis]'
 export const LOG_BATCH_SIZE = 5
@@ -57,10 +58,6 @@ interface TimingItem extends Item {
 export interface AegisClientDeps {
   /** The snapshot to use; made fresh by default. */
   snapshot?: EnvironmentSnapshot
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 function messageText(msg: unknown): string {

@@ -1,9 +1,9 @@
 /** Whether a store can serve a rental period; a failed request counts as "cannot". */
-import { fetchStoreGoOut, type StoreGoOutQuery } from './car'
+import { fetchStoreGoOut, type StoreGoOutQuery } from '@/api/car'
 
 export type { StoreGoOutQuery }
 
-const TAG = '[api/check-store-go-out]'
+const TAG = '[business/car/check-store-go-out]'
 
 function servable(data: unknown): boolean {
   return data === undefined || data === null || data === '' || data === false || data === 0

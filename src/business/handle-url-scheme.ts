@@ -6,12 +6,13 @@
  * failure path. A guarded page may be swapped for the login page, and then no answer comes at
  * all, so nothing here waits on one.
  */
-import { getCurrentPages, launchMiniProgram, navigateTo, resolvePagePath, showToast, switchTab } from '@/kit'
+import { getCurrentPages, launchMiniProgram, navigateTo, resolvePagePath, switchTab } from '@/kit'
 import { activitySiteHosts } from '@/config'
 import { useTabRouteQuery } from '@/store/tab-route-query'
-import { parseQuery } from './url-query'
+import { parseQuery } from '@/tools/url-query'
+import { toast } from '@/tools/toast'
 
-const TAG = '[tools/handle-url-scheme]'
+const TAG = '[business/handle-url-scheme]'
 
 export const appSchemePrefix = 'ctapp://'
 
@@ -66,7 +67,7 @@ function errorText(error: unknown): string {
 /** Toast "链接已失效" and back to the home tab. */
 export function failLinkToHome(link: string, error: unknown): void {
   console.warn(TAG, 'handleUrlScheme 跳转失败，回首页', { link, error: errorText(error) })
-  void showToast({ title: '链接已失效', icon: 'none' }).catch(() => undefined)
+  toast('链接已失效')
   switchTab({ url: HOME_TAB }).catch((e: unknown) => console.warn(TAG, 'home tab did not open', e))
 }
 

@@ -1,7 +1,8 @@
-/** Shared steps of the traveler pages: reading answers and records, the user's keys, the save body. */
+/** Travelers across the lines: reading answers and records, the user's keys, the save body of the traveler pages. */
 import { redirectTo } from '@/kit'
 import { isLogged, loginRoute } from '@/hooks/login-guard'
 import { useUserInfo, useUserType } from '@/store/user'
+import { isRecord, textOf } from '@/tools/guards'
 import { travelerIdTypes, type SaveConsumerBody, type Traveler, type TravelerForm, type TravelerIdType } from './types'
 
 /** The default driver for car rentals, one `Traveler`. */
@@ -9,10 +10,6 @@ export const SELECT_DRIVER_KEY = 'selectDriver'
 
 export const TRAVELER_LIST_ROUTE = '/packages/shared/traveler-list/index'
 export const TRAVELER_EDIT_ROUTE = '/packages/shared/traveler-edit/index'
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The older envelope's success: `status` 1 or "1". */
 export function isStatusOk(answer: unknown): boolean {
@@ -72,11 +69,6 @@ export function loggedInOrRedirect(tag: string): boolean {
 
 export function emptyTravelerForm(): TravelerForm {
   return { typeIndex: 0, name: '', idNo: '', phone: '' }
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /**

@@ -7,7 +7,7 @@ import { defineStore } from 'pinia'
 import { getStorageEntry, setStorageSync } from '@/kit'
 import type { LocationInfo } from '@/business/shared/tools'
 
-const TAG = '[packages/activity/store]'
+const TAG = '[store/blind-box-pickup-city]'
 
 export const BLIND_BOX_PICKUP_CITY_KEY = 'blindBoxPickupCity'
 

@@ -8,7 +8,7 @@ import { installRequestInterceptor } from '@/interceptors/request'
 import { request, SECRET_MASK } from '@/tools/request'
 import { aegisId } from '@/config'
 import { useUserInfo } from '@/store/user'
-import type { RecordedRequest } from '../../../mock-server/app'
+import type { RecordedRequest } from '../../mock-server/app'
 import { getAegis, startMonitoring, stopMonitoring } from './start'
 import { monitoringRunId } from './snapshot'
 

@@ -4,10 +4,10 @@
  */
 import { getStorageEntry, setStorageSync } from '@/kit'
 import dayjs from '@/tools/date'
-import { formatRentalDuration } from '@/business/car/format'
-import type { RentalPeriod } from '@/business/car/types'
+import { formatRentalDuration } from './format'
+import type { RentalPeriod } from './types'
 
-const TAG = '[tools/get-init-time]'
+const TAG = '[business/car/get-init-time]'
 const FORMAT = 'YYYY-MM-DD HH:00'
 /** From this hour on the default start moves to the next morning. */
 const LATE_HOUR = 22

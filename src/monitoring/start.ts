@@ -9,7 +9,7 @@ import { setAjaxErrorReporter } from '@/tools/monitor-bridge'
 import { appVersionName } from '@/tools/request'
 import { AegisClient } from './client'
 
-const TAG = '[tools/aegis]'
+const TAG = '[monitoring]'
 
 let aegis: AegisClient | undefined
 

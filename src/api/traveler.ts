@@ -1,5 +1,6 @@
+/** Traveler endpoints: the drivers, guests and passengers of every line. */
 import { request, type LegacyApiResponse } from '@/tools/request'
-import type { ConsumersAnswer, DeleteConsumerBody, FetchConsumersBody, SaveConsumerBody } from './types'
+import type { ConsumersAnswer, DeleteConsumerBody, FetchConsumersBody, SaveConsumerBody } from '@/business/traveler/types'
 
 /** The user's travelers. */
 export function fetchConsumers(data: FetchConsumersBody): Promise<ConsumersAnswer> {
