@@ -9,7 +9,7 @@
  * An uploaded file whose name contains "refused" fails the content check.
  */
 import type { Hono } from 'hono'
-import { bodyFields, fail, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
+import { bodyFields, fail, imageUrl, isJsonRecord, numberField, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { createCommunitySeed, dateTimeText, type CommentSeed, type CommunityData, type NoteSeed, type PersonSeed } from '../fixtures/community'
 
@@ -26,9 +26,8 @@ export type Fields = Record<string, JsonValue>
 
 /** An integer field (number or numeric text), or null. */
 export function intField(fields: Fields, key: string): number | null {
-  const v = fields[key]
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) ? n : null
+  const n = numberField(fields, key)
+  return n !== undefined && Number.isInteger(n) ? n : null
 }
 
 /** The acting user's phone, when it is a mobile number. */
@@ -390,9 +389,8 @@ export function registerCommunityRoutes(api: Hono<FixtureEnv>, state: FixtureSta
   api.post('/communityLiked/deleteLiked', like(false))
 
   api.post('/uploadPictures', (c) => {
-    const body = c.var.body
-    const file = body !== null && typeof body === 'object' && !Array.isArray(body) ? body.is : undefined
-    if (!file || typeof file !== 'object' || Array.isArray(file) || typeof file.filename !== 'string') {
+    const file = bodyFields(c).is
+    if (!isJsonRecord(file) || typeof file.filename !== 'string') {
       return c.json(fail(50031, '请选择要上传的图片'))
     }
     const name = file.filename
