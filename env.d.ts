@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_WX_MINI_PROGRAM_ID: string
   readonly VITE_ACTIVITY_SITE_HOSTS: string
   readonly VITE_QRCODE_LINK_PREFIX: string
+  readonly VITE_DOCUMENT_ORIGINS: string
+  readonly VITE_CAAC_SITE_URL: string
 }
 
 interface ImportMeta {

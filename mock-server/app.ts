@@ -12,7 +12,7 @@ import { registerLoginRoutes } from './routes/login'
 import { registerSharedRoutes } from './routes/shared'
 import { registerTravelersRoutes } from './routes/travelers'
 import { registerHotelRoutes } from './routes/hotel'
-import { registerFlightRoutes } from './routes/flight'
+import { registerFlightFiles, registerFlightRoutes } from './routes/flight'
 import { registerHomeRoutes } from './routes/home'
 import { registerHomeCarRoutes } from './routes/home-car'
 import { registerCouponRoutes } from './routes/coupons'
@@ -161,6 +161,7 @@ export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   registerAmapService(app)
   registerAegisService(app)
   registerImageService(app)
+  registerFlightFiles(app)
   registerH5Service(app)
 
   app.notFound((c) => c.json({ code: 404, message: `接口不存在: ${c.req.path}` }, 404))

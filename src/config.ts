@@ -40,6 +40,10 @@ export interface AppSettings {
   readonly qrCodeLinkPrefix: string
   /** The kit's `window.__kit` hooks are built in (dev server, e2e build). */
   readonly kitTestHooks: boolean
+  /** Origins whose documents (booking notices) the app downloads and opens, lower case. */
+  readonly documentOrigins: readonly string[]
+  /** The civil aviation authority's web site, copied by the power-bank notices. */
+  readonly caacSiteUrl: string
 }
 
 const env = import.meta.env
@@ -82,6 +86,13 @@ export const config: AppSettings = Object.freeze({
   ),
   qrCodeLinkPrefix: host(env.VITE_QRCODE_LINK_PREFIX),
   kitTestHooks: text(env.VITE_KIT_TEST_HOOKS) === 'true',
+  documentOrigins: Object.freeze(
+    text(env.VITE_DOCUMENT_ORIGINS)
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, '').toLowerCase())
+      .filter(Boolean),
+  ),
+  caacSiteUrl: host(env.VITE_CAAC_SITE_URL),
 })
 
 export const {
@@ -100,4 +111,6 @@ export const {
   activitySiteHosts,
   qrCodeLinkPrefix,
   kitTestHooks,
+  documentOrigins,
+  caacSiteUrl,
 } = config

@@ -5,6 +5,7 @@
 import { getCurrentPages, pressBack } from './runtime/stack'
 import { recordedCalls, clearRecordedCalls, scriptOutcome, clearScripted, type KitCall } from './record'
 import { kitSettings, DEFAULT_POINT } from './settings'
+import { lastClipboardText } from './device/clipboard'
 import { getStorageEntry, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from './storage'
 
 export interface KitTestHooks {
@@ -19,6 +20,8 @@ export interface KitTestHooks {
   clearScripts(): void
   readonly calls: readonly KitCall[]
   clearCalls(): void
+  /** The text the app last put on the clipboard. */
+  clipboard(): string
   launchArguments(): string
   pages(): { route: string; options: Record<string, string> }[]
   storage: {
@@ -66,6 +69,7 @@ export function installTestHooks({ openLink, hideApp, showApp, getLaunchArgument
       return recordedCalls()
     },
     clearCalls: clearRecordedCalls,
+    clipboard: lastClipboardText,
     launchArguments: getLaunchArguments,
     pages: () => getCurrentPages().map(({ route, options }) => ({ route, options })),
     storage: {
