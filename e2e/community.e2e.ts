@@ -115,7 +115,7 @@ test('a note and homepages: not found without id, another user\'s homepage, the 
   await expect(top(page).locator('[data-test="nickname"]')).toHaveValue('张晓明')
   await page.evaluate((origin) => window.__kit!.script('chooseImage', [`${origin}/img/album/me-refused.png`]), FIXTURE)
   await top(page).locator('[data-test="avatar"]').click()
-  await expect(toast(page)).toHaveText('图片含有违规内容，请更换')
+  await expect(toast(page)).toHaveText('图片格式不支持')
   const [upload] = await fixtureRequests(request, 'uploadPictures')
   expect(upload.body).toMatchObject({ is: { filename: 'me-refused.png' } })
 })

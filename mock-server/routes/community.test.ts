@@ -118,16 +118,4 @@ describe('community people', () => {
     expect(likes.data.records).toHaveLength(3)
     expect(await counts()).toMatchObject({ likedNum: 0, unReadMessageNum: 10 })
   })
-
-  it('uploads: field "is"; a file named with the marker is refused', async () => {
-    const { call } = fixtureClient()
-    const upload = async (name: string, field = 'is') => {
-      const form = new FormData()
-      form.append(field, new File(['<svg/>'], name, { type: 'image/png' }))
-      return (await (await call('/chengtu/uploadPictures?_v=26112501', { method: 'POST', body: form })).json()) as Answer<string>
-    }
-    expect((await upload('trip.png')).data).toMatch(/^http:\/\/127\.0\.0\.1:65001\/img\/community\/upload\/1-trip\.png/)
-    expect(await upload('trip-refused.png')).toMatchObject({ code: 50032 })
-    expect(await upload('trip.png', 'file')).toMatchObject({ code: 50031 })
-  })
 })

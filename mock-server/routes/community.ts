@@ -6,14 +6,13 @@
  * its author; only the author edits or deletes a note, and only the writer deletes a comment.
  * New notes and comments wait for review: a new comment is listed nowhere, a new or edited note
  * shows only on its author's own homepage with status 0.
- * An uploaded file whose name contains "refused" fails the content check.
+ * Pictures go through the shared "uploadPictures" handler (its refusal: a file name containing "refuse").
  */
 import type { Hono } from 'hono'
-import { bodyFields, fail, imageUrl, isJsonRecord, numberField, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
+import { bodyFields, fail, imageUrl, numberField, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { createCommunitySeed, dateTimeText, type CommentSeed, type CommunityData, type NoteSeed, type PersonSeed } from '../fixtures/community'
 
-export const REFUSED_UPLOAD_MARK = 'refused'
 const MOBILE = /^1[3-9]\d{9}$/
 
 export function communityState(state: FixtureState): CommunityData {
@@ -388,15 +387,4 @@ export function registerCommunityRoutes(api: Hono<FixtureEnv>, state: FixtureSta
   api.post('/communityLiked/addLiked', like(true))
   api.post('/communityLiked/deleteLiked', like(false))
 
-  api.post('/uploadPictures', (c) => {
-    const file = bodyFields(c).is
-    if (!isJsonRecord(file) || typeof file.filename !== 'string') {
-      return c.json(fail(50031, '请选择要上传的图片'))
-    }
-    const name = file.filename
-    if (name.toLowerCase().includes(REFUSED_UPLOAD_MARK)) return c.json(fail(50032, '图片含有违规内容，请更换'))
-    const data = communityState(state)
-    const label = name.replace(/\.[a-z0-9]+$/i, '').replace(/[^A-Za-z0-9_-]/g, '') || 'picture'
-    return c.json(ok(imageUrl(c, `community/upload/${data.next.upload++}-${label}.png?w=750&h=750`)))
-  })
 }

@@ -38,8 +38,8 @@ describe('avatar and nickname editor', () => {
 
   it.each([
     ['accepted', undefined, ''],
-    ['refused with a message', { code: 50032, message: '图片含有违规内容，请更换', data: null }, '图片含有违规内容，请更换'],
-    ['refused without a message', { code: 50032, message: '', data: null }, '图片不合规，请重新上传'],
+    ['refused with a message', { code: 40602, message: '图片格式不支持', data: null }, '图片格式不支持'],
+    ['refused without a message', { code: 40602, message: '', data: null }, '图片不合规，请重新上传'],
     ['answered with no JSON', 'gateway error', '图片不合规，请重新上传'],
   ])('a picked avatar %s', async (_, body, shown) => {
     await start(ME, PROFILE)
@@ -51,7 +51,7 @@ describe('avatar and nickname editor', () => {
     expect(upload.body).toMatchObject({ is: { filename: 'trip.png' } })
     expect(toast()).toBe(shown)
     const after = field('[data-test="avatar-picture"]').src
-    if (body === undefined) expect(after).toMatch(/\/img\/community\/upload\/1-trip\.png/)
+    if (body === undefined) expect(after).toMatch(/\/img\/uploads\/\d+-trip\.png$/)
     else expect(after).toBe(before)
   })
 })

@@ -34,7 +34,7 @@ describe('note form: pictures', () => {
     await start(ME, CREATE)
     await pick(album('a', 'b-refused', 'c'))
     expect(fixture.requests('uploadPictures').map((r) => (r.body as { is: { filename: string } }).is.filename)).toEqual(['a.png', 'b-refused.png', 'c.png'])
-    expect(tiles().map((n) => n.replace(/.*\/upload\/\d+-/, ''))).toEqual(['a.png?w=750&h=750', '不合规', 'c.png?w=750&h=750'])
+    expect(tiles().map((n) => n.replace(/.*\/uploads\/\d+-/, ''))).toEqual(['a.png', '不合规', 'c.png'])
     await pick(album('d', 'e', 'f', 'g'))
     expect(tiles()).toHaveLength(7)
     await pick(album('h', 'i', 'j'))
