@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { logIn, openApp, overrideFixture, resetFixture } from './support'
+import { FIXTURE, logIn, openApp, overrideFixture, resetFixture } from './support'
 
 /** Faults on the community's roads: HTTP 500, an answer that is no JSON, and a failure envelope. */
 const FAULTS = [
@@ -49,9 +49,10 @@ for (const fault of FAULTS) {
     const errors = watchErrors(page)
     await openApp(page, '/packages/community/note-create/index')
     await page.evaluate(() => window.__kit!.setPermission('android.permission.READ_EXTERNAL_STORAGE', 'granted'))
-    await page.evaluate(() => window.__kit!.script('chooseImage', ['http://127.0.0.1:4353/favicon.ico']))
+    await page.evaluate((origin) => window.__kit!.script('chooseImage', [`${origin}/img/album/a.png`]), FIXTURE)
     await top(page).locator('[data-test="add-picture"]').click()
     await expect(top(page).locator('[data-test="picture-tile"]')).toHaveCount(1)
+    await expect(top(page).locator('[data-test="picture-tile"]')).not.toHaveAttribute('data-name', '不合规')
     await top(page).getByPlaceholder('一篇好的笔记从标题开始（最多40个字）').fill('周末去嵩山')
     await top(page).locator('textarea').fill('少林寺和嵩阳书院')
     await overrideFixture(request, { path: 'communityNote/publishNote', ...fault.spec })
