@@ -112,7 +112,7 @@ test('a note and homepages: not found without id, another user\'s homepage, the 
   await expect(top(page).locator('[data-test="signature"]')).toHaveText('下一站，川西')
 
   await top(page).locator('[data-test="avatar"]').click()
-  await expect(top(page).locator('[data-test="nickname"]')).toHaveValue('张晓明')
+  await expect(top(page).locator('[data-test="nickname"]')).toHaveValue('晓明爱自驾')
   await page.evaluate((origin) => window.__kit!.script('chooseImage', [`${origin}/img/album/me-refused.png`]), FIXTURE)
   await top(page).locator('[data-test="avatar"]').click()
   await expect(toast(page)).toHaveText('图片格式不支持')

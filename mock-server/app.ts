@@ -22,6 +22,9 @@ import { registerPriceRoutes } from './routes/price'
 import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
+import { registerMineRoutes } from './routes/mine'
+import { registerStarMembershipRoutes } from './routes/star-membership'
+import { registerWalletRoutes } from './routes/wallet'
 import { registerCommunityRoutes } from './routes/community'
 import { registerCommunityPeopleRoutes } from './routes/community-people'
 import { registerAegisService } from './services/aegis'
@@ -65,6 +68,9 @@ const API_GROUPS: ApiRegistrar[] = [
   registerPurchaseRoutes,
   registerCarOrderRoutes,
   registerPayRoutes,
+  registerMineRoutes,
+  registerStarMembershipRoutes,
+  registerWalletRoutes,
   registerCommunityRoutes,
   registerCommunityPeopleRoutes,
 ]

@@ -44,6 +44,12 @@ export interface AppSettings {
   readonly documentOrigins: readonly string[]
   /** The civil aviation authority's web site, copied by the power-bank notices. */
   readonly caacSiteUrl: string
+  /** What the developer page's hidden prompt must be given. */
+  readonly devAccessCode: string
+  /** The developer page's "本地环境" preset: a machine on the local network. */
+  readonly devLanBaseUrl: string
+  /** The business co-operation e-mail address of the mine tab's footer. */
+  readonly businessEmail: string
 }
 
 const env = import.meta.env
@@ -93,6 +99,9 @@ export const config: AppSettings = Object.freeze({
       .filter(Boolean),
   ),
   caacSiteUrl: host(env.VITE_CAAC_SITE_URL),
+  devAccessCode: text(env.VITE_DEV_ACCESS_CODE),
+  devLanBaseUrl: text(env.VITE_DEV_LAN_BASE_URL),
+  businessEmail: text(env.VITE_BUSINESS_EMAIL),
 })
 
 export const {
@@ -113,4 +122,7 @@ export const {
   kitTestHooks,
   documentOrigins,
   caacSiteUrl,
+  devAccessCode,
+  devLanBaseUrl,
+  businessEmail,
 } = config

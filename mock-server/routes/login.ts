@@ -28,7 +28,7 @@ export const WEIBO_TEST_ACCOUNTS: readonly WeiboTestAccount[] = Object.freeze([
   { code: '9b41e0d27c6a4f85b3d8e1a6c09f7752', uid: '7310254896', screenName: '爱旅行的李同学' },
 ])
 
-interface PersonalUser {
+export interface PersonalUser {
   id: number
   userId: number
   phone: string
@@ -76,6 +76,17 @@ function seedLogin(): LoginGroup {
     weibo: { '5829361047': '13800138000' },
     nextId: 10003,
   }
+}
+
+/** A registered personal user by phone, as other route groups see it. */
+export function findPersonalUser(state: FixtureState, phone: string): Readonly<PersonalUser> | undefined {
+  return state.group('login', seedLogin).users.find((u) => u.phone === phone)
+}
+
+/** Forgets a personal user (an account deleted); a later login registers the number anew. */
+export function removePersonalUser(state: FixtureState, phone: string): void {
+  const group = state.group('login', seedLogin)
+  group.users = group.users.filter((u) => u.phone !== phone)
 }
 
 /** The newcomer's reward of an invitation: coupons to claim. */

@@ -1,11 +1,10 @@
 /**
- * Community endpoints that pages outside the community also call: the community profile of a
- * user (the mine tab shows it, the community pages read it for the header, the message counts and
- * the profile editors). Answers are `ApiResponse` envelopes; callers judge `code`.
+ * Community endpoints used by the mine tab and the community pages: the community profile of a
+ * user. Answers are `ApiResponse` envelopes; callers judge `code`.
  */
 import { request, type ApiResponse } from '@/tools/request'
 
-/** A user's community profile. */
+/** A community user's profile. */
 export interface CommunityPerson {
   /** The profile id; sent back when the profile is saved. */
   id?: number | string
@@ -17,13 +16,14 @@ export interface CommunityPerson {
   followNum?: number | null
   /** How many people follow this person. */
   followedNum?: number | null
-  /** 1 when the asking user follows this person, 0 when not; answered with `otherPhone` only. */
-  followedFlag?: number | null
+  /** Whether the viewer follows this person (1 / 0); answered with `otherPhone` only. */
+  followedFlag?: number | boolean | null
+  [key: string]: unknown
 }
 
-/** The answer of "communityPerson/personDetail". */
+/** A community profile with its counters: the answer of "communityPerson/personDetail". */
 export interface CommunityPersonDetail {
-  person: CommunityPerson
+  person?: CommunityPerson | null
   unReadMessageNum?: number | null
   /** Comments and replies (message tab 0). */
   commentNum?: number | null
@@ -33,12 +33,12 @@ export interface CommunityPersonDetail {
   followNum?: number | null
   /** System notices (message tab 3). */
   messageNum?: number | null
+  [key: string]: unknown
 }
 
+/** `{ phone }` asks for the user's own profile; with `otherPhone`, for that user's profile as `phone` sees it. */
 export interface PersonDetailParams {
-  /** The asking user. */
   phone: string
-  /** Another person's profile as the user sees it. */
   otherPhone?: string
 }
 

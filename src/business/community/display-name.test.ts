@@ -4,14 +4,13 @@ import { avatarOf, formatDisplayName } from './display-name'
 
 describe('formatDisplayName', () => {
   it.each([
-    ['山野行者', '13800138000', '山野行者'],
-    ['', '13912345678', '139****5678'],
-    [null, 13912345678, '139****5678'],
-    [undefined, '12345', '12345'],
+    ['晓明爱自驾', '13800138000', '晓明爱自驾'],
+    ['', '13800138000', '138****8000'],
+    [undefined, '1380013800', '1380013800'],
     ['', '', '橙橙用户'],
-    [undefined, undefined, '橙橙用户'],
-  ])('(%s, %s) → %s', (nick, phone, shown) => {
-    expect(formatDisplayName(nick, phone)).toBe(shown)
+    [null, null, '橙橙用户'],
+  ])('(%s, %s) → %s', (nickName, phone, shown) => {
+    expect(formatDisplayName(nickName, phone)).toBe(shown)
   })
 
   it('an avatar falls back to the default picture', () => {

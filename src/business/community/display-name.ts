@@ -1,12 +1,11 @@
-/** How the community names and pictures a user. */
+/** How a community user is named and pictured on screen. */
 import { defaultUserProfile } from '@/store/user'
 import { maskPhone } from '@/tools/validators'
 
-/** The nickname; else the masked phone; else the default nickname. */
-export function formatDisplayName(nickName: unknown, phone?: unknown): string {
+/** The nickname; else the masked phone; else the default nickname. Never empty. */
+export function formatDisplayName(nickName: string | null | undefined, phone: string | null | undefined): string {
   if (typeof nickName === 'string' && nickName !== '') return nickName
-  const phoneText = typeof phone === 'number' ? String(phone) : phone
-  if (typeof phoneText === 'string' && phoneText !== '') return maskPhone(phoneText)
+  if (typeof phone === 'string' && phone !== '') return maskPhone(phone)
   return defaultUserProfile.nickName
 }
 

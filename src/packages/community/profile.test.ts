@@ -59,7 +59,7 @@ describe('avatar and nickname editor', () => {
 describe('signature editor', () => {
   it('cannot be cleared; a new one is saved and the page goes back', async () => {
     await start(ME, SIGN, [HOME])
-    expect(field('[data-test="signature"]').value).toBe('周末自驾，记录路上的风景')
+    expect(field('[data-test="signature"]').value).toBe('周末就去自驾，下一站洛阳')
     await type('[data-test="signature"]', '')
     await tap($('[data-test="save"]'))
     expect(toast()).toBe('请输入签名')

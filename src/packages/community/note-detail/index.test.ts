@@ -90,9 +90,9 @@ describe('note detail: comments', () => {
     await tap(thread.querySelector<HTMLElement>('[data-test="reply-toggle"]'))
     expect(Array.from(thread.querySelectorAll('[data-test="reply"] [data-test="comment-name"]')).map((el) => el.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
       '自驾老王 回复 山野行者',
-      '橙子爱旅行 回复 张晓明',
+      '橙子爱旅行 回复 晓明爱自驾',
       '橙子爱旅行 回复 自驾老王',
-      '张晓明 回复 橙子爱旅行',
+      '晓明爱自驾 回复 橙子爱旅行',
     ])
     await tap($('[data-test="bottom-nav"] [data-test="like"]'))
     expect(fixture.requests(list)).toHaveLength(2)
