@@ -47,6 +47,12 @@ export function numberField(fields: Record<string, unknown>, key: string): numbe
   return jsonNumber(fields[key])
 }
 
+/** A whole number above 0 (a page number or size), else `fallback`. */
+export function positiveIntField(fields: Record<string, unknown>, key: string, fallback: number): number {
+  const n = numberField(fields, key)
+  return n !== undefined && Number.isInteger(n) && n > 0 ? n : fallback
+}
+
 export function textField(fields: Record<string, JsonValue>, key: string): string {
   const value = fields[key]
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

@@ -32,6 +32,10 @@ export interface AppSettings {
   readonly activityBaseUrl: string
   readonly hotlineNumber: string
   readonly wecomCorpId: string
+  /** 16 ASCII characters shared with the back end: the key of the 12306 credential cipher. */
+  readonly trainCredentialKey: string
+  /** The operator's WeChat mini program (original id), target of mini-program share cards. */
+  readonly wxMiniProgramId: string
   /** Hosts of the operator's activity web site (production and test), lower case. */
   readonly activitySiteHosts: readonly string[]
   /** The operator's QR-code link: its web site address followed by "/qrcode". */
@@ -45,6 +49,12 @@ export interface AppSettings {
   /** The Weibo authorisation page and the app key it is asked with. */
   readonly weiboAuthorizeUrl: string
   readonly weiboAppKey: string
+  /** What the developer page's hidden prompt must be given. */
+  readonly devAccessCode: string
+  /** The developer page's "本地环境" preset: a machine on the local network. */
+  readonly devLanBaseUrl: string
+  /** The business co-operation e-mail address of the mine tab's footer. */
+  readonly businessEmail: string
 }
 
 const env = import.meta.env
@@ -78,6 +88,8 @@ export const config: AppSettings = Object.freeze({
   activityBaseUrl: host(env.VITE_ACTIVITY_BASE_URL),
   hotlineNumber: text(env.VITE_HOTLINE_NUMBER),
   wecomCorpId: text(env.VITE_WECOM_CORP_ID),
+  trainCredentialKey: text(env.VITE_TRAIN_CREDENTIAL_KEY),
+  wxMiniProgramId: text(env.VITE_WX_MINI_PROGRAM_ID),
   activitySiteHosts: Object.freeze(
     text(env.VITE_ACTIVITY_SITE_HOSTS)
       .split(',')
@@ -95,6 +107,9 @@ export const config: AppSettings = Object.freeze({
   caacSiteUrl: host(env.VITE_CAAC_SITE_URL),
   weiboAuthorizeUrl: text(env.VITE_WEIBO_AUTHORIZE_URL),
   weiboAppKey: text(env.VITE_WEIBO_APP_KEY),
+  devAccessCode: text(env.VITE_DEV_ACCESS_CODE),
+  devLanBaseUrl: text(env.VITE_DEV_LAN_BASE_URL),
+  businessEmail: text(env.VITE_BUSINESS_EMAIL),
 })
 
 export const {
@@ -109,6 +124,8 @@ export const {
   activityBaseUrl,
   hotlineNumber,
   wecomCorpId,
+  trainCredentialKey,
+  wxMiniProgramId,
   activitySiteHosts,
   qrCodeLinkPrefix,
   kitTestHooks,
@@ -116,4 +133,7 @@ export const {
   caacSiteUrl,
   weiboAuthorizeUrl,
   weiboAppKey,
+  devAccessCode,
+  devLanBaseUrl,
+  businessEmail,
 } = config

@@ -12,6 +12,7 @@ import type { Hono } from 'hono'
 import { bodyFields, fail, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { seedCompanyAccounts } from '../fixtures/seed'
+import { dayFromToday } from '../fixtures/dates'
 
 export const FIXTURE_SMS_CODE = '2468'
 
@@ -31,7 +32,7 @@ export const WEIBO_TEST_ACCOUNTS: readonly WeiboTestAccount[] = Object.freeze([
 /** The one return address registered for the app: the bind page on the app's origin. */
 export const WEIBO_RETURN_ADDRESS = /^https?:\/\/[^/?#]+\/packages\/login\/login-bind\/index$/
 
-interface PersonalUser {
+export interface PersonalUser {
   id: number
   userId: number
   phone: string
@@ -66,7 +67,7 @@ function seedLogin(): LoginGroup {
         picture: 'avatar/user-10001.png?w=120&h=120',
         alipayUserId: '2088102177846520',
         promoterFlag: 0,
-        registerTime: '2024-05-12 18:21:36',
+        registerTime: dayFromToday(-958, '18:21:36'),
       },
       {
         id: 10002,
@@ -76,7 +77,7 @@ function seedLogin(): LoginGroup {
         picture: '',
         alipayUserId: '',
         promoterFlag: 1,
-        registerTime: '2025-02-03 10:05:12',
+        registerTime: dayFromToday(-326, '10:05:12'),
       },
     ],
     codes: {},
@@ -85,6 +86,17 @@ function seedLogin(): LoginGroup {
     weiboIssued: 0,
     nextId: 10003,
   }
+}
+
+/** A registered personal user by phone, as other route groups see it. */
+export function findPersonalUser(state: FixtureState, phone: string): Readonly<PersonalUser> | undefined {
+  return state.group('login', seedLogin).users.find((u) => u.phone === phone)
+}
+
+/** Forgets a personal user (an account deleted); a later login registers the number anew. */
+export function removePersonalUser(state: FixtureState, phone: string): void {
+  const group = state.group('login', seedLogin)
+  group.users = group.users.filter((u) => u.phone !== phone)
 }
 
 /** The newcomer's reward of an invitation: coupons to claim. */
@@ -115,7 +127,7 @@ function newcomerReward(activityId: string): JsonValue {
         fullReduction: 200,
         fullReductionType: 1,
         expiredStrategy: 0,
-        endTime: '2026-12-31 23:59:59',
+        endTime: dayFromToday(35),
         expiredDays: 0,
         useRule: '订单总额满200元可用',
         discountCoupon: { fullType: 1 },
@@ -145,6 +157,12 @@ function registerTime(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** A personal user of this fixture run by user id, for the groups that check who owns what. */
+export function personalUserOf(state: FixtureState, userId: string): { userId: number; phone: string; alipayUserId: string } | undefined {
+  const user = state.group('login', seedLogin).users.find((u) => String(u.userId) === userId)
+  return user ? { userId: user.userId, phone: user.phone, alipayUserId: user.alipayUserId } : undefined
 }
 
 export function registerLoginRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {

@@ -30,19 +30,41 @@ export interface CouponTemplate {
 
 /** The user's own record of a claimed coupon. */
 export interface HeldCoupon {
+  id?: CouponId | null
   /** The `id` of the claimed template. */
   couponId?: CouponId | null
   validityTime?: string | number | null
+  /** 1 unused, 2 used, 3 expired (and 4, which the used list leaves out). */
+  status?: number | string | null
+  /** Of a gift day card: 0 未激活, 1 未生效, 2 已生效, 3 已失效. */
+  statusChild?: number | string | null
+  /** 1 = obtained with a redeem code. */
+  source?: number | string | null
 }
 
+/** The definition of a coupon. */
 export interface DiscountCoupon {
   id?: CouponId | null
-  /** 3 = a gift day card. */
+  name?: string | null
+  /** 0 amount off, 1 discount (tenths), 2 free rental days, 3 a gift day card. */
   discountType?: number | null
+  fullContent?: number | string | null
+  /** The threshold; 0 = none. */
+  fullReduction?: number | string | null
+  /** Unit of the threshold: 0 days, 1 yuan. */
+  fullReductionType?: number | null
+  /** 1 = reduces the whole order amount, otherwise the rent. */
+  fullType?: number | string | null
+  useRule?: string | null
+  /** 0 valid until `endTime`, 1 valid `expiredDays` days after receipt. */
+  expiredStrategy?: number | null
+  endTime?: string | null
+  expiredDays?: number | string | null
 }
 
-/** One unused coupon of the user. */
+/** One coupon of the user. */
 export interface UserCoupon {
+  id?: CouponId | null
   userCoupon?: HeldCoupon | null
   discountCoupon?: DiscountCoupon | null
 }
@@ -62,7 +84,8 @@ export interface EffectiveCouponsParams {
 export interface UserCouponsParams {
   userId?: string | number
   mobile?: string
-  status: 1
+  /** 1 unused, 2 used, 3 expired. */
+  status: 1 | 2 | 3
 }
 
 export interface ExchangeCouponParams {

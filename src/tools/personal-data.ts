@@ -21,6 +21,9 @@ const PERSONAL_KEYS: ReadonlySet<string> = new Set(
     'certNo',
     'certificateNo',
     'passportNo',
+    'cardNo',
+    // pictures of people and documents
+    'photos',
     // phones
     'phone',
     'mobile',

@@ -9,7 +9,7 @@ import { getSystemInfoSync, request as kitRequest, type RequestSuccess } from '@
 import { toast } from './toast'
 import { baseUrls, config } from '@/config'
 import { reportToMonitor } from './monitor-bridge'
-import { maskedJson } from './personal-data'
+import { SECRET_MASK, maskedJson } from './personal-data'
 
 export { baseUrls }
 export type { BaseUrls, BaseUrlKey } from '@/config'
@@ -123,14 +123,23 @@ function jsonText(value: unknown, envelope = false): string {
   return maskedJson(value, { envelope }) || (value === undefined ? '' : String(value))
 }
 
+/** Paths whose bodies and answers carry 12306 credentials and passengers' names and numbers throughout. */
+const PERSONAL_PATHS = ['trip/train/', 'trip-train-order/']
+
+function isPersonalPath(url: string): boolean {
+  const path = url.replace(/^\/+/, '')
+  return PERSONAL_PATHS.some((prefix) => path.startsWith(prefix))
+}
+
 /** `url` and `data` are the caller's own: relative path and fields, before the interceptor. */
 export function reportAjaxError(url: string, data: unknown, status: number, body: unknown): void {
+  const personal = isPersonalPath(url)
   reportToMonitor({
     msg: `${url}-错误日志`,
     level: '16',
     ext1: `url:${url}==>status:${status}`,
-    ext2: `data:${jsonText(data)}`,
-    ext3: `res:${jsonText(body, true)}`,
+    ext2: `data:${personal ? SECRET_MASK : jsonText(data)}`,
+    ext3: `res:${personal ? SECRET_MASK : jsonText(body, true)}`,
   })
 }
 
