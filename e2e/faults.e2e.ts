@@ -51,7 +51,8 @@ async function seen(page: Page): Promise<string> {
 async function runCase(sweep: BrowserContext, road: FaultRoad, item: FaultCase, fault: (typeof FAULTS)[number]): Promise<void> {
   const { request } = sweep
   await resetFixture(request)
-  await overrideFixture(request, { path: item.endpoint, ...fault.override, times: 20 })
+  const start = typeof road.start === 'string' ? road.start : await road.start(request)
+  await overrideFixture(request, { path: item.endpoint, ...fault.override, times: item.times ?? -1 })
   const page = await sweep.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -65,7 +66,7 @@ async function runCase(sweep: BrowserContext, road: FaultRoad, item: FaultCase, 
   }, user)
   await page.clock.install({ time: NOW })
   try {
-    await page.goto(`/${road.search ?? ''}${road.start ? `#${road.start}` : ''}`)
+    await page.goto(`/${road.search ?? ''}${start ? `#${start}` : ''}`)
     await page.waitForFunction(() => window.__kit !== undefined)
     await road.open?.(page)
     await item.act?.(page)

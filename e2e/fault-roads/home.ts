@@ -2,14 +2,20 @@
  * The home group's roads: the home tab, the place picker, the car list, the car detail with its
  * order, and the car pay centre.
  */
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { createCarOrder } from '../support'
 import { ENVELOPE_MESSAGE, type FaultRoad } from './road'
 
 const HOME = '/pages/home/index/index'
 const LIST = '/packages/home/list/index'
-const PAY_CENTRE =
-  '/packages/home/car-pay-center/index?from=create&orderNo=CT20261226000001&amount=88.5&orderName=%E6%A9%99%E9%80%94%E7%A7%9F%E8%BD%A6' +
-  '&remark=&buyerId=2088102177846520&userId=10001&sesametype=2&pledgeType=zhima&deadline=11%3A05'
+/** The pay centre of an order the fixture created, as the car detail opens it. */
+async function payCentre(request: APIRequestContext): Promise<string> {
+  const order = await createCarOrder(request)
+  return (
+    `/packages/home/car-pay-center/index?from=create&orderNo=${order.orderCode}&amount=${order.payAmount}&orderName=%E6%A9%99%E9%80%94%E7%A7%9F%E8%BD%A6` +
+    '&remark=&buyerId=2088102177846520&userId=10001&sesametype=2&pledgeType=zhima&deadline=11%3A05'
+  )
+}
 
 /** The home tab's sections fail quietly (left out); the car card stays usable. */
 const CAR_CARD = /选车车/
@@ -98,7 +104,7 @@ export const roads: FaultRoad[] = [
   },
   {
     road: 'car pay centre',
-    start: PAY_CENTRE,
+    start: payCentre,
     cases: [
       { endpoint: 'wallet/balance/13800138000', shows: /需支付/ },
       {

@@ -4,7 +4,7 @@
  * that lead to its request and what the user sees when it fails. The sweep answers each endpoint in
  * turn with HTTP 500, a body that is not JSON and the failure envelope.
  */
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 
 export const FAULTS = [
   { name: 'HTTP 500', override: { status: 500 } },
@@ -33,12 +33,14 @@ export interface FaultCase {
   sees?: (page: Page, fault: FaultName) => Promise<void>
   /** After the answer: steps that bring the outcome (a clock run to the next page, say). */
   then?: (page: Page) => Promise<void>
+  /** How many answers the fault takes (every one by default); 1 lets a retry in `sees` get through. */
+  times?: number
 }
 
 export interface FaultRoad {
   road: string
-  /** The start page (hash path, "" for the entry page). */
-  start: string
+  /** The start page (hash path, "" for the entry page), or what makes it: records the page needs first. */
+  start: string | ((request: APIRequestContext) => Promise<string>)
   /** Start-URL search, such as "?kitPlatform=ios". */
   search?: string
   /** The persisted user record before start; the seeded user by default, `null` for nobody. */

@@ -23,8 +23,7 @@ export const loginRoute = '/packages/login/login-app/index'
 /**
  * The pages that need a login, as agreed. The first two and the promotion entries name no page of
  * the table (the company balance and orders live under company-user/mine/… and company-user/order/
- * index/…, and there are no promotion pages), so they never match: the company pages are reached
- * only after a company login, and check their user themselves.
+ * index/…, and there are no promotion pages), so they never match and those pages open unguarded.
  */
 export const needLoginPages: readonly string[] = Object.freeze([
   '/packages/company-user/company-money/index',

@@ -2,7 +2,7 @@
  * The brand card's hidden door: seven clicks on the logo, each within 3 s of the one before, open a
  * prompt; the right access code there opens the developer page.
  */
-import { navigateTo, showModal, vibrateShort } from '@/kit'
+import { issuePagePass, navigateTo, showModal, vibrateShort } from '@/kit'
 import { devAccessCode } from '@/config'
 import { toast } from '@/tools/toast'
 
@@ -26,7 +26,8 @@ export async function askAccessCode(): Promise<void> {
     toast(wrongCodeText)
     return
   }
-  navigateTo({ url: DEV_TOOLS_URL }).catch((e: unknown) => console.warn(TAG, 'developer page did not open', e))
+  // The developer page opens only with a pass, which only this door hands out.
+  navigateTo({ url: DEV_TOOLS_URL, pass: issuePagePass(DEV_TOOLS_URL) }).catch((e: unknown) => console.warn(TAG, 'developer page did not open', e))
 }
 
 export function createClickCounter(onSeventh: () => void = () => void askAccessCode()) {

@@ -17,7 +17,9 @@ const PAGE = '/packages/mine/mine-more/index'
 useFixture()
 const app = usePageRuntime([
   { path: PAGE.slice(1), component: SettingsPage },
-  ...['packages/mine/suggest/index', 'packages/mine/account-delete/index', 'packages/mine/app-push-setting/index', 'packages/dev-tools/home/index', 'pages/webview/index'].map((path) => ({ path, component: stubPage(path) })),
+  ...['packages/mine/suggest/index', 'packages/mine/account-delete/index', 'packages/mine/app-push-setting/index', 'pages/webview/index'].map((path) => ({ path, component: stubPage(path) })),
+  // As in the page table: it opens only with the pass the brand card hands out.
+  { path: 'packages/dev-tools/home/index', component: stubPage('packages/dev-tools/home/index'), flags: { passOnly: true } },
 ])
 const ME = { phone: '13800138000', userId: 10001 }
 
