@@ -4,33 +4,6 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import floors from './scripts/eslint-floors.js'
 
-// Files that still import up a floor; the structure work empties this list.
-const CROSSING_FLOORS = [
-  'src/business/car/price-detail.ts',
-  'src/components/car-detail/car-card.ts',
-  'src/components/car-detail/car-detail.vue',
-  'src/components/car-detail/coupon-detail.vue',
-  'src/components/car-detail/coupon.ts',
-  'src/components/car-detail/detail-api.ts',
-  'src/components/car-detail/douyin-coupon-detail.vue',
-  'src/components/car-detail/driver-detail.vue',
-  'src/components/car-detail/driver-select.vue',
-  'src/components/car-detail/order-bar.ts',
-  'src/components/car-detail/order-bar.vue',
-  'src/components/car-detail/price-detail-modal.vue',
-  'src/components/car-detail/store-detail.vue',
-  'src/components/city-select/city-index.ts',
-  'src/components/city-select/pick.ts',
-  'src/components/list/price-detail-modal.vue',
-  'src/components/list/price-detail.ts',
-  'src/components/list/select-location.vue',
-  'src/packages/home/car-detail/index.vue',
-  'src/packages/home/car-detail/order.ts',
-  'src/tools/aegis/start.ts',
-  'src/tools/get-init-time.ts',
-  'src/tools/handle-url-scheme.ts',
-]
-
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -77,7 +50,6 @@ export default tseslint.config(
   {
     // Imports run down the floors (see scripts/eslint-floors.js and the README).
     files: ['src/**/*.{ts,vue}'],
-    ignores: CROSSING_FLOORS,
     plugins: { chengtu: floors },
     rules: { 'chengtu/floors': 'error' },
   },

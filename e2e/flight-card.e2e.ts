@@ -37,13 +37,16 @@ test('swap, 公务舱 and 搜索 open the flight list with both days, the encode
     `&departCity=${enc({ cityCode: 'SHA', cityName: '上海', initials: 'S' })}` +
     `&arrivalCity=${enc({ cityCode: 'BJS', cityName: '北京', initials: 'B' })}` +
     '&fromDate=2026-12-26&cabinLevel=2'
-  // The flight list is not built yet: the attempt is what the card can be held to.
   await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'navigateTo', url }))
 })
 
 test('the pickers are opened with the current city and day', async ({ page }) => {
   const card = await openFlightCard(page)
   await card.locator('.flight-business__city--arrival').click()
+  // The pickers open over the home tab; come back before the next one.
+  await expect.poll(() => page.evaluate(() => window.__kit!.pages().length)).toBe(2)
+  await page.evaluate(() => window.__kit!.back())
+  await expect.poll(() => page.evaluate(() => window.__kit!.pages().length)).toBe(1)
   await card.locator('.flight-business__date').click()
   await expect.poll(() => navigations(page)).toEqual(
     expect.arrayContaining([

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFixtureApp, type RecordedRequest } from './app'
 import { loadSettings } from './settings'
 import { signOf } from './sign'
+import { startSetting } from './routes/app'
 
 const ORIGIN = 'http://127.0.0.1:65001'
 const { appKey, signConstant } = loadSettings()
@@ -206,7 +207,7 @@ describe('recording and reset', () => {
 
   it('reset restores the seed and clears requests and overrides', async () => {
     const fx = setup()
-    fx.state.data.startSetting.playType = 1
+    startSetting(fx.state).playType = 1
     await fx.override({ path: 'sysAppStartSetting/get', status: 500, times: -1 })
     await fx.post('/chengtu/sysAppStartSetting/get?_v=1', common())
     await fx.call('/__fixture/reset', { method: 'POST' })

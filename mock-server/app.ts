@@ -12,7 +12,7 @@ import { registerLoginRoutes } from './routes/login'
 import { registerSharedRoutes } from './routes/shared'
 import { registerTravelersRoutes } from './routes/travelers'
 import { registerHotelRoutes } from './routes/hotel'
-import { registerFlightRoutes } from './routes/flight'
+import { registerFlightFiles, registerFlightRoutes } from './routes/flight'
 import { registerHomeRoutes } from './routes/home'
 import { registerHomeCarRoutes } from './routes/home-car'
 import { registerCouponRoutes } from './routes/coupons'
@@ -22,7 +22,9 @@ import { registerPriceRoutes } from './routes/price'
 import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
-import { registerCarDetailRoutes } from './routes/car-detail'
+import { registerMineRoutes } from './routes/mine'
+import { registerStarMembershipRoutes } from './routes/star-membership'
+import { registerWalletRoutes } from './routes/wallet'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
@@ -64,7 +66,9 @@ const API_GROUPS: ApiRegistrar[] = [
   registerPurchaseRoutes,
   registerCarOrderRoutes,
   registerPayRoutes,
-  registerCarDetailRoutes,
+  registerMineRoutes,
+  registerStarMembershipRoutes,
+  registerWalletRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
@@ -159,6 +163,7 @@ export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   registerAmapService(app)
   registerAegisService(app)
   registerImageService(app)
+  registerFlightFiles(app)
   registerH5Service(app)
 
   app.notFound((c) => c.json({ code: 404, message: `接口不存在: ${c.req.path}` }, 404))

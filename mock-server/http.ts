@@ -22,10 +22,35 @@ export function fail(code: number, message: string): { code: number; message: st
   return { code, message, data: null }
 }
 
+/** A JSON object (not null, not an array). */
+export function isJsonRecord(value: JsonValue | undefined): value is Record<string, JsonValue> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The value when it is a JSON object; an empty record for anything else. */
+export function jsonRecord(value: JsonValue | undefined): Record<string, JsonValue> {
+  return isJsonRecord(value) ? value : {}
+}
+
 /** Fields of a JSON object or form body; an empty record for anything else. */
 export function bodyFields(c: FixtureContext): Record<string, JsonValue> {
-  const body = c.var.body
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}
+  return jsonRecord(c.var.body)
+}
+
+/** A number, or numeric text, as a number; undefined for anything else. */
+export function jsonNumber(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+export function numberField(fields: Record<string, unknown>, key: string): number | undefined {
+  return jsonNumber(fields[key])
+}
+
+/** A whole number above 0 (a page number or size), else `fallback`. */
+export function positiveIntField(fields: Record<string, unknown>, key: string, fallback: number): number {
+  const n = numberField(fields, key)
+  return n !== undefined && Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 export function textField(fields: Record<string, JsonValue>, key: string): string {

@@ -1,5 +1,4 @@
 /** In-memory state of one fixture app: seeded data, recorded requests and answer overrides. */
-import { createSeed, type FixtureData } from './fixtures/seed'
 import type { FixtureSettings } from './settings'
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
@@ -51,15 +50,13 @@ export interface ActiveOverride {
 
 export interface FixtureState {
   readonly settings: FixtureSettings
-  /** Seeded data the handlers read and change; replaced by a fresh seed on reset. */
-  data: FixtureData
   readonly requests: RecordedRequest[]
   readonly overrides: ActiveOverride[]
   /** Deterministic numbers in [0, 1) for handlers; restarts from its seed on reset. */
   random(): number
   /**
    * A page group's own seeded data, made by `seed` on first use and again after every reset, so
-   * each route file keeps its state beside its handlers.
+   * each route file keeps its state beside its handlers. The one way data is seeded.
    */
   group<T>(name: string, seed: () => T): T
   reset(): void
@@ -133,7 +130,6 @@ export function createState(settings: FixtureSettings): FixtureState {
   const groups = new Map<string, unknown>()
   const state: FixtureState = {
     settings,
-    data: createSeed(),
     requests,
     overrides,
     random: () => random(),
@@ -142,7 +138,6 @@ export function createState(settings: FixtureSettings): FixtureState {
       return groups.get(name) as T
     },
     reset() {
-      state.data = createSeed()
       groups.clear()
       requests.length = 0
       overrides.length = 0

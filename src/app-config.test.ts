@@ -40,7 +40,7 @@ describe('page table', () => {
 
   it.each<[keyof PageFlags, string[]]>([
     ['ownBar', ['pages/home/index/index', 'packages/hotel/room-type-detail/index', 'packages/hotel/room-type-list/index']],
-    ['refresh', ['pages/order/index/index', 'pages/community/index/index']],
+    ['refresh', ['pages/order/index/index', 'pages/community/index/index', 'packages/mine/mine-message/index']],
     ['whiteBar', ['packages/train/account-12306/forget-password-success/index']],
     [
       'greenBar',

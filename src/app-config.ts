@@ -96,7 +96,7 @@ const pageTable: PageTableEntry[] = [
   { path: 'packages/mine/account-delete/index', title: '橙途App账号注销协议', flags: {} },
   { path: 'packages/mine/app-push-setting/index', title: '新消息通知', flags: {} },
   { path: 'packages/mine/coupon/index', title: '优惠券', flags: {} },
-  { path: 'packages/mine/mine-message/index', title: '消息中心', flags: {} },
+  { path: 'packages/mine/mine-message/index', title: '消息中心', flags: { refresh: true } },
   { path: 'packages/mine/mine-more/index', title: '设置', flags: {} },
   { path: 'packages/mine/suggest/index', title: '意见反馈', flags: {} },
   { path: 'packages/order/cancel-reason/index', title: '取消订单', flags: {} },

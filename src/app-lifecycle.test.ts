@@ -7,7 +7,7 @@ import { useFixture } from '@/test/fixture'
 import { installRequestInterceptor } from '@/interceptors/request'
 import { persistedState } from '@/store/persist'
 import { useQrCodeQuery } from '@/store/qr-code-query'
-import { stopMonitoring } from '@/tools/aegis'
+import { stopMonitoring } from '@/monitoring'
 import { nativeOrderHandoff } from '@/tools/native-order-handoff'
 import App from './App.vue'
 

@@ -16,9 +16,9 @@ import {
   reLaunch,
   type LaunchOptions,
 } from '@/kit'
-import { getAegis, LogType, normalizeError, startMonitoring } from '@/tools/aegis'
+import { getAegis, LogType, normalizeError, startMonitoring } from '@/monitoring'
 import { nativeOrderHandoff } from '@/tools/native-order-handoff'
-import { handleUrlScheme } from '@/tools/handle-url-scheme'
+import { handleUrlScheme } from '@/business/handle-url-scheme'
 import { useQrCodeQuery } from '@/store/qr-code-query'
 import { useShareStyle } from '@/store/share-style'
 import { checkAppUpdate } from '@/business/app-update'

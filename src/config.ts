@@ -38,6 +38,16 @@ export interface AppSettings {
   readonly qrCodeLinkPrefix: string
   /** The kit's `window.__kit` hooks are built in (dev server, e2e build). */
   readonly kitTestHooks: boolean
+  /** Origins whose documents (booking notices) the app downloads and opens, lower case. */
+  readonly documentOrigins: readonly string[]
+  /** The civil aviation authority's web site, copied by the power-bank notices. */
+  readonly caacSiteUrl: string
+  /** What the developer page's hidden prompt must be given. */
+  readonly devAccessCode: string
+  /** The developer page's "本地环境" preset: a machine on the local network. */
+  readonly devLanBaseUrl: string
+  /** The business co-operation e-mail address of the mine tab's footer. */
+  readonly businessEmail: string
 }
 
 const env = import.meta.env
@@ -79,6 +89,16 @@ export const config: AppSettings = Object.freeze({
   ),
   qrCodeLinkPrefix: host(env.VITE_QRCODE_LINK_PREFIX),
   kitTestHooks: text(env.VITE_KIT_TEST_HOOKS) === 'true',
+  documentOrigins: Object.freeze(
+    text(env.VITE_DOCUMENT_ORIGINS)
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, '').toLowerCase())
+      .filter(Boolean),
+  ),
+  caacSiteUrl: host(env.VITE_CAAC_SITE_URL),
+  devAccessCode: text(env.VITE_DEV_ACCESS_CODE),
+  devLanBaseUrl: text(env.VITE_DEV_LAN_BASE_URL),
+  businessEmail: text(env.VITE_BUSINESS_EMAIL),
 })
 
 export const {
@@ -96,4 +116,9 @@ export const {
   activitySiteHosts,
   qrCodeLinkPrefix,
   kitTestHooks,
+  documentOrigins,
+  caacSiteUrl,
+  devAccessCode,
+  devLanBaseUrl,
+  businessEmail,
 } = config

@@ -2,10 +2,16 @@
 import type { Hono } from 'hono'
 import { imageUrl, ok, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
+import { seedStartSetting, type StartSettingSeed } from '../fixtures/seed'
+
+/** The start-up settings of this fixture run (seeded on first use). */
+export function startSetting(state: FixtureState): StartSettingSeed {
+  return state.group('app', seedStartSetting)
+}
 
 export function registerAppRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   api.post('/sysAppStartSetting/get', (c) => {
-    const { playType, img, slides } = state.data.startSetting
+    const { playType, img, slides } = startSetting(state)
     const setting = slides.map((s) => ({ ...s, imgUrl: imageUrl(c, s.imgUrl) }))
     return c.json(
       ok({

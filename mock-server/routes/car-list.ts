@@ -4,7 +4,7 @@
  * period; the filter narrows them here, sorting and paging are the app's. Envelope {status, message, data}.
  */
 import type { Hono } from 'hono'
-import { bodyFields, imageUrl, textField, type FixtureContext, type FixtureEnv } from '../http'
+import { bodyFields, imageUrl, jsonRecord, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 
 export interface CarGroupSeed {
@@ -259,17 +259,14 @@ export function carListData(state: FixtureState): CarListData {
 
 type Fields = Record<string, JsonValue>
 
-function record(value: JsonValue | undefined): Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}
-}
-
 function list(value: JsonValue | undefined): string[] | undefined {
   if (typeof value === 'number') return [String(value)]
   if (typeof value !== 'string' || value === '') return undefined
   return value.split(',').map((v) => v.trim()).filter((v) => v !== '')
 }
 
-function rentalDays(pickup: Fields, back: Fields): number {
+/** Whole rental days between the two points' dates, at least 1. */
+export function rentalDays(pickup: Fields, back: Fields): number {
   const start = Date.parse(String(pickup.date ?? '').replace(' ', 'T'))
   const end = Date.parse(String(back.date ?? '').replace(' ', 'T'))
   if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return 1
@@ -386,11 +383,11 @@ function offerJson(c: FixtureContext, o: BuiltOffer, id: number, pricing: Pricin
 }
 
 function amountOf(offerRecord: Record<string, JsonValue>): number {
-  return Number(record(offerRecord.feeInfo).amount) || 0
+  return Number(jsonRecord(offerRecord.feeInfo).amount) || 0
 }
 
 function dailyOf(offerRecord: Record<string, JsonValue>): number {
-  return Number(record(offerRecord.feeInfo).afterDiscountUnitPrice) || 0
+  return Number(jsonRecord(offerRecord.feeInfo).afterDiscountUnitPrice) || 0
 }
 
 interface SearchInput {
@@ -403,15 +400,15 @@ interface SearchInput {
 }
 
 function search({ c, data, fields, groupIds, voucher }: SearchInput): Record<string, JsonValue> {
-  const pickup = record(fields.pickupInfo)
-  const filter = record(fields.filter)
+  const pickup = jsonRecord(fields.pickupInfo)
+  const filter = jsonRecord(fields.filter)
   const city = cityOf(data, pickup)
   const empty = { groupList: [], modelList: [], brandList: [], storeList: [], channelList: [], activityTags: [] }
   if (!city) return empty
   const all = offersOf(data, city)
   const cityIndex = data.cities.indexOf(city)
   const pricing: Pricing = {
-    days: rentalDays(pickup, record(fields.returnInfo)),
+    days: rentalDays(pickup, jsonRecord(fields.returnInfo)),
     couponDiscount: textField(fields, 'couponId') ? data.couponDiscount : 0,
     voucher,
   }

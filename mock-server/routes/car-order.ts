@@ -4,7 +4,7 @@
  * the price changed since the offer was priced.
  */
 import type { Hono } from 'hono'
-import { bodyFields, textField, type FixtureContext, type FixtureEnv } from '../http'
+import { bodyFields, isJsonRecord, jsonNumber, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { quotedCouponDiscount } from './coupons'
 
@@ -43,8 +43,7 @@ export function carOrders(state: FixtureState): CarOrderData {
 }
 
 function numberOf(value: JsonValue | undefined): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
+  return jsonNumber(value) ?? 0
 }
 
 function pad(n: number): string {
@@ -63,10 +62,6 @@ function orderDay(d: Date): string {
   return dateTime(d).slice(0, 10).replace(/-/g, '')
 }
 
-function isRecord(value: JsonValue | undefined): value is Record<string, JsonValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function registerCarOrderRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   const create = (blindBox: boolean) => (c: FixtureContext) => {
     const data = carOrders(state)
@@ -74,11 +69,11 @@ export function registerCarOrderRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     const userId = textField(fields, 'userId')
     const modelCode = textField(fields, 'modelCode')
     const storeCode = textField(fields, 'storeCode')
-    const driver = isRecord(fields.userInfo) ? fields.userInfo : {}
+    const driver = isJsonRecord(fields.userInfo) ? fields.userInfo : {}
     if (!userId) return c.json({ status: 0, message: '用户信息缺失' })
     if (!modelCode || !storeCode) return c.json({ status: 0, message: '车型信息缺失' })
     if (!textField(driver, 'name') || !textField(driver, 'idNo')) return c.json({ status: 0, message: '请完善用车人信息' })
-    if (!isRecord(fields.pickupInfo) || !isRecord(fields.returnInfo)) return c.json({ status: 0, message: '取还车信息缺失' })
+    if (!isJsonRecord(fields.pickupInfo) || !isJsonRecord(fields.returnInfo)) return c.json({ status: 0, message: '取还车信息缺失' })
     if (data.blockedUserIds.includes(userId)) {
       return c.json({
         status: 0,

@@ -4,11 +4,12 @@
  * "长租免一日租金" starts without stock, so claiming it (alone or with "全部领取") is refused.
  */
 import type { Hono } from 'hono'
-import { bodyFields, ok, textField, type FixtureEnv } from '../http'
+import { bodyFields, numberField, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
+import { dayAt } from '../fixtures/dates'
 
-export interface CouponTemplateFixture {
-  id: number
+/** The rule fields every coupon record carries. */
+export interface CouponRuleFixture {
   name: string
   /** 0 amount off, 1 discount (tenths), 2 free rental days; 3 (held only) gift day card. */
   discountType: number
@@ -16,10 +17,17 @@ export interface CouponTemplateFixture {
   fullReduction: number
   /** 0 days, 1 yuan. */
   fullReductionType: number
-  /** 0 until `endTime`, 1 `expiredDays` after claiming. */
+}
+
+/** A claimable coupon's validity: 0 until `endTime`, 1 `expiredDays` after claiming. */
+export interface CouponValidityFixture {
   expiredStrategy: number
   endTime: string
   expiredDays: number
+}
+
+export interface CouponTemplateFixture extends CouponRuleFixture, CouponValidityFixture {
+  id: number
   useRule: string
   discountCoupon: { id: number; fullType: number }
   /** How many can still be claimed; not sent. */
@@ -27,8 +35,29 @@ export interface CouponTemplateFixture {
 }
 
 export interface HeldCouponFixture {
-  userCoupon: { id: number; couponId: number; userId: number; status: number; validityTime: string; createTime: string }
-  discountCoupon: { id: number; name: string; discountType: number; fullContent: number | string; fullType: number }
+  userCoupon: {
+    id: number
+    couponId: number
+    userId: number
+    /** 1 unused, 2 used, 3 expired; 4 is listed with the used ones. */
+    status: number
+    validityTime: string
+    createTime: string
+    /** Gift day cards: 0 未激活, 1 未生效, 2 已生效, 3 已失效. */
+    statusChild?: number
+    /** 1 = obtained with a redeem code. */
+    source?: number
+  }
+  discountCoupon: {
+    id: number
+    name: string
+    discountType: number
+    fullContent: number | string
+    fullType: number
+    fullReduction?: number
+    fullReductionType?: number
+    useRule?: string
+  }
 }
 
 export interface CouponsState {
@@ -49,14 +78,16 @@ function held(
   status: number,
   validityTime: string,
   coupon: Omit<HeldCouponFixture['discountCoupon'], 'id'>,
+  extra: Pick<HeldCouponFixture['userCoupon'], 'statusChild' | 'source'> = {},
 ): HeldCouponFixture {
   return {
-    userCoupon: { id, couponId, userId: COUPON_USER_ID, status, validityTime, createTime: '2025-11-01 10:00:00' },
-    discountCoupon: { id: couponId, ...coupon },
+    userCoupon: { id, couponId, userId: COUPON_USER_ID, status, validityTime, createTime: '2025-11-01 10:00:00', ...extra },
+    discountCoupon: { id: couponId, fullReduction: 0, fullReductionType: 1, useRule: RULE_LINES, ...coupon },
   }
 }
 
 function seed(): CouponsState {
+  const now = new Date()
   return {
     templates: [
       {
@@ -118,10 +149,14 @@ function seed(): CouponsState {
     ],
     held: {
       [String(COUPON_USER_ID)]: [
-        held(7001, 304, 1, '2027-06-30 23:59:59', { name: '无门槛立减券', discountType: 0, fullContent: 20, fullType: 1 }),
+        held(7001, 304, 1, '2027-06-30 23:59:59', { name: '无门槛立减券', discountType: 0, fullContent: 20, fullType: 1, useRule: `下单即减20元。\n${RULE_LINES}` }),
         // A gift day card: held and unused, but not counted as a usable coupon.
-        held(7002, 901, 1, '2027-10-01 23:59:59', { name: '生日礼赠日卡', discountType: 3, fullContent: 1, fullType: 0 }),
-        held(7003, 402, 2, '2026-12-31 23:59:59', { name: '老客回馈券', discountType: 0, fullContent: 30, fullType: 0 }),
+        held(7002, 901, 1, '2027-10-01 23:59:59', { name: '生日礼赠日卡', discountType: 3, fullContent: 1, fullType: 0 }, { statusChild: 2 }),
+        held(7003, 402, 2, '2026-12-31 23:59:59', { name: '老客回馈券', discountType: 0, fullContent: 30, fullType: 0, fullReduction: 200, fullReductionType: 1 }),
+        // Listed with the used coupons by the back end; the coupon page leaves it out there.
+        held(7004, 403, 4, dateTimeText(dayAt(now, 45, 23, 59, 59)), { name: '租车满500减60', discountType: 0, fullContent: 60, fullType: 0, fullReduction: 500, fullReductionType: 1 }),
+        held(7005, 404, 3, dateTimeText(dayAt(now, -20, 23, 59, 59)), { name: '国庆出行9折券', discountType: 1, fullContent: 90, fullType: 1, fullReduction: 3, fullReductionType: 0 }, { source: 1 }),
+        held(7006, 902, 3, dateTimeText(dayAt(now, -50, 23, 59, 59)), { name: '暑期赠送3日卡', discountType: 3, fullContent: 3, fullType: 0 }, { statusChild: 3 }),
       ],
     },
     nextUserCouponId: 7101,
@@ -149,6 +184,22 @@ function exchangeAnswer(code: number, msg: string) {
   return { code, msg, data: null }
 }
 
+/** Gives `userId` a coupon; returns the held record. */
+export function grantCoupon(
+  state: FixtureState,
+  userId: number,
+  coupon: HeldCouponFixture['discountCoupon'],
+  userCoupon: Pick<HeldCouponFixture['userCoupon'], 'validityTime' | 'statusChild' | 'source'>,
+): HeldCouponFixture {
+  const coupons = couponsState(state)
+  const record: HeldCouponFixture = {
+    userCoupon: { id: coupons.nextUserCouponId++, couponId: coupon.id, userId, status: 1, createTime: dateTimeText(new Date()), ...userCoupon },
+    discountCoupon: { ...coupon },
+  }
+  ;(coupons.held[String(userId)] ??= []).push(record)
+  return record
+}
+
 function publicTemplate({ stock: _stock, ...template }: CouponTemplateFixture) {
   return template
 }
@@ -161,7 +212,10 @@ export function registerCouponRoutes(api: Hono<FixtureEnv>, state: FixtureState)
     const userId = textField(fields, 'userId')
     const status = textField(fields, 'status')
     const list = couponsState(state).held[userId] ?? []
-    return c.json(ok(list.filter((h) => status === '' || String(h.userCoupon.status) === status)))
+    // The used list also carries the coupons of state 4.
+    const states = status === '2' ? ['2', '4'] : [status]
+    const shown = list.filter((h) => status === '' || states.includes(String(h.userCoupon.status)))
+    return c.json(ok(shown.map((h) => ({ id: h.userCoupon.id, ...h }))))
   })
 
   api.post('/coupot/exchange', (c) => {
@@ -192,6 +246,9 @@ export function registerCouponRoutes(api: Hono<FixtureEnv>, state: FixtureState)
         discountType: template.discountType,
         fullContent: template.fullContent,
         fullType: template.discountCoupon.fullType,
+        fullReduction: template.fullReduction,
+        fullReductionType: template.fullReductionType,
+        useRule: template.useRule,
       },
     })
     return c.json(exchangeAnswer(20000, '领取成功'))
@@ -206,13 +263,8 @@ export function registerCouponRoutes(api: Hono<FixtureEnv>, state: FixtureState)
 export interface CarDetailCouponFixture {
   id: number
   validityTime: string
-  discountCoupon: {
+  discountCoupon: CouponRuleFixture & {
     id: number
-    name: string
-    discountType: number
-    fullContent: number | string
-    fullReduction: number
-    fullReductionType: number
     fullType: number
     useRule: string
   }
@@ -235,11 +287,6 @@ function carDetailSeed(): Record<string, CarDetailCouponFixture[]> {
   }
 }
 
-function numberField(fields: Record<string, unknown>, key: string): number {
-  const v = fields[key]
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
-}
 
 const cents = (n: number) => Math.round(n * 100) / 100
 
@@ -309,10 +356,10 @@ function registerCarDetailCouponRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     if (!userId) return c.json({ code: 500, msg: '用户不存在', data: null })
     const extra = state.group('carDetailCoupons', carDetailSeed)[userId] ?? []
     const order: PricedOrder = {
-      payAmount: numberField(fields, 'payAmount'),
-      rent: numberField(fields, 'zuCheFee'),
-      days: numberField(fields, 'zuCheDay'),
-      unitPrice: numberField(fields, 'standardUnitPrice'),
+      payAmount: numberField(fields, 'payAmount') ?? 0,
+      rent: numberField(fields, 'zuCheFee') ?? 0,
+      days: numberField(fields, 'zuCheDay') ?? 0,
+      unitPrice: numberField(fields, 'standardUnitPrice') ?? 0,
     }
     const yes: (CarDetailCouponFixture & { couponDiscountAmount: number })[] = []
     const no: CarDetailCouponFixture[] = []

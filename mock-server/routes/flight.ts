@@ -1,7 +1,12 @@
-/** Flight endpoints: the airport cities the flight card and the city picker offer. */
+/**
+ * Flight endpoints: airport cities, the timetable search, fare rules, booking instructions and the
+ * insurance product. Orders, payments, changes and refunds are in flight-order.ts.
+ */
 import type { Hono } from 'hono'
-import { ok, type FixtureEnv } from '../http'
-import type { FixtureState } from '../state'
+import { bodyFields, fail, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
+import type { FixtureState, JsonValue } from '../state'
+import { BOOKING_INSTRUCTIONS, INSURANCE_PRODUCT, flightsOf, pdfBytes, refundRulesOf, type FixtureFlight } from '../fixtures/flights'
+import { registerFlightOrderRoutes } from './flight-order'
 
 export interface AirportCityFixture {
   cityCode: string
@@ -65,8 +70,89 @@ function seed(): FlightGroupState {
   return { cities: AIRPORT_CITIES.map((city) => ({ ...city })) }
 }
 
+function cityByCode(code: string): AirportCityFixture | undefined {
+  return AIRPORT_CITIES.find((c) => c.cityCode === code)
+}
+
+/** Timetable flights with picture addresses on this host. */
+function withLogos(c: FixtureContext, flights: FixtureFlight[]): JsonValue {
+  const origin = new URL(c.req.url).origin
+  return flights.map((f) => ({ ...f, airlineLogoUrl: `${origin}/img/${f.airlineLogoUrl}` })) as unknown as JsonValue
+}
+
+/** The timetable of a search, or a refusal text. */
+export function searchTimetable(fields: Record<string, JsonValue>): FixtureFlight[] | string {
+  const from = cityByCode(textField(fields, 'fromCityCode'))
+  const to = cityByCode(textField(fields, 'toCityCode'))
+  const day = textField(fields, 'fromDate')
+  if (!from || !to) return '城市不支持'
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return '出发日期有误'
+  return flightsOf(from, to, day)
+}
+
+/** The timetable flight with this number on the day of `fromDateTime`. */
+export function findTimetableFlight(flightNo: string, fromDateTime: string, fromCity: string, toCity: string): FixtureFlight | undefined {
+  const from = AIRPORT_CITIES.find((c) => c.cityName === fromCity)
+  const to = AIRPORT_CITIES.find((c) => c.cityName === toCity)
+  const day = fromDateTime.slice(0, 10)
+  if (!from || !to) return undefined
+  return flightsOf(from, to, day).find((f) => f.flightNo === flightNo)
+}
+
 export function registerFlightRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   const flight = () => state.group('flight', seed)
 
   api.get('/trip-cn-airport/allCities', (c) => c.json(ok(flight().cities)))
+
+  api.post('/trip/flight/query', (c) => {
+    const found = searchTimetable(bodyFields(c))
+    if (typeof found === 'string') return c.json(fail(40010, found))
+    return c.json(ok({ voyage: { flights: withLogos(c, found) } }))
+  })
+
+  api.post('/trip/flight/getRefundAndChangeRules', (c) => {
+    const fields = bodyFields(c)
+    const refundType = c.req.query('refundType') ?? ''
+    if (!textField(fields, 'flightNo') || !textField(fields, 'cabinCode')) return c.json(fail(40011, '航班或舱位信息缺失'))
+    const num = (key: string) => Number(textField(fields, key)) || 0
+    const rules = refundRulesOf(Number(textField(fields, 'cabinLevel')) || 1, {
+      adult: num('adultFarePrice'),
+      child: num('childFarePrice'),
+      baby: num('babyFarePrice'),
+    })
+    // An illness refund is reviewed and, when granted, free.
+    if (refundType === '10') {
+      const current = rules.refundAndChangeRegulations.currentRule
+      Object.assign(current, { adultRefundAmount: 0, childRefundAmount: 0, babyRefundAmount: 0 })
+    }
+    const body: Record<string, unknown> = { refundAndChangeRegulations: rules.refundAndChangeRegulations }
+    if (fields.isGetBaggageAllowance === true) body.baggageAllowance = rules.baggageAllowance
+    return c.json(ok(body as JsonValue))
+  })
+
+  api.post('/tripBookingInstruction/list/1', (c) => {
+    const origin = new URL(c.req.url).origin
+    return c.json(
+      ok(
+        BOOKING_INSTRUCTIONS.map(({ file, ...rest }) => ({
+          ...rest,
+          instructionPdfUrl: file ? `${origin}/files/flight/${file}` : '',
+        })),
+      ),
+    )
+  })
+
+  api.post('/tripInsurance/listByType/1', (c) => c.json(ok(INSURANCE_PRODUCT)))
+
+  registerFlightOrderRoutes(api, state)
+}
+
+/** Booking-notice documents, outside the API prefix like any file host. */
+export function registerFlightFiles(app: Hono<FixtureEnv>): void {
+  app.get('/files/flight/:name', (c) => {
+    const name = c.req.param('name')
+    const entry = BOOKING_INSTRUCTIONS.find((i) => i.file === name)
+    if (!entry) return c.json(fail(404, '文件不存在'), 404)
+    return new Response(pdfBytes(entry.file.replace('.pdf', '')).buffer as ArrayBuffer, { headers: { 'Content-Type': 'application/pdf' } })
+  })
 }

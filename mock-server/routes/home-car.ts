@@ -1,7 +1,9 @@
 /** Home car card endpoints: ads, hot cars, pending-order tips, order-completion gifts. */
 import type { Hono } from 'hono'
-import { bodyFields, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
+import { bodyFields, imageUrl, jsonRecord, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
+import type { CouponRuleFixture, CouponValidityFixture } from './coupons'
+import { rentalDays } from './car-list'
 
 export interface AdSlideSeed {
   id: number
@@ -38,16 +40,8 @@ export interface HotStoreSeed {
   isPickoffOndoor: number
 }
 
-export interface GiftCouponSeed {
+export interface GiftCouponSeed extends CouponRuleFixture, CouponValidityFixture {
   id: number
-  name: string
-  discountType: number
-  fullContent: number | string
-  fullReduction: number
-  fullReductionType: number
-  expiredStrategy: number
-  endTime: string
-  expiredDays: number
 }
 
 export interface OrderGiftSeed {
@@ -243,28 +237,17 @@ export function homeCarData(state: FixtureState): HomeCarData {
   return state.group('homeCar', createHomeCarSeed)
 }
 
-function record(value: JsonValue | undefined): Record<string, JsonValue> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}
-}
-
-function rentalDays(pickup: Record<string, JsonValue>, back: Record<string, JsonValue>): number {
-  const start = Date.parse(String(pickup.date ?? '').replace(' ', 'T'))
-  const end = Date.parse(String(back.date ?? '').replace(' ', 'T'))
-  if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return 1
-  return Math.max(1, Math.ceil((end - start) / 86400000))
-}
-
 function shortCity(city: JsonValue | undefined): string {
   const text = typeof city === 'string' && city ? city : '郑州市'
   return text.replace(/市$/, '')
 }
 
 function hotModelGroups(c: FixtureContext, data: HomeCarData, fields: Record<string, JsonValue>): JsonValue[] {
-  const pickup = record(fields.pickupInfo)
-  const back = record(fields.returnInfo)
+  const pickup = jsonRecord(fields.pickupInfo)
+  const back = jsonRecord(fields.returnInfo)
   const days = rentalDays(pickup, back)
   const city = shortCity(pickup.city)
-  const limit = Number(record(fields.filter).limit) || data.models.length
+  const limit = Number(jsonRecord(fields.filter).limit) || data.models.length
   return data.models.slice(0, limit).map((model, modelIndex) => {
     const offers = model.unitPrices.map((price, storeIndex) => {
       const store = data.stores[storeIndex % data.stores.length]

@@ -4,7 +4,7 @@
  * ("trip/hotel/priceCalendar") and the user's hotel orders, paged. Envelope {code, message, data}.
  */
 import type { Hono } from 'hono'
-import { bodyFields, fail, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
+import { bodyFields, fail, imageUrl, jsonNumber, jsonRecord, ok, positiveIntField, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { HOTELS, HOTEL_FACILITIES, starClass, type HotelSeed, type RoomSeed } from '../fixtures/hotels'
 
@@ -140,10 +140,6 @@ function seed(): HotelGroupState {
   return { orders: seedOrders() }
 }
 
-function record(value: JsonValue | undefined): Record<string, JsonValue> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}
-}
-
 /** A whole number of at least 1 (number or numeric text), else the fallback. */
 function count(value: JsonValue | undefined, fallback: number): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
@@ -217,11 +213,6 @@ function lowestPrice(hotel: HotelSeed, stay: Stay): number | null {
     }
   }
   return best
-}
-
-function numberField(value: JsonValue | undefined): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
 }
 
 /** Great-circle distance in whole metres. */
@@ -341,27 +332,27 @@ function priceOrder(a: SearchRow, b: SearchRow, direction: 1 | -1): number {
 }
 
 function searchHotels(fields: Record<string, JsonValue>) {
-  const model = record(fields.model)
+  const model = jsonRecord(fields.model)
   const cityCode = textField(model, 'cityCode')
   if (!/^\d{6}$/.test(cityCode)) return fail(40000, '城市编码不正确')
   const stay = stayOf(model)
   if (!stay) return fail(40000, BAD_STAY)
   const city = HOTELS.filter((h) => h.cityCode === cityCode)
-  const lng = numberField(model.longitude)
-  const lat = numberField(model.latitude)
+  const lng = jsonNumber(model.longitude)
+  const lat = jsonNumber(model.latitude)
   const from = lng !== undefined && lat !== undefined && Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? { lng, lat } : city[0]
-  const minPrice = numberField(model.minPrice)
-  const maxPrice = model.maxPrice === null ? undefined : numberField(model.maxPrice)
+  const minPrice = jsonNumber(model.minPrice)
+  const maxPrice = model.maxPrice === null ? undefined : jsonNumber(model.maxPrice)
   const priced = (minPrice !== undefined && minPrice > 0) || maxPrice !== undefined
   const stars = new Set(textField(model, 'hotelStars').split(',').map((s) => s.trim()).filter(Boolean))
   const rows: SearchRow[] = city
     .map((hotel) => ({ hotel, distance: from ? metres(from, hotel) : 0, price: lowestPrice(hotel, stay) }))
     .filter((row) => !priced || (row.price !== null && row.price >= (minPrice ?? 0) && (maxPrice === undefined || row.price <= maxPrice)))
     .filter((row) => stars.size === 0 || matchesStars(row.hotel, stars))
-  const sort = SORTS[numberField(model.sort) ?? 0]
+  const sort = SORTS[jsonNumber(model.sort) ?? 0]
   if (sort) rows.sort(sort)
-  const current = count(fields.current, 1)
-  const size = Math.min(count(fields.size, 10), MAX_SIZE)
+  const current = positiveIntField(fields, 'current', 1)
+  const size = Math.min(positiveIntField(fields, 'size', 10), MAX_SIZE)
   return { rows: rows.slice((current - 1) * size, current * size), total: rows.length, current, size }
 }
 
@@ -417,7 +408,7 @@ export function registerHotelRoutes(api: Hono<FixtureEnv>, state: FixtureState):
   // Newest first, paged like the back end's list: `current` from 1, `size` at most 100.
   api.post('/trip-hotel-order/listByOwnerMobile', (c) => {
     const fields = bodyFields(c)
-    const model = record(fields.model)
+    const model = jsonRecord(fields.model)
     const ownerMobile = textField(model, 'ownerMobile')
     const statuses = SHOW_STATUS[Number(textField(model, 'showStatus'))]
     const current = count(fields.current, 1)

@@ -9,6 +9,7 @@
 import type { Hono } from 'hono'
 import { bodyFields, fail, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
+import { seedCompanyAccounts } from '../fixtures/seed'
 
 export const FIXTURE_SMS_CODE = '2468'
 
@@ -27,7 +28,7 @@ export const WEIBO_TEST_ACCOUNTS: readonly WeiboTestAccount[] = Object.freeze([
   { code: '9b41e0d27c6a4f85b3d8e1a6c09f7752', uid: '7310254896', screenName: '爱旅行的李同学' },
 ])
 
-interface PersonalUser {
+export interface PersonalUser {
   id: number
   userId: number
   phone: string
@@ -75,6 +76,17 @@ function seedLogin(): LoginGroup {
     weibo: { '5829361047': '13800138000' },
     nextId: 10003,
   }
+}
+
+/** A registered personal user by phone, as other route groups see it. */
+export function findPersonalUser(state: FixtureState, phone: string): Readonly<PersonalUser> | undefined {
+  return state.group('login', seedLogin).users.find((u) => u.phone === phone)
+}
+
+/** Forgets a personal user (an account deleted); a later login registers the number anew. */
+export function removePersonalUser(state: FixtureState, phone: string): void {
+  const group = state.group('login', seedLogin)
+  group.users = group.users.filter((u) => u.phone !== phone)
 }
 
 /** The newcomer's reward of an invitation: coupons to claim. */
@@ -178,7 +190,7 @@ export function registerLoginRoutes(api: Hono<FixtureEnv>, state: FixtureState):
     const fields = bodyFields(c)
     const loginPhone = textField(fields, 'loginPhone')
     const password = textField(fields, 'password')
-    const account = state.data.companyAccounts.find((a) => a.loginPhone === loginPhone)
+    const account = state.group('company-accounts', seedCompanyAccounts).find((a) => a.loginPhone === loginPhone)
     if (!account) return c.json(fail(50001, '该企业账号不存在'))
     if (account.password !== password) return c.json(fail(50002, '账号或密码错误'))
     return c.json(ok({ ...account.user }, '登录成功'))

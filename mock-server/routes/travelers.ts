@@ -3,8 +3,8 @@
  * Older envelope: `status` 1 is success, `message` beside it.
  */
 import type { Hono } from 'hono'
-import { bodyFields, textField, type FixtureEnv } from '../http'
-import type { FixtureState, JsonValue } from '../state'
+import { bodyFields, numberField, textField, type FixtureEnv } from '../http'
+import type { FixtureState } from '../state'
 
 export interface TravelerFixture {
   id: number
@@ -67,11 +67,6 @@ function birthDateOf(idNo: string): string | undefined {
   return m ? `${m[1]}-${m[2]}-${m[3]}` : undefined
 }
 
-function numberField(fields: Record<string, JsonValue>, key: string): number | undefined {
-  const value = fields[key]
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
 
 export function registerTravelersRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   const group = () => state.group('travelers', seedTravelers)

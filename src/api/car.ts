@@ -1,6 +1,9 @@
-/** Back-end endpoints shared by the car pages: the hot-car search and the store-open check. */
+/**
+ * Back-end endpoints shared by the car pages: the hot-car search, the store-open check, the price
+ * record of one offer and the car-tag dictionary.
+ */
 import { request, type ApiResponse } from '@/tools/request'
-import type { RentalPoint } from '@/business/car/types'
+import type { CarTagsAnswer, PriceDetailAnswer, PriceDetailRequest, RentalPoint } from '@/business/car/types'
 
 export interface HotVehicleFilter {
   groupId: number
@@ -42,4 +45,14 @@ export interface StoreGoOutQuery {
 export function fetchStoreGoOut(query: StoreGoOutQuery): Promise<ApiResponse<unknown>> {
   // The leading "/" is how the back end spells this path.
   return request<ApiResponse<unknown>>({ url: '/checkStoreGoOut', data: { ...query } })
+}
+
+/** The price record of one offer; the car detail's body adds the chosen services and the order mode. */
+export function fetchPriceDetail(body: PriceDetailRequest): Promise<PriceDetailAnswer> {
+  return request<PriceDetailAnswer>({ url: 'getPriceDetailV3', data: body })
+}
+
+/** The car-tag dictionary: tag id → label. */
+export function fetchCarTags(): Promise<CarTagsAnswer> {
+  return request<CarTagsAnswer>({ url: 'getCarTags', method: 'GET' })
 }

@@ -3,8 +3,10 @@
  * with the "_v" version, and requests carry the signed common parameters under the caller's fields.
  * Absolute URLs (map service, monitoring collector, image host) go out unchanged.
  */
-import { addInterceptor, removeInterceptor, showToast, type Interceptor } from '@/kit'
+import { addInterceptor, removeInterceptor, type Interceptor } from '@/kit'
 import { ApiConfig, NETWORK_ERROR_TEXT, appVersionCode, buildCommonParams } from '@/tools/request'
+import { isRecord } from '@/tools/guards'
+import { toast } from '@/tools/toast'
 
 /** The options of an intercepted request or upload, as far as this interceptor reads them. */
 export interface InterceptedCall {
@@ -14,10 +16,6 @@ export interface InterceptedCall {
   filePath?: string
   hideErrorToast?: boolean
   [key: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 export function apiUrl(path: string): string {
@@ -38,7 +36,7 @@ export const requestInterceptor: Interceptor<InterceptedCall> = {
   },
   fail(_error, options) {
     if (options?.hideErrorToast === true) return
-    void showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
+    toast(NETWORK_ERROR_TEXT)
   },
 }
 

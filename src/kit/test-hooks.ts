@@ -2,10 +2,10 @@
  * `window.__kit`: what tests (and a person with the console open) use to script the device
  * stand-ins and read what the app did. Only the dev server and the e2e build load this module.
  */
-import { openLink, hideApp, showApp, getLaunchArguments } from './runtime/app'
 import { getCurrentPages, pressBack } from './runtime/stack'
 import { recordedCalls, clearRecordedCalls, scriptOutcome, clearScripted, type KitCall } from './record'
 import { kitSettings, DEFAULT_POINT } from './settings'
+import { lastClipboardText } from './device/clipboard'
 import { getStorageEntry, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from './storage'
 
 export interface KitTestHooks {
@@ -20,6 +20,8 @@ export interface KitTestHooks {
   clearScripts(): void
   readonly calls: readonly KitCall[]
   clearCalls(): void
+  /** The text the app last put on the clipboard. */
+  clipboard(): string
   launchArguments(): string
   pages(): { route: string; options: Record<string, string> }[]
   storage: {
@@ -38,7 +40,15 @@ declare global {
   }
 }
 
-export function installTestHooks(): void {
+/** The app-level controls; the app runtime hands them in, so this module does not import it. */
+export interface AppControls {
+  openLink(text: string): void
+  hideApp(): void
+  showApp(): void
+  getLaunchArguments(): string
+}
+
+export function installTestHooks({ openLink, hideApp, showApp, getLaunchArguments }: AppControls): void {
   const hooks: KitTestHooks = {
     openLink,
     hideApp,
@@ -59,6 +69,7 @@ export function installTestHooks(): void {
       return recordedCalls()
     },
     clearCalls: clearRecordedCalls,
+    clipboard: lastClipboardText,
     launchArguments: getLaunchArguments,
     pages: () => getCurrentPages().map(({ route, options }) => ({ route, options })),
     storage: {

@@ -1,5 +1,6 @@
 /**
- * UI feedback: toast, loading, modal, action sheet, image preview, keyboard.
+ * UI feedback: toast, loading, modal, action sheet, keyboard. The picture preview is a device
+ * service of its own (device/image-preview.ts).
  *
  * The toast and the loading indicator are two separate Vant toasts in one host: a later toast
  * replaces the earlier one, the loading indicator exists once for the whole app, and neither
@@ -8,12 +9,11 @@
  * opened above it stay usable.
  */
 import { h, reactive, ref, type Component } from 'vue'
-import { ActionSheet, Dialog, Field, Toast, showImagePreview } from 'vant'
+import { ActionSheet, Dialog, Field, Toast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
 import 'vant/es/action-sheet/style'
-import 'vant/es/image-preview/style'
 import { invokeApi, kitFailure, type CallbackOptions } from './runtime/interceptors'
 import { KIT_LAYER_CLASS, mountLayer, type MountedLayer } from './device/layer'
 
@@ -67,13 +67,6 @@ export interface ShowActionSheetOptions extends CallbackOptions<ShowActionSheetR
 export interface ShowActionSheetResult {
   tapIndex: number
   errMsg: string
-}
-
-export interface PreviewImageOptions extends CallbackOptions<KitOk> {
-  urls: string[]
-  /** The url (or its index) shown first. */
-  current?: string | number
-  loop?: boolean
 }
 
 const DEFAULT_TOAST_DURATION = 1500
@@ -322,18 +315,6 @@ export function showActionSheet(options: ShowActionSheetOptions): Promise<ShowAc
       const layer = mountLayer(SheetLayer)
     }),
   )
-}
-
-export function previewImage(options: PreviewImageOptions): Promise<KitOk> {
-  return invokeApi('previewImage', options, async (o) => {
-    const urls = Array.isArray(o.urls) ? o.urls.filter((u) => typeof u === 'string' && u !== '') : []
-    if (urls.length === 0) throw kitFailure('previewImage', 'parameter error')
-    let start = 0
-    if (typeof o.current === 'number') start = Math.min(Math.max(0, Math.floor(o.current)), urls.length - 1)
-    else if (typeof o.current === 'string') start = Math.max(0, urls.indexOf(o.current))
-    showImagePreview({ images: urls, startPosition: start, loop: o.loop !== false, closeOnPopstate: true, className: KIT_LAYER_CLASS })
-    return { errMsg: 'previewImage:ok' }
-  })
 }
 
 export function hideKeyboard(options: CallbackOptions<KitOk> = {}): Promise<KitOk> {

@@ -4,10 +4,7 @@
  */
 import { createPersistedState, type StorageLike } from 'pinia-plugin-persistedstate'
 import { getStorageEntry, setStorageSync } from '@/kit'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
+import { isRecord } from '@/tools/guards'
 
 export const kitPersistStorage: StorageLike = {
   getItem(key) {

@@ -4,10 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { clearInterceptors, getStorageEntry, setStorageSync } from '@/kit'
 import { installRequestInterceptor } from '@/interceptors/request'
 import { defaultLocation, type LocationInfo } from '@/business/shared/tools'
-import { locatePickupCity, setCityFromCoordinates } from '@/business/car/location'
+import { locatePickupCity } from '@/business/car/location'
 import { useFixture } from '@/test/fixture'
 import { persistedState } from './persist'
-import { useOffsiteStatus, usePositionInfo } from './position-info'
+import { setCityFromCoordinates, useOffsiteStatus, usePositionInfo } from './position-info'
 
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), showToast: vi.fn() }))
 
@@ -70,11 +70,11 @@ describe('usePositionInfo on a first start', () => {
     setStorageSync('pickupCityV2', shanghai)
     const store = usePositionInfo()
     fixture.override({ path: REGEO, delayMs: 30 })
-    const locating = locatePickupCity()
+    const locating = locatePickupCity(store)
     store.setPickupCity(beijing)
     await expect(locating).resolves.toEqual(beijing)
     // Without a change meanwhile it does set the located place.
-    await expect(locatePickupCity()).resolves.toEqual(located)
+    await expect(locatePickupCity(store)).resolves.toEqual(located)
     expect(store.pickupCity).toEqual(located)
   })
 })

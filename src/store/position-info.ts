@@ -5,10 +5,10 @@
 import { computed, ref, watch } from 'vue'
 import { defineStore } from 'pinia'
 import { getStorageEntry, setStorage } from '@/kit'
-import { defaultLocation, type LocationInfo } from '@/business/shared/tools'
+import { defaultLocation, getLocationInfo, type GeoPoint, type LocationInfo } from '@/business/shared/tools'
 import { locatePickupCity } from '@/business/car/location'
-import type { RentalPeriod, RentalPoint } from '@/business/car/types'
-import { getInitTime } from '@/tools/get-init-time'
+import type { RentalPeriod, RentalPoint, RentalSide } from '@/business/car/types'
+import { getInitTime } from '@/business/car/get-init-time'
 import { kitPersistStorage } from './persist'
 
 export type { RentalPeriod, RentalPoint }
@@ -104,3 +104,11 @@ export const usePositionInfo = defineStore('positionInfo', () => {
 })
 
 export type PositionInfoStore = ReturnType<typeof usePositionInfo>
+
+/** Sets one side to the reverse-geocoded place of the coordinates; an unknown side sets nothing. */
+export async function setCityFromCoordinates(coordinates: GeoPoint, side: RentalSide | string = 'pickupCity'): Promise<void> {
+  const place = await getLocationInfo(coordinates)
+  const store = usePositionInfo()
+  if (side === 'pickupCity') store.setPickupCity(place)
+  else if (side === 'returnCity') store.setReturnCity(place)
+}

@@ -6,6 +6,7 @@ import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { imageHost } from '@/config'
 import { kitPersistStorage } from './persist'
+import { isRecord } from '@/tools/guards'
 
 export interface UserInfo {
   /** Non-empty = logged in; sent in many bodies as the user's identity. */
@@ -24,10 +25,6 @@ export interface UserInfo {
 }
 
 export const USER_INFO_KEY = 'userInfo'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 export const useUserInfo = defineStore(
   'userInfo',

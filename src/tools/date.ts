@@ -26,3 +26,11 @@ dayjs.updateLocale('zh-cn', { weekStart: 0 })
 
 export default dayjs
 export { dayjs }
+
+/** A date, date-time text or time stamp in `format`; "" for anything that is no date. */
+export function formatDateText(value: unknown, format = 'YYYY-MM-DD'): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return ''
+  if (typeof value === 'string' && value.trim() === '') return ''
+  const d = dayjs(value)
+  return d.isValid() ? d.format(format) : ''
+}

@@ -29,3 +29,8 @@ export function numberOf(value: unknown): number | null {
 export function recordsOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : []
 }
+
+/** An id fit for a path or a query: letters, digits, "_" and "-" only. */
+export function isPlainId(value: unknown): value is string {
+  return typeof value === 'string' && /^[\w-]+$/.test(value)
+}

@@ -40,3 +40,32 @@ describe('money', () => {
     expect(roundHalfUp('x')).toBe(0)
   })
 })
+
+describe('roundHalfUp', () => {
+  it.each([
+    [1.005, undefined, 1.01],
+    [-2.345, undefined, -2.35],
+    [2.5, 0, 3],
+    [-2.5, 0, -3],
+    [0.1 + 0.2, undefined, 0.3],
+    [8.345, 2, 8.35],
+    [1.45, 1, 1.5],
+    [1.005, 2.5, 1.01],
+    [1.2345, 101, 1.23],
+    [1.2345, -1, 1.23],
+    [1.2345, '3', 1.23],
+    [1.5e-7, 7, 2e-7],
+    [1e21, 2, 1e21],
+    [123.456, 0, 123],
+    [NaN, 2, 0],
+    [Infinity, 2, 0],
+    ['5', 2, 0],
+    [null, 2, 0],
+  ])('%s to %s decimals gives %s', (value, digits, expected) => {
+    expect(roundHalfUp(value, digits)).toBe(expected)
+  })
+
+  it('never gives a negative zero', () => {
+    expect(Object.is(roundHalfUp(-0.004), 0)).toBe(true)
+  })
+})

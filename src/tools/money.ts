@@ -37,6 +37,16 @@ export function fenToYuan(fen: number): number {
   return yuan === 0 ? 0 : yuan
 }
 
+/** An amount (number or numeric text) as it stands, unrounded; what is not an amount counts as 0. */
+export function amountOf(value: unknown): number {
+  return numberOf(value) ?? 0
+}
+
+/** The shortest decimal text of an amount ("150", "150.5"); what is not an amount shows as "0". */
+export function amountText(value: unknown): string {
+  return String(amountOf(value))
+}
+
 /** Yuan as a number; what is not an amount counts as 0. */
 export function yuanOf(value: unknown): number {
   const fen = toFen(value)

@@ -8,6 +8,7 @@
  * so stale work does nothing. At most one payment-entry navigation is in flight.
  */
 import { getCurrentPages, navigateTo, showModal, switchTab } from '@/kit'
+import { isRecord } from '@/tools/guards'
 
 const TAG = '[native-order-handoff]'
 
@@ -34,10 +35,6 @@ const ORDER_NO_PATTERN = /^[A-Za-z0-9_.-]{1,100}$/
 const FORBIDDEN_IN_LINK = /[\s#\\]/
 const PAYLOAD_KEYS = ['service', 'orderNo', 'environment'] as const
 type PayloadKey = (typeof PAYLOAD_KEYS)[number]
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function own(record: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined

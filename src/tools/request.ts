@@ -5,7 +5,8 @@
  */
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { getSystemInfoSync, request as kitRequest, showToast, type RequestSuccess } from '@/kit'
+import { getSystemInfoSync, request as kitRequest, type RequestSuccess } from '@/kit'
+import { toast } from './toast'
 import { baseUrls, config } from '@/config'
 import { reportToMonitor } from './monitor-bridge'
 
@@ -194,6 +195,6 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     return (isEmptyBody(res.data) ? res : res.data) as T
   }
   reportAjaxError(url, data, res.statusCode, res.data)
-  void showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
+  toast(NETWORK_ERROR_TEXT)
   throw res
 }

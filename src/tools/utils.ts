@@ -1,5 +1,4 @@
 /** Small text and object helpers shared by many pages. */
-import { showToast } from '@/kit'
 
 /** The texts of the document opener. */
 export const documentMessages = Object.freeze({
@@ -33,10 +32,4 @@ export function htmlToText(html: string | null | undefined): string {
 /** The first element of a list, or the value itself when it is not one. */
 export function firstOf<T>(value: T | readonly T[]): T | undefined {
   return Array.isArray(value) ? (value as readonly T[])[0] : (value as T)
-}
-
-/** A toast without icon; an empty text shows nothing. */
-export function showToastMessage(text: string | null | undefined): void {
-  if (!text) return
-  showToast({ title: text, icon: 'none' }).catch((e: unknown) => console.warn('[tools/utils] toast failed', e))
 }

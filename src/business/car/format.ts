@@ -1,5 +1,6 @@
-/** Texts shared by the car pages: the rental duration and the vehicle spec line. */
+/** Texts shared by the car pages: the rental duration, the vehicle spec line, channel and voucher names. */
 import dayjs from '@/tools/date'
+import type { DouyinGroupOrder } from './types'
 
 /** "共2天", "共1天3小时", "共1小时"; empty when the end is not after the start (or a time is unreadable). */
 export function formatRentalDuration(start: string, end: string, prefix = '共'): string {
@@ -34,4 +35,20 @@ export function formatVehicleSpecs(vehicle: VehicleSpecFields | null | undefined
   if ('passengerNumber' in model) parts.push(`${textOf(model.passengerNumber)}座`)
   parts.push(textOf(model.displacement) || '新能源')
   return parts.join(separator)
+}
+
+/** Labels of the supplier channel tag; any other channel is "OTA渠道". */
+export const carChannelNames: Readonly<Record<number, string>> = { 1: '橙橙渠道', 2: '同程渠道', 3: '擎路渠道' }
+
+export function carChannelName(channel: unknown): string {
+  return typeof channel === 'number' ? (carChannelNames[channel] ?? 'OTA渠道') : 'OTA渠道'
+}
+
+/** Kind names of a voucher by its `couponCodeType`. */
+export const groupCouponKindNames: Readonly<Record<number, string>> = { 0: '次卡', 1: '代金券', 2: '团购套餐' }
+
+/** The kind name of the first voucher; empty for none or an unknown code. */
+export function groupCouponKindName(groupOrders: readonly DouyinGroupOrder[] | null | undefined): string {
+  const code = groupOrders?.[0]?.couponCodeType
+  return typeof code === 'number' ? (groupCouponKindNames[code] ?? '') : ''
 }

@@ -8,21 +8,8 @@ import { useFixture } from '@/test/fixture'
 import { imageHost } from '@/config'
 import type { RentalPoint } from './types'
 import { showStockChangedModal } from './stock-changed-modal'
-import {
-  addedServicesParam,
-  canPrice,
-  carDetailAmounts,
-  carPriceRequest,
-  decorateInsuranceServices,
-  emptyPriceDetail,
-  requestCarPrice,
-  roundHalfUp,
-  toAddedServiceList,
-  toPriceDetail,
-  type CarPriceRequestInput,
-  type InsuranceService,
-  type PriceDetail,
-} from './price-detail'
+import { addedServicesParam, canPrice, carDetailAmounts, carPriceRequest, decorateInsuranceServices, emptyPriceDetail, requestCarPrice, toAddedServiceList, toPriceDetail, type CarPriceRequestInput } from './price-detail'
+import type { InsuranceService, PriceDetail } from '@/business/car/types'
 
 vi.mock('./stock-changed-modal', () => ({ showStockChangedModal: vi.fn() }))
 
@@ -32,35 +19,6 @@ const addOn = (serviceCode: string, amount: number, isFixed = true): InsuranceSe
 function detail(extra: Partial<PriceDetail> = {}): PriceDetail {
   return { ...emptyPriceDetail(), payAmount: 300, channel: 1, insuranceServiceList: [basic, addOn('2001', 30), addOn('2004', 20), addOn('2005', 99, false)], ...extra }
 }
-
-describe('roundHalfUp', () => {
-  it.each([
-    [1.005, undefined, 1.01],
-    [-2.345, undefined, -2.35],
-    [2.5, 0, 3],
-    [-2.5, 0, -3],
-    [0.1 + 0.2, undefined, 0.3],
-    [8.345, 2, 8.35],
-    [1.45, 1, 1.5],
-    [1.005, 2.5, 1.01],
-    [1.2345, 101, 1.23],
-    [1.2345, -1, 1.23],
-    [1.2345, '3', 1.23],
-    [1.5e-7, 7, 2e-7],
-    [1e21, 2, 1e21],
-    [123.456, 0, 123],
-    [NaN, 2, 0],
-    [Infinity, 2, 0],
-    ['5', 2, 0],
-    [null, 2, 0],
-  ])('%s to %s decimals gives %s', (value, digits, expected) => {
-    expect(roundHalfUp(value, digits)).toBe(expected)
-  })
-
-  it('never gives a negative zero', () => {
-    expect(Object.is(roundHalfUp(-0.004), 0)).toBe(true)
-  })
-})
 
 describe('carDetailAmounts', () => {
   it('adds the selected add-ons on the own channel, not the basic guarantee', () => {

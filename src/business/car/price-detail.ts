@@ -3,174 +3,24 @@
  * derived from the record and the display decoration of guarantee services. Amounts are yuan.
  */
 import { imageHost } from '@/config'
-import type { RentalPoint } from '@/business/car/types'
-import type { CarOffer, OfferFeeInfo } from '@/packages/home/list/types'
+import type {
+  AddedService,
+  CarOffer,
+  CarPriceDetailRequest,
+  InsuranceService,
+  InsuranceStyleType,
+  OfferFeeInfo,
+  PriceDetail,
+  PriceDetailAnswer,
+  PriceInfo,
+  RentalPoint,
+  AddressType,
+} from './types'
 import { hideLoading, showLoading } from '@/kit'
-import { fetchPriceDetail } from '@/components/list/api'
+import { fetchPriceDetail } from '@/api/car'
 import { showStockChangedModal } from './stock-changed-modal'
-
-/** 2: door-to-door; 3: at the store. */
-export type AddressType = 2 | 3
-
-export interface PricedPoint extends RentalPoint {
-  addressType: AddressType
-}
-
-/** Body of "getPriceDetailV3" (the common parameters are added by the request layer). */
-export interface PriceDetailRequest {
-  modelCode: string
-  storeCode: string
-  fenceCode?: string
-  orderType: 0
-  activitySubAmount?: number
-  channel?: number
-  extendInfo?: unknown
-  pickupInfo: PricedPoint
-  returnInfo: PricedPoint
-  [key: string]: unknown
-}
-
-/** The car detail's body: the quote body plus the chosen services and the order mode. */
-export interface CarPriceDetailRequest extends PriceDetailRequest {
-  /** `serviceCode`s of the selected services, basic ones included, joined by ",". */
-  addedServices: string
-  isBlindBoxOrder: 0 | 1
-  isGroupOrder: 0 | 1
-}
-
-/** Rent and fee lines; amounts in yuan. */
-export interface PriceInfo {
-  /** Average day rent. */
-  standardUnitPrice?: number
-  /** Rent of the whole period. */
-  standardTotalPrice?: number
-  /** Rental days. */
-  quantity?: number
-  serviceFee?: number
-  nightServiceFee?: number
-  doorToDoorSendCarFee?: number
-  doorToDoorTakeCarFee?: number
-  /** The store's own reduction; may arrive negative, shown as its absolute value. */
-  channelMerchantDiscountsFee?: number
-  basicInsuranceFee?: number
-  /** "YYYY-MM-DD" → that day's rent. */
-  calendarPriceMap?: Record<string, number>
-  [key: string]: unknown
-}
-
-/** One row of the rules for hours beyond whole days; `title` and `ratio` are shown as sent. */
-export interface ScatteredHourFee {
-  hours: number | string
-  title: string
-  ratio: string | number
-}
-
-/** One picture-and-text line of a guarantee card. */
-export interface InsuranceDescLine {
-  image: string
-  text: string
-}
-
-/** Card looks of a guarantee service. */
-export type InsuranceStyleType = 1 | 2 | 3
-
-/** One guarantee service. */
-export interface InsuranceService {
-  /** "basicInsuranceFee" for the basic guarantee; "2001", "2004" and others for add-ons. */
-  serviceCode: string
-  serviceName?: string
-  price?: number
-  unit?: string
-  quantity?: number
-  amount?: number
-  serviceDesc?: string
-  /** The included basic guarantee: always selected, never sent in `addedServiceList`. */
-  basicInsurance?: boolean
-  /** Selected; set by the back end, toggled in place by the guarantee cards. */
-  isFixed?: boolean
-  isImportant?: boolean
-  /** 1, 2 or 3; other values get no background and no badge. */
-  styleType?: number
-  excludes?: string[]
-  includes?: string[]
-  /** Display fields set by `decorateInsuranceServices`; never sent back. */
-  bgClass?: string
-  logo?: string
-  descList?: InsuranceDescLine[]
-  [key: string]: unknown
-}
-
-/** A service as sent in an order's `addedServiceList`. */
-export type AddedService = Omit<InsuranceService, 'bgClass' | 'logo' | 'descList'>
-
-/** A store of the price record; further fields pass through untouched (`thirdStore` of an order). */
-export interface StoreInfo {
-  name?: string
-  address?: string
-  lat?: number | string
-  lng?: number | string
-  openTime?: string
-  closeTime?: string
-  [key: string]: unknown
-}
-
-/** One row of the cancel rules. */
-export interface CancelPolicy {
-  /** The cancel time. */
-  title?: string
-  /** The charge. */
-  content?: string
-  /** 0 means free. */
-  penaltyRatio?: number
-  [key: string]: unknown
-}
-
-/** One rental rule. */
-export interface ServicePolicy {
-  /** "cardTime", "driverCardTime" (validity months), "7", "4", "3" (shown first) and others. */
-  ruleTag?: string
-  ruleTitle?: string
-  /** Rich text. */
-  ruleDesc?: string
-  /** Read only by the must-read page (2 = shown there). */
-  type?: number
-  [key: string]: unknown
-}
-
-/** `data` of a "getPriceDetailV3" answer. */
-export interface PriceDetail {
-  /** The offer's payable amount for the period as the back end counts it. */
-  payAmount?: number
-  /** 1: the operator's own channel; other values: partner channels. */
-  channel?: number
-  priceInfo: PriceInfo
-  insuranceServiceList: InsuranceService[]
-  scatteredHoursFeeList: ScatteredHourFee[]
-  pickupStore?: StoreInfo
-  returnStore?: StoreInfo
-  cancelPolicyList?: CancelPolicy[]
-  servicePolicyList?: ServicePolicy[]
-  /** Free-cancellation deadline. */
-  reminderTime?: string
-  activitySubAmount?: number
-  accountTimeLimitActivity?: { name?: string } | null
-  /** Opaque; passed back unchanged in the order request. */
-  extendInfo?: unknown
-  depositAmount?: number
-  violationAmount?: number
-  /** 1, 2 or 3 when a Sesame-credit deposit waiver can be offered. */
-  sesameType?: number
-  [key: string]: unknown
-}
-
-/** Judged by `success`; the refusal text is `msg`, else `message`. */
-export interface PriceDetailAnswer {
-  success?: boolean
-  data?: Partial<PriceDetail> | null
-  msg?: string
-  message?: string
-  [key: string]: unknown
-}
+import { isRecord } from '@/tools/guards'
+import { amountOf, roundHalfUp } from '@/tools/money'
 
 /** The own channel: add-ons priced on the phone, deposit taken online. */
 export const OWN_CHANNEL = 1
@@ -191,15 +41,6 @@ export function toPriceDetail(data: unknown): PriceDetail {
   } as PriceDetail
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** A finite number, or 0 for anything else. */
-function amount(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0
-}
-
 /** The selected services (`isFixed` true), in list order. */
 export function selectedServices(list: readonly InsuranceService[] | null | undefined): InsuranceService[] {
   return Array.isArray(list) ? list.filter((s) => s?.isFixed === true) : []
@@ -214,7 +55,7 @@ export function addedServicesParam(list: readonly InsuranceService[] | null | un
 
 /** Sum of `amount` over the selected add-ons (basic guarantees excluded). */
 export function addOnAmount(selected: readonly InsuranceService[]): number {
-  return selected.reduce((sum, s) => (s.basicInsurance === true ? sum : sum + amount(s.amount)), 0)
+  return selected.reduce((sum, s) => (s.basicInsurance === true ? sum : sum + amountOf(s.amount)), 0)
 }
 
 /**
@@ -238,13 +79,13 @@ export interface ChosenCoupon {
 export function couponDiscountOf(coupon: ChosenCoupon | null | undefined): number {
   const id = coupon?.id
   if (id === undefined || id === null || id === '') return 0
-  return amount(coupon?.couponDiscountAmount)
+  return amountOf(coupon?.couponDiscountAmount)
 }
 
 /** What a blind-box draw takes off: the rent plus the handling fee. */
 export function blindBoxDiscountOf(priceInfo: PriceInfo | null | undefined, isBlindBox: boolean): number {
   if (!isBlindBox) return 0
-  return amount(priceInfo?.standardTotalPrice) + amount(priceInfo?.serviceFee)
+  return amountOf(priceInfo?.standardTotalPrice) + amountOf(priceInfo?.serviceFee)
 }
 
 export interface CarDetailAmountInput {
@@ -280,7 +121,7 @@ export function carDetailAmounts(input: CarDetailAmountInput): CarDetailAmounts 
   } else if (actualPayAmount === null) {
     actualPrice = '-'
   } else {
-    const value = actualPayAmount - discountPrice - amount(input.feeInfo?.activitySubAmount) - amount(input.feeInfo?.groupBuyDiscountAmount)
+    const value = actualPayAmount - discountPrice - amountOf(input.feeInfo?.activitySubAmount) - amountOf(input.feeInfo?.groupBuyDiscountAmount)
     if (value < 0) {
       console.log(`${TAG}: 价格为负数`, value)
       actualPrice = 0
@@ -338,25 +179,6 @@ export function toAddedServiceList(selected: readonly InsuranceService[]): Added
       delete copy.descList
       return copy
     })
-}
-
-/**
- * Rounds half away from zero to `digits` decimals (0–100, else 2). Shifts through the decimal
- * exponent so 1.005 is exactly 100.5 before rounding. Not-finite input gives 0.
- */
-export function roundHalfUp(value: unknown, digits: unknown = 2): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 0
-  const d = typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 && digits <= 100 ? digits : 2
-  const sign = value < 0 ? -1 : 1
-  const shifted = Math.round(shift(Math.abs(value), d))
-  const result = sign * shift(shifted, -d)
-  return result === 0 ? 0 : result
-}
-
-/** `value` × 10^by, done on the decimal text so no binary error creeps in. */
-function shift(value: number, by: number): number {
-  const [mantissa, exponent = '0'] = String(value).split('e')
-  return Number(`${mantissa}e${Number(exponent) + by}`)
 }
 
 export interface CarPriceRequestInput {

@@ -19,4 +19,4 @@ export {
   showPayLoading,
   showPayToast,
 } from './pay-feedback'
-export { confirmWalletPay, getWalletBalance, loadWalletBalance, parseWalletPayResult } from './wallet'
+export { confirmWalletPay, loadWalletBalance, parseWalletPayResult } from './wallet'

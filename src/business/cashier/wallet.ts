@@ -1,8 +1,9 @@
 /** Wallet payment: the confirmation, the answer check and the balance. */
 import { showModal } from '@/kit'
-import { request, type ApiResponse } from '@/tools/request'
+import { getWalletBalance } from '@/api/wallet'
+import { isRecord, numberOf } from '@/tools/guards'
 import { formatPayAmount } from './pay-methods'
-import type { WalletBalance, WalletPayResult } from './types'
+import type { WalletPayResult } from './types'
 
 export async function confirmWalletPay(amount: number): Promise<boolean> {
   try {
@@ -24,14 +25,10 @@ function nonEmptyText(value: unknown): string | undefined {
 
 /** Success needs `code` 20000 and `data` exactly true (the text "true" is not). */
 export function parseWalletPayResult(answer: unknown): WalletPayResult {
-  const fields = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
+  const fields = isRecord(answer) ? answer : {}
   const code = fields.code
   const success = (typeof code === 'number' || typeof code === 'string') && code !== '' && Number(code) === 20000 && fields.data === true
   return { success, message: nonEmptyText(fields.message) ?? nonEmptyText(fields.msg) ?? '' }
-}
-
-export function getWalletBalance(phone: string): Promise<ApiResponse<WalletBalance | null>> {
-  return request<ApiResponse<WalletBalance | null>>({ url: `wallet/balance/${encodeURIComponent(phone)}`, method: 'GET' })
 }
 
 /** The balance a pay centre shows: 0 without a phone, without a balance in the answer, or on failure. */
@@ -39,10 +36,8 @@ export async function loadWalletBalance(phone: string | undefined): Promise<numb
   if (!phone) return 0
   try {
     const res: unknown = await getWalletBalance(phone)
-    const data = res !== null && typeof res === 'object' ? (res as { data?: unknown }).data : undefined
-    const balance = data !== null && typeof data === 'object' ? (data as { balance?: unknown }).balance : undefined
-    const value = typeof balance === 'number' ? balance : typeof balance === 'string' && balance.trim() !== '' ? Number(balance) : NaN
-    return Number.isFinite(value) ? value : 0
+    const data = isRecord(res) ? res.data : undefined
+    return numberOf(isRecord(data) ? data.balance : undefined) ?? 0
   } catch {
     return 0
   }

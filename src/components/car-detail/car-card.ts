@@ -1,19 +1,10 @@
 /** Texts and records of the car card and the store block. */
 import dayjs from '@/tools/date'
-import type { CarOffer } from '@/packages/home/list/types'
-import type { RentalPoint } from '@/business/car/types'
-import type { StoreInfo } from '@/business/car/price-detail'
+import type { CarOffer, RentalPoint, StoreInfo } from '@/business/car/types'
 import type { PickupWay, StoreMapGuidePoint } from './detail-types'
+import { isRecord, textOf } from '@/tools/guards'
 
 export const STORE_MAP_GUIDE_ROUTE = '/packages/order/store-map-guide/index'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 /** Amounts on the car detail: the shortest decimal text of the number (150, 150.5); empty when none. */
 export function amountText(value: unknown): string {

@@ -8,8 +8,7 @@ import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from '@/hooks/
 import { persistedState } from '@/store/persist'
 import { useUserInfo } from '@/store/user'
 import { useFixture } from '@/test/fixture'
-import type { PriceDetail } from '@/business/car/price-detail'
-import type { CarOffer } from '@/packages/home/list/types'
+import type { CarOffer, PriceDetail } from '@/business/car/types'
 import CouponDetail from './coupon-detail.vue'
 import type { SelectedCoupon, UsableCoupon } from './coupon'
 

@@ -3,10 +3,11 @@
  * choice and the texts of the coupon cards, the voucher block and the order-ban pop-up.
  */
 import dayjs from '@/tools/date'
+import { amountOf } from '@/tools/money'
 import { orderSourceFromLaunch } from '@/business/shared/tools'
 import type { QrCodeQuery } from '@/store/qr-code-query'
-import type { PriceDetail } from '@/business/car/price-detail'
-import type { CarOffer, DouyinGroupOrder } from '@/packages/home/list/types'
+import type { CarOffer, DouyinGroupOrder, PriceDetail } from '@/business/car/types'
+import type { CouponDisplayAnswer, CouponDisplayBody, CouponListAnswer, CouponListBody } from '@/api/coupon'
 
 export interface DiscountCoupon {
   id?: number | string
@@ -46,29 +47,7 @@ export function isChosenCoupon(coupon: SelectedCoupon | null | undefined): coupo
   return !!coupon && 'id' in coupon && coupon.id !== undefined && coupon.id !== null && coupon.id !== ''
 }
 
-/** A number from a JSON field; anything that is not a finite number counts 0. */
-export function amountOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
-}
-
 // ---- display check --------------------------------------------------------------------------
-
-export interface CouponDisplayBody {
-  userId: string | number | undefined
-  storeCode: string
-  type: string | number
-  cityCode: string
-  activitySubAmount: unknown
-  orderSource: number
-}
-
-/** Its own fields are read, not an envelope's `data`. */
-export interface CouponDisplayAnswer {
-  isDisplay?: number | string
-  errMsg?: string
-  [key: string]: unknown
-}
 
 export const NO_COUPON_TEXT = '暂无可用优惠券'
 export const LOGIN_FOR_COUPON_TEXT = '登录后查看可用优惠'
@@ -111,31 +90,6 @@ export function couponDisplayMessage(result: CouponDisplayResult): string {
 
 // ---- coupon list ----------------------------------------------------------------------------
 
-export interface CouponListBody {
-  userId: string | number | undefined
-  mobile?: string
-  payAmount: unknown
-  zuCheFee: number
-  zuCheDay: unknown
-  storeCode: string
-  VehicleCode: string
-  isOtaChannel: 0 | 1
-  standardTotalPrice: unknown
-  standardUnitPrice: unknown
-  calendarPriceMap: unknown
-  activitySubAmount: unknown
-  couponId?: string
-}
-
-/** Judged by `code` 0. */
-export interface CouponListAnswer {
-  code?: number
-  msg?: string
-  message?: string
-  data?: { yes?: UsableCoupon[] | null; no?: UsableCoupon[] | null } | null
-  [key: string]: unknown
-}
-
 export function couponListBody(input: {
   moneyDetail: PriceDetail
   carDetail: CarOffer
@@ -168,7 +122,7 @@ export function couponListBody(input: {
 /** The two lists of an accepted answer, or null when the answer is to be ignored. */
 export function couponListsOf(answer: unknown): { yes: UsableCoupon[]; no: UsableCoupon[] } | null {
   if (typeof answer !== 'object' || answer === null) return null
-  const { code, data } = answer as CouponListAnswer
+  const { code, data } = answer as CouponListAnswer<UsableCoupon>
   if (code !== 0 || typeof data !== 'object' || data === null) return null
   const list = (v: unknown) => (Array.isArray(v) ? v.filter(isCouponRecord) : [])
   return { yes: list(data.yes), no: list(data.no) }
@@ -230,11 +184,6 @@ export function couponDateText(value: string | undefined): string {
 export function isLongCouponName(name: string | undefined): boolean {
   const length = Array.from(name ?? '').length
   return length >= 11 && length <= 20
-}
-
-/** Shortest decimal text of an amount (150, 150.5). */
-export function amountText(value: unknown): string {
-  return String(amountOf(value))
 }
 
 // ---- Douyin vouchers ------------------------------------------------------------------------

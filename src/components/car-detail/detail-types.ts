@@ -1,11 +1,4 @@
-/** Records of the car-detail components that are not part of the price answer. */
-
-/** Answer of "getCarTags" (older envelope): `status` 1 with `data` mapping tag id to label. */
-export interface CarTagsAnswer {
-  status?: number | string
-  message?: string
-  data?: unknown
-}
+/** Records of the car-detail components that are not part of an answer. */
 
 /** One point of the store map guide; travels as JSON text in the guide page's query. */
 export interface StoreMapGuidePoint {

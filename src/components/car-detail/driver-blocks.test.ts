@@ -10,8 +10,8 @@ import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from '@/hooks/
 import { usePageShow } from '@/tools/page-show'
 import { eventBus } from '@/tools/event-bus'
 import { OnSelectDriverEvent } from '@/business/car/events'
-import type { Traveler } from '@/packages/shared/types'
-import type { CancelPolicy, ServicePolicy } from '@/business/car/price-detail'
+import type { Traveler } from '@/business/traveler/types'
+import type { CancelPolicy, ServicePolicy } from '@/business/car/types'
 import DriverDetail from './driver-detail.vue'
 import MustRead from './must-read.vue'
 

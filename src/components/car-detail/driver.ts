@@ -1,6 +1,6 @@
 /** Texts of the driver tips and the must-read block, derived from the price answer's rules. */
 import { htmlToText } from '@/tools/utils'
-import type { ServicePolicy } from '@/business/car/price-detail'
+import type { ServicePolicy } from '@/business/car/types'
 
 export const DRIVER_ELECTRON_URL = 'notice/driver-electron'
 export const MUST_READ_ROUTE = '/packages/order/must-read/index'

@@ -1,5 +1,5 @@
 /** The guarantee cards' list and selection rule, and the fixed content of the guarantee sheet. */
-import type { InsuranceService } from '@/business/car/price-detail'
+import type { InsuranceService } from '@/business/car/types'
 
 export const BASIC_INSURANCE_CODE = 'basicInsuranceFee'
 

@@ -1,7 +1,6 @@
 /** What the car detail's order bar and price sheet show of the page's amounts. */
-import { roundHalfUp, type InsuranceService } from '@/business/car/price-detail'
-import type { CarOffer } from '@/packages/home/list/types'
-import { amountText } from '@/components/list/price-detail'
+import { amountText, roundHalfUp } from '@/tools/money'
+import type { CarOffer, InsuranceService } from '@/business/car/types'
 
 /** The price shown to the user; "-" before the first price answer. */
 export type ShownPrice = number | '-'

@@ -3,9 +3,10 @@
  * version of its shape so the picker usually opens without a request.
  */
 import { createVersionedStorageCache, type VersionedStorageCache } from '@/tools/versioned-cache'
-import { fetchCarCities, fetchHotelCities } from '@/packages/home/choose-city/api'
+import { fetchCarCities, fetchHotelCities } from '@/api/city'
 import { groupByInitialLetter, initialLetterOf } from './letter-index'
 import type { CityOption, LetterIndex } from './types'
+import { isRecord, textOf } from '@/tools/guards'
 
 export const CAR_CITY_CACHE_KEY = 'city_select_cache'
 export const HOTEL_CITY_CACHE_KEY = 'hotel_city_select_cache'
@@ -17,10 +18,6 @@ export interface HotelCityIndex {
   index: CityIndex
   /** Rows marked `isHot`, as `{ cityName, cityCode }`, in list order. */
   hotList: CityOption[]
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 // A stored record must also have the shape the picker draws from, or it would break the list.
@@ -44,10 +41,6 @@ export const hotelCityCache = cacheOf(HOTEL_CITY_CACHE_KEY, '1.0.0', '酒店城�
 
 function indexOf(record: CityIndex): CityIndex {
   return { handleCity: record.handleCity, cityindexs: record.cityindexs, cityData: record.cityData }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** Rows with a city name; other entries of the answer are dropped. */

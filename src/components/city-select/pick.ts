@@ -1,9 +1,9 @@
 /** Where a picked place goes, by the picker's source. */
 import { navigateBack } from '@/kit'
 import { coordinatesOf, getLocationInfo, type GeoPoint } from '@/business/shared/tools'
-import { setCityFromCoordinates } from '@/business/car/location'
+import { setCityFromCoordinates } from '@/store/position-info'
 import { setHotelCityFromCoordinates } from '@/business/hotel-public/store'
-import { useBlindBoxPickupCity } from '@/packages/activity/store'
+import { useBlindBoxPickupCity } from '@/store/blind-box-pickup-city'
 
 const TAG = '[city-select/pick]'
 

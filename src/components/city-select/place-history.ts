@@ -1,17 +1,14 @@
 /** The last three picked places, newest first, under "locationRecord". */
 import { toRaw } from 'vue'
 import { getStorageEntry, setStorageSync } from '@/kit'
+import { recordsOf } from '@/tools/guards'
 import type { PickedPlace } from './types'
 
 export const LOCATION_RECORD_KEY = 'locationRecord'
 const MAX_ENTRIES = 3
 
-function isRecord(value: unknown): value is PickedPlace {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 function listOf(value: unknown): PickedPlace[] {
-  return Array.isArray(value) ? value.filter(isRecord) : []
+  return recordsOf(value) as PickedPlace[]
 }
 
 /** The stored history; empty when never written or unreadable. */

@@ -17,6 +17,7 @@ import {
 import { requireLogin } from '@/hooks/login-guard'
 import { useUserInfo } from '@/store/user'
 import dayjs from '@/tools/date'
+import { isRecord } from '@/tools/guards'
 
 const TAG = '[discount-center]'
 
@@ -30,10 +31,6 @@ export const GIFT_DAY_CARD_TYPE = 3
 const KIND_NAMES: Record<number, string> = { 0: '满减券', 1: '折扣券', 2: '免租金' }
 const POPUP_UNITS: Record<number, string> = { 0: '元', 1: '折', 2: '日' }
 const TICKET_UNITS: Record<number, string> = { 0: '￥', 1: '折', 2: '日' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === ''

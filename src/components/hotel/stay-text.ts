@@ -1,5 +1,5 @@
 /** The stay texts of the hotel search cards: "M月D日" with its relative day word, and "共N晚". */
-import dayjs from '@/tools/date'
+import { formatDateText } from '@/tools/date'
 import { relativeDayLabel } from '@/components/list/day-labels'
 
 export interface StayDayText {
@@ -10,15 +10,13 @@ export interface StayDayText {
 }
 
 export function stayDayText(day: string): StayDayText {
-  const d = dayjs(day)
-  if (!d.isValid()) return { date: '', label: '' }
-  return { date: d.format('M月D日'), label: relativeDayLabel(d) }
+  const date = formatDateText(day, 'M月D日')
+  return { date, label: date ? relativeDayLabel(day) : '' }
 }
 
 /** "MM-DD" of the list page's header. */
 export function shortDayText(day: string): string {
-  const d = dayjs(day)
-  return d.isValid() ? d.format('MM-DD') : ''
+  return formatDateText(day, 'MM-DD')
 }
 
 export function nightsText(nights: number): string {

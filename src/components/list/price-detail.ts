@@ -1,21 +1,10 @@
 /** Amount texts and sums of the quote sheet and its day-price list. */
 import dayjs from '@/tools/date'
-import type { OfferFeeInfo } from '@/packages/home/list/types'
+import { amountOf } from '@/tools/money'
+import type { OfferFeeInfo } from '@/business/car/types'
 import { weekdayLabels } from './day-labels'
-import type { PriceDetail } from './api'
 
 const TAG = '[price-detail-modal]'
-
-/** A number, or 0 for anything else (null, absent, text that is no number). */
-export function amountOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-/** The shortest decimal text of an amount (150, 150.5); 0 when absent. */
-export function amountText(value: unknown): string {
-  return String(amountOf(value))
-}
 
 /** Activity plus coupon reduction of an offer. */
 export function platformReduction(feeInfo: OfferFeeInfo | undefined): number {
@@ -34,11 +23,6 @@ export function quoteTotal(payAmount: unknown, feeInfo: OfferFeeInfo | undefined
     return 0
   }
   return Math.round((total + Number.EPSILON) * 100) / 100
-}
-
-/** The empty price record a sheet starts with. */
-export function emptyPriceDetail(): PriceDetail {
-  return { priceInfo: {}, insuranceServiceList: [], scatteredHoursFeeList: [] }
 }
 
 export interface DayPrice {

@@ -69,6 +69,11 @@ export function getClipboardData(options: CallbackOptions<ClipboardDataResult> =
   })
 }
 
+/** What the app last wrote, for tests reading it back. */
+export function lastClipboardText(): string {
+  return lastWritten
+}
+
 export function resetClipboard(): void {
   lastWritten = ''
 }

@@ -1,9 +1,13 @@
 /**
- * Opening a downloaded document: the browser shows it in a new window.
+ * Opening a downloaded document: the kit's viewer shows it in a sandboxed frame over the page.
+ * A scripted outcome "fail" (or any other text) makes the call fail as a phone's viewer would.
  */
-import { recordCall } from '../record'
+import { h } from 'vue'
+import { recordCall, takeScripted } from '../record'
 import { invokeApi, kitFailure, type CallbackOptions } from '../runtime/interceptors'
 import type { KitOk } from '../ui'
+import DocumentViewer from './DocumentViewer.vue'
+import { mountLayer } from './layer'
 
 export interface OpenDocumentOptions extends CallbackOptions<KitOk> {
   filePath: string
@@ -14,9 +18,13 @@ export interface OpenDocumentOptions extends CallbackOptions<KitOk> {
 export function openDocument(options: OpenDocumentOptions): Promise<KitOk> {
   return invokeApi('openDocument', options, async (o) => {
     if (typeof o.filePath !== 'string' || o.filePath === '') throw kitFailure('openDocument', 'parameter error')
-    recordCall('openDocument', { filePath: o.filePath, fileType: o.fileType })
-    // A blocked pop-up is not a failure of the document; the call is on record either way.
-    window.open(o.filePath, '_blank', 'noopener')
+    recordCall('openDocument', { filePath: o.filePath, fileType: o.fileType, showMenu: o.showMenu !== false })
+    const scripted = takeScripted('openDocument')
+    if (typeof scripted === 'string' && scripted !== 'ok') throw kitFailure('openDocument', scripted)
+    const layer = mountLayer({
+      name: 'KitDocumentViewer',
+      setup: () => () => h(DocumentViewer, { src: o.filePath, showMenu: o.showMenu !== false, onClose: () => layer.unmount() }),
+    })
     return { errMsg: 'openDocument:ok' }
   })
 }

@@ -2,9 +2,11 @@
 import { resetClipboard } from './clipboard'
 import { resetDebugConsole } from './debug-console'
 import { resetPush } from './push'
+import { closeImagePreview } from './image-preview'
 
 export function resetDeviceState(): void {
   resetClipboard()
   resetPush()
   resetDebugConsole()
+  closeImagePreview()
 }

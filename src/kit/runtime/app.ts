@@ -148,7 +148,7 @@ export function createKitApp(AppComponent: Component, options: CreateKitAppOptio
   app.config.errorHandler = (err) => emitAppError(err)
   setHookErrorSink((e) => emitAppError(e))
   if (import.meta.env.VITE_KIT_TEST_HOOKS === 'true') {
-    void import('../test-hooks').then((m) => m.installTestHooks())
+    void import('../test-hooks').then((m) => m.installTestHooks({ openLink, hideApp, showApp, getLaunchArguments }))
   }
   return app
 }

@@ -2,7 +2,7 @@
  * What the login pages share: the body of a phone login, logging out, the step after a personal
  * login and the service agreement.
  */
-import { $emit, getCurrentPages, hideLoading, navigateBack, navigateTo, removeStorageSync, showToast } from '@/kit'
+import { $emit, getCurrentPages, hideLoading, navigateBack, navigateTo, removeStorageSync } from '@/kit'
 import { fetchUserProfile } from '@/api/user'
 import { userBind } from '@/hooks/use-user-bind'
 import { config } from '@/config'
@@ -24,12 +24,6 @@ export const LEAVE_DELAY_MS = 500
 export const SMS_COUNTDOWN_SECONDS = 120
 export const INPUT_TOAST_MS = 2000
 export const PHONE_LENGTH = 11
-
-/** A toast without icon; an empty text shows nothing. */
-export function toastText(title: string, duration?: number): void {
-  if (!title) return
-  void showToast({ title, icon: 'none', duration })
-}
 
 /** The decoded value of one query field, or undefined when the query lacks it. */
 export function readQueryValue(query: LoginPageQuery | null | undefined, key: string): string | undefined {

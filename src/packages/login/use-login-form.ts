@@ -2,7 +2,8 @@
 import { computed, ref } from 'vue'
 import { hideKeyboard, hideLoading, showLoading } from '@/kit'
 import { mobilePattern } from '@/tools/validators'
-import { INPUT_TOAST_MS, toastText } from './login'
+import { toast } from '@/tools/toast'
+import { INPUT_TOAST_MS } from './login'
 
 export interface SubmitStep<T> {
   /** The toast of the first field that is not ready; '' when all are. */
@@ -28,7 +29,7 @@ export function useLoginForm(tag: string) {
   async function submit<T>(step: SubmitStep<T>): Promise<void> {
     if (!agreed.value || busy.value) return
     const problem = step.invalid()
-    if (problem) return toastText(problem, INPUT_TOAST_MS)
+    if (problem) return toast(problem, INPUT_TOAST_MS)
     busy.value = true
     void showLoading({ title: step.loading, mask: true })
     let loadingKept = false

@@ -9,7 +9,7 @@ import { useUserInfo, type UserInfo } from '@/store/user'
 import { OnSelectDriverEvent, OnSelectFlightPassengersEvent, OnSelectHotelTravelersEvent } from '@/business/car/events'
 import TravelerList from './traveler-list/index.vue'
 import TravelerEdit from './traveler-edit/index.vue'
-import type { Traveler } from './types'
+import type { Traveler } from '@/business/traveler/types'
 
 vi.mock('@/kit', async (importOriginal) => {
   const kit = await importOriginal<typeof import('@/kit')>()

@@ -1,5 +1,6 @@
 /** Finding a hotel order's id by its number in the user's paged order list. */
 import { isValidOrderNo } from '@/tools/native-order-handoff'
+import { isRecord } from '@/tools/guards'
 
 /** Reads one page (from 1) of the user's hotel orders; rejects when the page cannot be had. */
 export type HotelOrderPageReader = (current: number, size: number) => Promise<readonly unknown[]>
@@ -9,10 +10,6 @@ export const HOTEL_PAGE_LIMIT = 20
 const MAX_PAGE_SIZE = 100
 const MAX_PAGE_LIMIT = 20
 const DIGITS = /^\d+$/
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function isCount(value: number): boolean {
   return Number.isInteger(value) && value >= 1

@@ -15,6 +15,7 @@ import { environmentOfBaseUrl } from './environment'
 import { findHotelOrderId, HOTEL_PAGE_LIMIT, HOTEL_PAGE_SIZE } from './find-hotel-order-id'
 import { orderDetailRoute } from './order-detail-route'
 import type { HotelOrderListRequest } from './types'
+import { isRecord } from '@/tools/guards'
 
 const TAG = '[payment-entry]'
 
@@ -35,10 +36,6 @@ const ACCEPTED_CODES: readonly unknown[] = [0, '0', 200, '200', 20000, '20000']
 
 /** A failure whose text is the page's message. */
 class HandoffStop extends Error {}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The records of an accepted hotel list answer, or null. */
 export function acceptedHotelRecords(answer: unknown): readonly unknown[] | null {

@@ -5,6 +5,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit'
 import { getDictionaryByCode } from '@/api/shared'
 import { parseAllowedHosts } from './address'
+import { isRecord } from '@/tools/guards'
 
 export const WEBVIEW_ALLOW_DOMAINS_CODE = 'H5_WEBVIEW_ALLOW_DOMAINS'
 export const WEBVIEW_ALLOW_DOMAINS_KEY = 'webviewAllowDomains'
@@ -13,10 +14,6 @@ export const WEBVIEW_ALLOW_DOMAINS_KEY = 'webviewAllowDomains'
 const acceptedCodes: readonly unknown[] = Object.freeze(['1', 1, 0, '0', 200, '200', 500, 20000, 20003])
 
 const TAG = '[pages/webview/allow-list]'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 export function readStoredAllowList(): string[] {
   const stored = getStorageSync(WEBVIEW_ALLOW_DOMAINS_KEY)

@@ -1,11 +1,8 @@
 /** Messages the operator's web pages post to the web view page. */
 import { webviewDefaultTitle } from './address'
+import { isRecord } from '@/tools/guards'
 
 export type WebviewMessage = { type: 'share'; title: string; desc: string } | { type: 'close' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /**
  * The message in a web view event's data: the data is a list of posted messages, and a page may post

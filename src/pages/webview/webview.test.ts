@@ -9,7 +9,7 @@ import { useFixture } from '@/test/fixture'
 import { installRequestInterceptor } from '@/interceptors/request'
 import { persistedState } from '@/store/persist'
 import { useUserInfo, type UserInfo } from '@/store/user'
-import { startMonitoring, stopMonitoring } from '@/tools/aegis'
+import { startMonitoring, stopMonitoring } from '@/monitoring'
 import WebviewPage from './index.vue'
 
 const fixture = useFixture()

@@ -2,8 +2,8 @@
  * Places through the map web service: reverse geocoding of a point and place text search, plus the
  * app's default place. The service is called by absolute URL, so no common parameters go with it.
  */
-import { amapHost } from '@/config'
-import { request } from '@/tools/request'
+import { fetchPlaceText, fetchRegeo } from '@/api/amap'
+import { isRecord, textOf } from '@/tools/guards'
 import { amapKey } from './settings'
 
 const TAG = '[business/shared/tools/location]'
@@ -68,17 +68,6 @@ export interface PlaceTextParams {
   [key: string]: string | number | undefined
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** The service answers an empty field as [] (e.g. the city of a municipality). */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}
-
 function copyOfDefault(): LocationInfo {
   return { ...defaultLocation }
 }
@@ -86,6 +75,7 @@ function copyOfDefault(): LocationInfo {
 function locationFromRegeo(regeocode: unknown, point: GeoPoint): LocationInfo {
   if (!isRecord(regeocode) || !isRecord(regeocode.addressComponent)) throw new Error('regeocode without addressComponent')
   const part = regeocode.addressComponent
+  // The service answers an empty field as [] (e.g. the city of a municipality): textOf makes it "".
   const adcode = part.adcode
   if (typeof adcode !== 'string' || adcode.length < 4) throw new Error(`regeocode with adcode ${JSON.stringify(adcode)}`)
   const province = textOf(part.province)
@@ -106,11 +96,7 @@ function locationFromRegeo(regeocode: unknown, point: GeoPoint): LocationInfo {
 /** The place at a point, or null when the service gave no usable answer. Never rejects. */
 export async function lookUpLocationInfo(point: GeoPoint): Promise<LocationInfo | null> {
   try {
-    const res = await request<unknown>({
-      url: `${amapHost}/v3/geocode/regeo`,
-      method: 'GET',
-      data: { location: `${point.longitude},${point.latitude}`, key: amapKey },
-    })
+    const res = await fetchRegeo({ location: `${point.longitude},${point.latitude}`, key: amapKey })
     if (!isRecord(res) || res.status !== '1' || !res.regeocode) {
       console.warn(TAG, 'getLocationInfo: no regeocode in the answer')
       return null
@@ -145,22 +131,14 @@ function poiOf(raw: Record<string, unknown>): AmapPoi {
  * Rejects only when the request itself fails.
  */
 export async function searchPlaceByText(region = '石家庄', params: PlaceTextParams = {}): Promise<AmapPoi[]> {
-  const res = await request<unknown>({
-    url: `${amapHost}/v5/place/text`,
-    method: 'GET',
-    data: { region, key: amapKey, ...params },
-  })
+  const res = await fetchPlaceText({ region, key: amapKey, ...params })
   if (!isRecord(res) || res.status !== '1' || !Array.isArray(res.pois)) return []
   return res.pois.filter(isRecord).map(poiOf)
 }
 
 /** Like `searchPlaceByText`, but an answer the service marks as failed rejects too, so callers can tell it from "no places". */
 export async function findPlacesByText(region: string, params: PlaceTextParams = {}): Promise<AmapPoi[]> {
-  const res = await request<unknown>({
-    url: `${amapHost}/v5/place/text`,
-    method: 'GET',
-    data: { region, key: amapKey, ...params },
-  })
+  const res = await fetchPlaceText({ region, key: amapKey, ...params })
   if (!isRecord(res) || res.status !== '1') throw new Error(`place search failed: ${isRecord(res) ? textOf(res.info) : 'no answer'}`)
   return Array.isArray(res.pois) ? res.pois.filter(isRecord).map(poiOf) : []
 }

@@ -1,11 +1,6 @@
-/** Endpoints of the car detail page: the offer's price and the order creation. */
+/** Endpoints of the car detail page: the order creation (the price is in src/api/car.ts). */
 import { request } from '@/tools/request'
-import type { CarPriceDetailRequest, PriceDetailAnswer } from '@/business/car/price-detail'
 import type { CreateOrderRequest, CreateOrderResult } from './types'
-
-export function fetchCarDetailPrice(body: CarPriceDetailRequest): Promise<PriceDetailAnswer> {
-  return request<PriceDetailAnswer>({ url: 'getPriceDetailV3', data: body })
-}
 
 export function createOrder(body: CreateOrderRequest): Promise<CreateOrderResult> {
   return request<CreateOrderResult>({ url: 'createOrder', data: body })

@@ -9,7 +9,7 @@ import { installRequestInterceptor } from '@/interceptors/request'
 import { persistedState } from '@/store/persist'
 import { useUserInfo } from '@/store/user'
 import { useFixture } from '@/test/fixture'
-import type { CarOffer } from '@/packages/home/list/types'
+import type { CarOffer } from '@/business/car/types'
 import CarDetailPage from './index.vue'
 
 vi.mock('@/kit', async (importOriginal) => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { InsuranceService, PriceDetail } from '@/business/car/price-detail'
-import type { CarOffer } from '@/packages/home/list/types'
+import type { CarOffer, InsuranceService, PriceDetail } from '@/business/car/types'
 import {
   buildCreateOrderRequest,
   isOnFlag,

@@ -1,11 +1,11 @@
 /** The car detail's order: query reading, the order request, judging the answer and where to go next. */
 import dayjs from '@/tools/date'
-import { toAddedServiceList, type ChosenCoupon, type InsuranceService, type PriceDetail } from '@/business/car/price-detail'
-import type { RentalPoint } from '@/business/car/types'
+import { toAddedServiceList, type ChosenCoupon } from '@/business/car/price-detail'
+import type { CarOffer, DouyinGroupOrder, InsuranceService, PriceDetail, RentalPoint } from '@/business/car/types'
 import type { CommonRequestParams } from '@/tools/request'
-import type { CarOffer, DouyinGroupOrder } from '@/packages/home/list/types'
-import type { Traveler } from '@/packages/shared/types'
+import type { Traveler } from '@/business/traveler/types'
 import type { CreateOrderRequest, CreateOrderResult, DouyinUserBlack, OrderPoint } from './types'
+import { isRecord, numberOf } from '@/tools/guards'
 
 const TAG = '[car-detail]'
 
@@ -16,21 +16,10 @@ export const PLEDGE_TYPE = 'zhima'
 /** Minutes a created order waits for its payment. */
 export const PAY_WINDOW_MINUTES = 15
 
-/** A query text read as a number; NaN when it is none. */
-export function queryNumber(text: unknown): number {
-  if (typeof text === 'number') return text
-  if (typeof text !== 'string' || text.trim() === '') return NaN
-  return Number(text)
-}
-
 /** Non-zero number ("1", "2") turns a mode on; empty, "0" and non-numbers do not. */
 export function isOnFlag(text: unknown): boolean {
-  const n = queryNumber(text)
-  return Number.isFinite(n) && n !== 0
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
+  const n = numberOf(text)
+  return n !== null && n !== 0
 }
 
 /** The vouchers of the query: decoded once, parsed; anything unreadable counts as no vouchers. */
@@ -179,9 +168,9 @@ export type OrderOutcome =
 /** What the page does with an order answer. */
 export function judgeCreateOrder(result: CreateOrderResult | null | undefined, ctx: PayCenterContext): OrderOutcome {
   const answer: CreateOrderResult = isRecord(result) ? result : {}
-  const status = queryNumber(answer.status)
+  const status = numberOf(answer.status)
   if (status === 1) {
-    const amount = queryNumber(answer.payAmount)
+    const amount = numberOf(answer.payAmount) ?? 0
     // Nothing to pay, or no readable amount: the order detail loads the real figure.
     if (!(amount > 0)) return { kind: 'redirect', url: orderDetailUrl(answer.orderCode) }
     return { kind: 'redirect', url: payCenterUrl(answer, ctx) }

@@ -1,8 +1,6 @@
 /** Records of the car detail page: its query, the order request and the order answer. */
 import type { CommonRequestParams } from '@/tools/request'
-import type { RentalPoint } from '@/business/car/types'
-import type { AddedService, PricedPoint, StoreInfo } from '@/business/car/price-detail'
-import type { OfferActivity } from '@/packages/home/list/types'
+import type { AddedService, OfferActivity, PricedPoint, RentalPoint, StoreInfo } from '@/business/car/types'
 
 /** The page query, texts as the page stack delivers them (raw, not decoded). */
 export interface CarDetailQuery {

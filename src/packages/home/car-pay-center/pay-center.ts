@@ -27,6 +27,8 @@ import { platformChannel } from '@/tools/request'
 import { useUserInfo } from '@/store/user'
 import { fetchAlipayPayParams, fetchSesameAccredit, fetchWxPayParams, payOrderByWallet } from './api'
 import type { CarPayCenterQuery } from './types'
+import { numberOf, textOf } from '@/tools/guards'
+import { toast } from '@/tools/toast'
 
 const TAG = '[car-pay-center]'
 
@@ -52,30 +54,20 @@ function decoded(raw: string | undefined): string {
   return raw ? safeDecodeURIComponent(raw) : ''
 }
 
-function numberOf(raw: string | undefined): number {
-  if (raw === undefined || raw.trim() === '') return 0
-  const n = Number(raw)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The page query as it reaches onLoad (raw texts, not decoded). */
 export function readCarPayCenterQuery(query: Readonly<Record<string, string | undefined>>): CarPayCenterQuery {
   return {
     from: query.from === 'detail' ? 'detail' : 'create',
     orderNo: query.orderNo ?? '',
-    amount: numberOf(query.amount),
+    amount: numberOf(query.amount) ?? 0,
     orderName: decoded(query.orderName) || DEFAULT_ORDER_NAME,
     remark: decoded(query.remark),
     buyerId: query.buyerId ?? '',
     userId: query.userId ?? '',
-    sesametype: numberOf(query.sesametype),
+    sesametype: numberOf(query.sesametype) ?? 0,
     pledgeType: query.pledgeType ?? '',
     deadline: decoded(query.deadline),
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 function isStatusOne(value: unknown): boolean {
@@ -200,7 +192,7 @@ export function createCarPayCenter() {
       if (!orderStr) throw new Error('no authorisation order string')
     } catch (e) {
       console.warn(TAG, 'authorisation request failed', e)
-      void showToast({ title: payCenterTexts.network, icon: 'none' })
+      toast(payCenterTexts.network)
       return
     }
     let code: string
@@ -212,7 +204,7 @@ export function createCarPayCenter() {
       return
     }
     if (code === '9000') void showToast({ title: payCenterTexts.waiverDone, icon: 'success', duration: 2000 })
-    else if (code === '6001') void showToast({ title: payCenterTexts.waiverCancelled, icon: 'none', duration: 2000 })
+    else if (code === '6001') toast(payCenterTexts.waiverCancelled, 2000)
   }
 
   async function payByWallet(): Promise<void> {

@@ -1,6 +1,7 @@
-/** Car list endpoints: the car search and the group-purchase search (the day-card check is in purchase-api.ts). */
+/** Car list endpoints: the car search, the group-purchase search and the day-card check. */
 import { request } from '@/tools/request'
-import type { CarSearchAnswer, CarSearchRequest } from './types'
+import type { CarSearchAnswer, CarSearchRequest } from '@/business/car/types'
+import type { GroupOrderCheckAnswer, GroupOrderCheckBody } from './types'
 
 /** Every search but the group-purchase one. */
 export function searchVehicles(body: CarSearchRequest): Promise<CarSearchAnswer> {
@@ -12,3 +13,7 @@ export function searchGroupVehicles(body: CarSearchRequest): Promise<CarSearchAn
   return request<CarSearchAnswer>({ url: 'searchGroupVehicleV3', data: { ...body } })
 }
 
+/** The user's bought day cards and whether one is to be picked before the group search. */
+export function fetchGroupOrderCheck(body: GroupOrderCheckBody): Promise<GroupOrderCheckAnswer> {
+  return request<GroupOrderCheckAnswer>({ url: 'douyinGroupOrder/groupOrderCheckPop', data: body })
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { allGroupRow, buildSearchFilter, filterOptionsOf, parseDateRanges, sortModelGroups } from './car-search'
-import type { CarModelGroup, CarOffer } from './types'
+import type { CarModelGroup, CarOffer } from '@/business/car/types'
 
 function group(id: string, offer: Partial<CarOffer> & { feeInfo?: CarOffer['feeInfo'] }): CarModelGroup {
   const full = { id: 1, storeCode: 'S', vehicle: { modelCode: id, logo: '', brandName: '', seriesName: '' }, feeInfo: {}, ...offer } as CarOffer

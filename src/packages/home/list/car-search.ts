@@ -2,17 +2,8 @@
  * The car list's own rules, kept apart from the page: the search filter, the group menu, the
  * filter options of an answer, the sort and the query lists of a voucher.
  */
-import type {
-  CarActivityTag,
-  CarFilterOption,
-  CarGroup,
-  CarModelGroup,
-  CarOffer,
-  CarSearchFilter,
-  CarSearchParams,
-  CarSearchResult,
-  DateRangePair,
-} from './types'
+import type { CarFilterOption, DateRangePair } from './types'
+import type { CarActivityTag, CarGroup, CarModelGroup, CarOffer, CarSearchFilter, CarSearchParams, CarSearchResult } from '@/business/car/types'
 
 const TAG = '[packages/home/list]'
 

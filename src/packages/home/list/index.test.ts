@@ -11,7 +11,7 @@ import { persistedState } from '@/store/persist'
 import { usePositionInfo } from '@/store/position-info'
 import { useUserInfo } from '@/store/user'
 import { useFixture } from '@/test/fixture'
-import type { CarModelGroup, CarOffer, CarSearchParams } from './types'
+import type { CarModelGroup, CarOffer, CarSearchParams } from '@/business/car/types'
 import CarList from './index.vue'
 
 // The filter, day cards, place pop-up and price sheet have tests of their own; here they are

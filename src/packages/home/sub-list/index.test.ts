@@ -9,7 +9,7 @@ import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from '@/hooks/
 import { persistedState } from '@/store/persist'
 import { useUserInfo } from '@/store/user'
 import { useFixture } from '@/test/fixture'
-import type { CarOffer, DouyinGroupOrder } from '@/packages/home/list/types'
+import type { CarOffer, DouyinGroupOrder } from '@/business/car/types'
 import SubList from './index.vue'
 
 const fixture = useFixture()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CarOffer } from '@/packages/home/list/types'
+import type { CarOffer } from '@/business/car/types'
 import { distanceKm, passesYears, sortOffers, tagDictionaryFrom, tagLabelsOf, yearChipsOf, yearKeyOf } from './offers'
 
 function offer(id: number, extra: Partial<CarOffer> & { carYear?: unknown; amount?: number } = {}): CarOffer {

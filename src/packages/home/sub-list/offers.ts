@@ -1,5 +1,5 @@
 /** Year chips, sorting and the derived texts of the offers of one model. */
-import type { CarOffer, VehicleModel } from '@/packages/home/list/types'
+import type { CarOffer, VehicleModel } from '@/business/car/types'
 import type { SubListSort } from './types'
 
 /** The chip of offers whose model year is missing or unreadable. */

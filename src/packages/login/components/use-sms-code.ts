@@ -2,7 +2,8 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { mobilePattern } from '@/tools/validators'
 import { sendMsgCode } from '../api'
-import { INPUT_TOAST_MS, SMS_COUNTDOWN_SECONDS, toastText } from '../login'
+import { INPUT_TOAST_MS, SMS_COUNTDOWN_SECONDS } from '../login'
+import { toast } from '@/tools/toast'
 
 const TAG = '[packages/login/sms-code]'
 
@@ -19,7 +20,7 @@ export function useSmsCode(phone: Ref<string>, msgCode: Ref<string>) {
   async function requestCode(): Promise<void> {
     if (countdown.value > 0) return
     if (!mobilePattern.test(phone.value)) {
-      toastText('请输入正确的手机号', INPUT_TOAST_MS)
+      toast('请输入正确的手机号', INPUT_TOAST_MS)
       return
     }
     stop()
@@ -34,7 +35,7 @@ export function useSmsCode(phone: Ref<string>, msgCode: Ref<string>) {
     // The countdown runs whatever the answer.
     try {
       const answer = await sendMsgCode({ phone: phone.value, msgCode: msgCode.value })
-      if (answer && answer.status) toastText('发送成功')
+      if (answer && answer.status) toast('发送成功')
     } catch (e) {
       console.warn(TAG, 'getMsgCode failed', e)
     }

@@ -10,14 +10,14 @@ import { topPage } from '@/kit/runtime/stack'
 import { installRequestInterceptor } from '@/interceptors/request'
 import { persistedState } from '@/store/persist'
 import { useFixture } from '@/test/fixture'
-import { handleUrlScheme } from '@/tools/handle-url-scheme'
+import { handleUrlScheme } from '@/business/handle-url-scheme'
 import { userBind } from '@/hooks/use-user-bind'
 import HomePage from './index.vue'
 import { switchHomeBusiness } from './home-business'
 
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), showToast: vi.fn() }))
-vi.mock('@/tools/handle-url-scheme', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/tools/handle-url-scheme')>()),
+vi.mock('@/business/handle-url-scheme', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/business/handle-url-scheme')>()),
   handleUrlScheme: vi.fn(async () => {}),
 }))
 vi.mock('@/hooks/use-user-bind', () => ({ userBind: vi.fn(async () => {}) }))

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { CarModelGroup, CarOffer, DouyinGroupOrder, OfferFeeInfo } from '../types'
+import type { CarModelGroup, CarOffer, DouyinGroupOrder, OfferFeeInfo } from '@/business/car/types'
 import CarCard from './car-card.vue'
 
 function item(feeInfo: OfferFeeInfo, extra: Partial<CarOffer> = {}, offers = 1, choiceness = 0): CarModelGroup {

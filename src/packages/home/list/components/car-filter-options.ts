@@ -1,6 +1,6 @@
 /** The fixed options of the car filter and the pure rules it edits the selections by. */
 import { cloneDeep } from '@/tools/utils'
-import type { CarSearchParams } from '../types'
+import type { CarSearchParams } from '@/business/car/types'
 
 export interface FilterOption<T extends string | number = string | number> {
   value: T

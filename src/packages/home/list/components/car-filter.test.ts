@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import { navigateTo } from '@/kit'
 import { mountRuntime, settle, type MountedRuntime } from '@/kit/testing'
-import type { CarActivityTag, CarFilterOption, CarSearchParams } from '../types'
+import type { CarFilterOption } from '../types'
+import type { CarActivityTag, CarSearchParams } from '@/business/car/types'
 import CarFilter from './car-filter.vue'
 
 interface FilterApi {

@@ -3,7 +3,8 @@ import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import { navigateTo } from '@/kit'
 import { resetUiFeedback } from '@/kit/ui'
 import { mountRuntime, settle, type MountedRuntime } from '@/kit/testing'
-import type { CarSearchParams, DouyinGroupOrder, GroupOrderCheck } from '../types'
+import type { GroupOrderCheck } from '../types'
+import type { CarSearchParams, DouyinGroupOrder } from '@/business/car/types'
 import ChoosePurchase from './choose-purchase.vue'
 
 interface PurchaseApi {

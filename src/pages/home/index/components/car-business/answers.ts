@@ -1,29 +1,22 @@
 /** Narrowing of the car card's answers: what each part takes from a body that came from outside. */
 import type { ActivityCoupon, AdSlide, GiftActivity, OrderGiftPopup, PendingOrderTip, WeComLinkData } from '@/api/home-car'
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
+import { isRecord, textOf } from '@/tools/guards'
 
 function idOf(value: unknown): string | number {
-  return typeof value === 'number' ? value : text(value)
+  return typeof value === 'number' ? value : textOf(value)
 }
 
 /** The slides of a code-20000 answer; null for any other answer (the slides stay as they were). */
 export function adSlidesFrom(res: unknown): AdSlide[] | null {
   if (!isRecord(res) || Number(res.code) !== 20000 || !Array.isArray(res.data)) return null
-  return res.data.filter(isRecord).map((s) => ({ id: idOf(s.id), imgUrl: text(s.imgUrl), jumpUrl: text(s.jumpUrl) }))
+  return res.data.filter(isRecord).map((s) => ({ id: idOf(s.id), imgUrl: textOf(s.imgUrl), jumpUrl: textOf(s.jumpUrl) }))
 }
 
 /** The banner data when the file is usable and says to show the banner. */
 export function weComLinkFrom(res: unknown): WeComLinkData | null {
   if (!isRecord(res) || Number(res.code) !== 20000 || !isRecord(res.data)) return null
   if (Number(res.data.status) !== 1) return null
-  return { status: 1, link: text(res.data.link) }
+  return { status: 1, link: textOf(res.data.link) }
 }
 
 /** The tip kept from "checkOrderStatus" (the code is not judged); null shows nothing. */
@@ -37,20 +30,20 @@ function couponFrom(c: Record<string, unknown>): ActivityCoupon {
   const optionalNumber = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v !== '' ? Number(v) : undefined)
   return {
     id: idOf(c.id),
-    name: text(c.name),
+    name: textOf(c.name),
     discountType: Number(c.discountType),
     fullContent: typeof c.fullContent === 'number' || typeof c.fullContent === 'string' ? c.fullContent : null,
     fullReduction: typeof c.fullReduction === 'number' || typeof c.fullReduction === 'string' ? c.fullReduction : null,
     fullReductionType: optionalNumber(c.fullReductionType),
     expiredStrategy: optionalNumber(c.expiredStrategy),
-    endTime: text(c.endTime),
+    endTime: textOf(c.endTime),
     expiredDays: typeof c.expiredDays === 'number' || typeof c.expiredDays === 'string' ? c.expiredDays : undefined,
   }
 }
 
 function activityFrom(value: unknown): GiftActivity | null {
   if (!isRecord(value)) return null
-  return { id: idOf(value.id), beginTime: text(value.beginTime), endTime: text(value.endTime) }
+  return { id: idOf(value.id), beginTime: textOf(value.beginTime), endTime: textOf(value.endTime) }
 }
 
 /** The gift to show: only a code that is the number 20000 with `isPopUp` 1 opens the pop-up. */
@@ -63,7 +56,7 @@ export function orderGiftFrom(res: unknown): OrderGiftPopup | null {
     grantType: Number(data.grantType),
     couponNews: Array.isArray(data.couponNews) ? data.couponNews.filter(isRecord).map(couponFrom) : [],
     activity: activityFrom(data.activity),
-    marketingData: text(data.marketingData),
+    marketingData: textOf(data.marketingData),
   }
 }
 

@@ -3,6 +3,7 @@ import dayjs from '@/tools/date'
 import type { Dayjs } from 'dayjs'
 import type { AmapPoi } from '@/business/shared/tools'
 import type { RentalPoint } from '@/business/car/types'
+import { isRecord } from '@/tools/guards'
 
 const POINT_FORMAT = 'YYYY-MM-DD HH:mm'
 
@@ -56,7 +57,7 @@ export interface DealCard {
 }
 
 function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+  return isRecord(value) ? value : undefined
 }
 
 /** `modelList` of a hot-car answer's `data`; anything else is an empty list. */

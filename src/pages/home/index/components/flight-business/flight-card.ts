@@ -2,6 +2,7 @@
 import dayjs from '@/tools/date'
 import type { Dayjs } from 'dayjs'
 import type { FlightCity } from '@/api/flight'
+import { isRecord, textOf } from '@/tools/guards'
 
 export type FlightCabinLevel = 1 | 2 | 3
 
@@ -59,14 +60,6 @@ export interface AirlineListSearch {
 export function airlineListUrl({ date, departCity, arrivalCity, cabinLevel }: AirlineListSearch): string {
   const day = date.format(DAY_FORMAT)
   return `${AIRLINE_LIST_PAGE}?date=${day}&departCity=${cityParam(departCity)}&arrivalCity=${cityParam(arrivalCity)}&fromDate=${day}&cabinLevel=${cabinLevel}`
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 export interface CitySelection {

@@ -1,0 +1,22 @@
+/** Global event names and page paths of the flight pages. */
+export const FLIGHT_CITY_SELECTED = 'flightCitySelected'
+export const FLIGHT_DATE_SELECTED = 'flightDateSelected'
+export const FLIGHT_PASSENGERS_SELECTED = 'OnSelectFlightPassengersEvent'
+export const FLIGHT_PAY_SUCCESS = 'FlightPaySuccessEvent'
+export const FLIGHT_REFUND_SUCCESS = 'flightRefundSuccess'
+
+export const AIRLINE_LIST_DATE_SOURCE = 'flightAirlineListDate'
+export const CHANGE_DATE_SOURCE = 'flightChangeDate'
+
+export const SELECT_DATE_PAGE = '/packages/flight/select-date/index'
+export const AIRLINE_LIST_PAGE = '/packages/flight/airlineList/index'
+export const SUBMIT_ORDER_PAGE = '/packages/flight/submit-order/index'
+export const CHANGE_SUBMIT_PAGE = '/packages/flight/change-submit-order/index'
+export const PAY_CENTER_PAGE = '/packages/flight/flight-pay-center/index'
+export const ORDER_DETAIL_PAGE = '/packages/flight/order-detail/index'
+export const REFUND_PAGE = '/packages/flight/refund/index'
+export const CHANGE_PAGE = '/packages/flight/change/index'
+export const TRAVELER_LIST_PAGE = '/packages/shared/traveler-list/index'
+export const TRAVELER_EDIT_PAGE = '/packages/shared/traveler-edit/index'
+export const HOME_PAGE = '/pages/home/index/index'
+export const ORDER_TAB_PAGE = '/pages/order/index/index'

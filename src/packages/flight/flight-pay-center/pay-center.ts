@@ -1,0 +1,236 @@
+/**
+ * The flight pay centre: pays a booking or a change top-up through the shared cashier and hands the
+ * user on to the order detail (in place of itself after a save, back to it from the detail).
+ */
+import { reactive } from 'vue'
+import { $emit, getSystemInfoSync, navigateBack, redirectTo } from '@/kit'
+import {
+  buildPayMethods,
+  confirmWalletPay,
+  createPaymentRaiser,
+  defaultPayProvider,
+  hidePayLoading,
+  isSilentPayStatus,
+  loadWalletBalance,
+  parseWalletPayResult,
+  payFailureText,
+  showPayConfirming,
+  showPayLoading,
+  showPayToast,
+  type PaymentRequest,
+  type PayMethod,
+  type PayProvider,
+} from '@/business/cashier'
+import { isRecord, numberOf, textOf } from '@/tools/guards'
+import { safeDecodeURIComponent } from '@/tools/decode'
+import { useUserInfo } from '@/store/user'
+import { fetchFlightAlipay, fetchFlightWechat, payFlightByWallet } from '../api'
+import { FLIGHT_PAY_SUCCESS, ORDER_DETAIL_PAGE } from '../events'
+
+const TAG = '[packages/flight/flight-pay-center]'
+export const AFTER_FAILURE_MS = 800
+export const DEFAULT_ORDER_NAME = '机票预订'
+
+/** The keys the order detail reads; anything else in a handed-over query is dropped. */
+export const DETAIL_QUERY_KEYS = [
+  'id', 'tripOrderNumber', 'source', 'amount', 'passengerCount', 'departCity', 'arrivalCity', 'departDate', 'departTime',
+  'arrivalTime', 'duration', 'flightNo', 'airline', 'cabin', 'aircraftType', 'departAirport', 'arrivalAirport', 'orderNo',
+  'passengerName', 'countdown',
+] as const
+
+export interface FlightPayCenterQuery {
+  orderNo: string
+  amount: number
+  orderName: string
+  payType: 'book' | 'change'
+  from: 'create' | 'detail'
+  deadline: string
+  /** The known keys of the handed-over detail query, decoded. */
+  detail: Record<string, string>
+}
+
+/** A detail query text (values percent-encoded) as a record of the known keys, each decoded once. */
+export function parseDetailQuery(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const pair of text.split('&')) {
+    const at = pair.indexOf('=')
+    if (at <= 0) continue
+    const key = pair.slice(0, at)
+    if (!(DETAIL_QUERY_KEYS as readonly string[]).includes(key) || key in out) continue
+    out[key] = safeDecodeURIComponent(pair.slice(at + 1))
+  }
+  return out
+}
+
+export function readPayCenterQuery(query: Readonly<Record<string, string | undefined>>): FlightPayCenterQuery {
+  const amount = numberOf(query.amount)
+  return {
+    orderNo: query.orderNo ? safeDecodeURIComponent(query.orderNo) : '',
+    amount: amount ?? 0,
+    orderName: (query.orderName ? safeDecodeURIComponent(query.orderName) : '') || DEFAULT_ORDER_NAME,
+    payType: query.payType === 'change' ? 'change' : 'book',
+    from: query.from === 'detail' ? 'detail' : 'create',
+    deadline: query.deadline ? safeDecodeURIComponent(query.deadline) : '',
+    detail: parseDetailQuery(query.detailQuery ? safeDecodeURIComponent(query.detailQuery) : ''),
+  }
+}
+
+/** The order detail URL after this page: the fixed path, the known keys re-encoded, then `status`. */
+export function detailUrlOf(q: FlightPayCenterQuery, status: 'issuing' | 'pending-payment'): string {
+  const base = Object.keys(q.detail).length > 0 ? q.detail : { tripOrderNumber: q.orderNo, orderNo: q.orderNo, source: 'submitOrder' }
+  const pairs = Object.entries(base).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+  return `${ORDER_DETAIL_PAGE}?${[...pairs, `status=${status}`].join('&')}`
+}
+
+/** Alipay 8 on iOS, 6 elsewhere; WeChat Pay 7. */
+export function payChannelCode(provider: 'alipay' | 'wechat', platform = getSystemInfoSync().platform): number {
+  if (provider === 'wechat') return 7
+  return platform === 'ios' ? 8 : 6
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+export function createFlightPayCenter() {
+  const methods: PayMethod[] = buildPayMethods({ wallet: true })
+  const state = reactive({
+    query: readPayCenterQuery({}),
+    methods,
+    method: defaultPayProvider(methods) as PayProvider,
+    balance: undefined as number | undefined,
+    paying: false,
+    leaving: false,
+  })
+  const raiser = createPaymentRaiser()
+
+  function load(query: Readonly<Record<string, string | undefined>>): void {
+    state.query = readPayCenterQuery(query)
+    void loadWalletBalance(textOf(useUserInfo().value.phone)).then((b) => {
+      state.balance = b
+    })
+  }
+
+  async function finish(success: boolean): Promise<void> {
+    const q = state.query
+    try {
+      if (q.from === 'create') {
+        await redirectTo({ url: detailUrlOf(q, success ? 'issuing' : 'pending-payment') })
+        return
+      }
+      if (success) $emit(FLIGHT_PAY_SUCCESS)
+      await navigateBack()
+    } catch (e) {
+      console.warn(TAG, 'leaving failed', e)
+    }
+  }
+
+  async function preparePayment(provider: 'alipay' | 'wechat'): Promise<PaymentRequest | undefined> {
+    const q = state.query
+    const change = q.payType === 'change'
+    if (provider === 'alipay') {
+      const answer: unknown = await fetchFlightAlipay(change, { orderCode: q.orderNo, orderName: q.orderName || DEFAULT_ORDER_NAME, payType: payChannelCode('alipay') })
+      const data = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined
+      const orderString = textOf(data?.orderString)
+      if (!isRecord(answer) || answer.code !== 20000 || !orderString) {
+        showPayToast((isRecord(answer) ? textOf(answer.message) : '') || '支付失败')
+        return undefined
+      }
+      return { provider: 'alipay', tradeNo: orderString }
+    }
+    const answer: unknown = await fetchFlightWechat(change, { orderCode: q.orderNo, payType: payChannelCode('wechat') })
+    const data = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined
+    if (!isRecord(answer) || answer.code !== 20000 || !data) {
+      showPayToast((isRecord(answer) ? textOf(answer.message) : '') || '支付失败')
+      return undefined
+    }
+    return {
+      provider: 'wechat',
+      wx: {
+        appid: textOf(data.appid),
+        noncestr: textOf(data.nonce_str),
+        partnerid: textOf(data.partnerid),
+        prepayid: textOf(data.prepayid),
+        timestamp: textOf(data.timestamp),
+        sign: textOf(data.sign),
+        package1: textOf(data.package1),
+        signType: textOf(data.sign_type) || 'MD5',
+      },
+    }
+  }
+
+  async function payByWallet(): Promise<void> {
+    const q = state.query
+    if (!(await confirmWalletPay(q.amount))) return
+    showPayLoading()
+    let answer: unknown
+    try {
+      answer = await payFlightByWallet(q.payType === 'change', q.orderNo)
+    } catch (e) {
+      console.error(TAG, 'wallet payment failed', e instanceof Error ? e.message : '')
+      showPayToast('支付失败，请稍后重试')
+      return
+    }
+    const result = parseWalletPayResult(answer)
+    if (!result.success) {
+      showPayToast(result.message || '余额支付失败，请切换其他支付方式')
+      return
+    }
+    hidePayLoading()
+    await showPayConfirming()
+    await finish(true)
+  }
+
+  async function payByApp(provider: 'alipay' | 'wechat'): Promise<void> {
+    showPayLoading()
+    try {
+      const payment = await preparePayment(provider)
+      if (!payment) return
+      const outcome = await raiser.raise(payment)
+      hidePayLoading()
+      if (isSilentPayStatus(outcome.status)) return
+      if (outcome.status === 'success') {
+        await showPayConfirming()
+        await finish(true)
+        return
+      }
+      showPayToast(payFailureText(outcome.status))
+      await sleep(AFTER_FAILURE_MS)
+      await finish(false)
+    } catch (e) {
+      console.error(TAG, 'payment failed', e instanceof Error ? e.message : '')
+      showPayToast('支付失败，请稍后重试')
+    }
+  }
+
+  async function pay(): Promise<void> {
+    if (state.paying) return
+    if (!(state.query.amount > 0)) {
+      showPayToast('支付金额有误')
+      return
+    }
+    state.paying = true
+    try {
+      if (state.method === 'balance') await payByWallet()
+      else await payByApp(state.method)
+    } finally {
+      hidePayLoading()
+      state.paying = false
+    }
+  }
+
+  /** The back press: after a save it leads to the order detail once; later presses are swallowed. */
+  function backPress(): boolean {
+    if (state.query.from !== 'create') return false
+    if (state.leaving) return true
+    state.leaving = true
+    void redirectTo({ url: detailUrlOf(state.query, 'pending-payment') }).catch((e: unknown) => console.warn(TAG, 'leaving failed', e))
+    return true
+  }
+
+  function choose(provider: PayProvider): void {
+    state.method = provider
+  }
+
+  return { state, load, pay, choose, backPress }
+}

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $emit, navigateBack, showLoading, showModal, showToast } from '@/kit'
+import { useFixture } from '@/test/fixture'
+import type { MountedRuntime } from '@/kit/testing'
+import { byText, flightPages, flush, moves, openPage, stubPage, textOf, toasts } from '../test-support'
+import OrderDetail from './index.vue'
+
+vi.mock('@/kit', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@/kit')>()
+  return {
+    ...kit,
+    showToast: vi.fn(() => Promise.resolve({ errMsg: 'showToast:ok' })),
+    showLoading: vi.fn(() => Promise.resolve({ errMsg: 'showLoading:ok' })),
+    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false, errMsg: 'showModal:ok' })),
+  }
+})
+
+const fixture = useFixture()
+let rt: MountedRuntime | undefined
+const pages = flightPages({
+  'packages/flight/order-detail/index': OrderDetail,
+  'packages/flight/flight-pay-center/index': stubPage('pay'),
+  'packages/flight/refund/index': stubPage('refund'),
+  'packages/flight/change/index': stubPage('change'),
+})
+const detailReads = () => fixture.requests('trip/flight/order/getDetail').length
+
+async function open(query: string) {
+  rt = await openPage(pages, `/packages/flight/order-detail/index?${query}`)
+}
+
+function unpaidAt(created: string, status = 1) {
+  return {
+    code: 20000,
+    message: '',
+    data: {
+      order: { tripOrderNumber: 'FT9', orderStatus: status, orderAmount: '680', createdTime: created },
+      flights: [{ id: 1, segmentNo: 1, flightNo: 'MU5108', fromCityName: '北京', toCityName: '上海', fromDateTime: '2026-12-29 08:00:00', toDateTime: '2026-12-29 10:20:00' }],
+      passengers: [{ id: 11, name: '王小明', cardNo: '110101199001011234', cardType: 1, ticketType: 1, farePrice: 590, airportTax: 50, fuelTax: 40, flightNo: 'MU5108', psgStatus: 0 }],
+    },
+  }
+}
+
+beforeEach(() => {
+  // Local times: the phone's clock.
+  vi.useFakeTimers({ now: new Date(2026, 11, 26, 10, 5, 0) })
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showModal).mockClear()
+  vi.mocked(showLoading).mockClear()
+})
+afterEach(() => {
+  rt?.unmount()
+  rt = undefined
+  vi.useRealTimers()
+})
+
+describe('flight order detail', () => {
+  it('an unpaid order from 10:00:00 counts down to 10:15; at zero one refetch series, then it waits', async () => {
+    fixture.override({ path: 'trip/flight/order/getDetail', body: unpaidAt('2026-12-26 10:00:00'), times: -1 })
+    await open('tripOrderNumber=FT9')
+    expect(textOf(rt!.root)).toContain('请在10:15前支付')
+    expect(rt!.root.querySelector('[data-test="countdown"]')?.textContent).toBe('00:10:00')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(rt!.root.querySelector('[data-test="countdown"]')?.textContent).toBe('00:09:00')
+    const before = detailReads()
+    await vi.advanceTimersByTimeAsync(9 * 60_000 + 3000)
+    await flush()
+    expect(detailReads() - before).toBe(3)
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(detailReads() - before).toBe(3)
+    expect(rt!.root.querySelector('[data-test="countdown"]')?.textContent).toBe('00:00:00')
+    expect(toasts()).toEqual([])
+  })
+
+  it('asks before cancelling, then cancels and reloads', async () => {
+    await open('tripOrderNumber=FT20261226000001')
+    byText(rt!.root, '申请取消').click()
+    await flush()
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ content: '确定取消该订单吗？' })
+    expect(vi.mocked(showLoading).mock.calls.map(([o]) => o?.title)).toContain('取消中')
+    expect(toasts()).toContain('取消申请已提交')
+    expect(textOf(rt!.root)).toContain('已取消')
+  })
+
+  it('polls an issuing order every 3 s without a toast, and a late answer never brings back an older state', async () => {
+    await open('tripOrderNumber=FT20261226000002&source=submitOrder')
+    expect(rt!.root.querySelector('[data-test="booking-success"]')).not.toBeNull()
+    const before = detailReads()
+    fixture.override({ path: 'trip/flight/order/getDetail', body: { code: 50000, message: '系统繁忙', data: null } })
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(detailReads() - before).toBe(2)
+    expect(toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(10_000)
+    await flush()
+    expect(document.querySelector('[data-test="booking-success"]')?.closest('.van-popup')?.getAttribute('style') ?? 'display: none').toContain('display: none')
+  })
+
+  it('totals 1000 plus the counted change of 150, and shows its new flight found under changeFlight', async () => {
+    await open('tripOrderNumber=FT20261226000007')
+    expect(textOf(rt!.root)).toContain('总计 ¥1150')
+    expect(textOf(rt!.root)).toContain('改签订单信息')
+    expect(textOf(rt!.root)).toContain('原订单信息')
+  })
+
+  it('one traveller on two segments is one card with two toggles that survive a poll', async () => {
+    await open('tripOrderNumber=FT20261226000003')
+    const toggles = () => [...rt!.root.querySelectorAll<HTMLElement>('.order-detail__toggle')]
+    expect(rt!.root.querySelectorAll('[data-test="passenger-card"]')).toHaveLength(1)
+    expect(toggles().map((t) => t.textContent?.trim())).toEqual(['收起', '收起'])
+    toggles()[1].click()
+    await flush()
+    $emit('flightRefundSuccess', {})
+    await flush()
+    expect(toggles().map((t) => t.textContent?.trim())).toEqual(['收起', '展开'])
+    expect(textOf(rt!.root)).toContain('返程')
+  })
+
+  it('reloads on its own refund event or one without a number, not on another order', async () => {
+    await open('tripOrderNumber=FT20261226000003')
+    const before = detailReads()
+    $emit('flightRefundSuccess', { tripOrderNumber: 'FT-OTHER' })
+    await flush()
+    expect(detailReads()).toBe(before)
+    $emit('flightRefundSuccess', { tripOrderNumber: 'FT20261226000003' })
+    $emit('FlightPaySuccessEvent')
+    await flush()
+    expect(detailReads()).toBe(before + 2)
+  })
+
+  it('a change at night shows the modal and sends nothing; by day it checks and opens the change page', async () => {
+    vi.setSystemTime(new Date(2026, 11, 26, 23, 30))
+    await open('tripOrderNumber=FT20261226000003')
+    byText(rt!.root, '改签').click()
+    await flush()
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '温馨提示', showCancel: false, confirmText: '我知道了' })
+    expect(fixture.requests('trip/flight/order/checkApplyChangeTicket')).toEqual([])
+    vi.setSystemTime(new Date(2026, 11, 27, 9, 0))
+    byText(rt!.root, '改签').click()
+    await flush()
+    expect(moves().at(-1)?.url).toBe('/packages/flight/change/index?tripOrderNumber=FT20261226000003')
+  })
+
+  it('pays a single payable change from its card and opens the pay centre once', async () => {
+    await open('tripOrderNumber=FT20261226000004')
+    const pay = rt!.root.querySelector<HTMLElement>('.order-detail__change-pay')!
+    expect(rt!.root.querySelector('[data-test="change-countdown"]')?.textContent).toMatch(/^\d\d:\d\d:\d\d$/)
+    pay.click()
+    pay.click()
+    await flush()
+    const opened = moves().filter((m) => m.url.startsWith('/packages/flight/flight-pay-center/index'))
+    expect(opened.map((m) => m.url)).toEqual(['/packages/flight/flight-pay-center/index?from=detail&payType=change&orderNo=PC00000041&amount=150&orderName=%E6%9C%BA%E7%A5%A8%E6%94%B9%E7%AD%BE%E8%A1%A5%E6%AC%BE'])
+    void navigateBack()
+    await flush()
+    expect(textOf(rt!.root)).toContain('护照号 E12****5678')
+  })
+})

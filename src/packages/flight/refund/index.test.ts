@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $off, $on, getCurrentPages, kitSettings, PERMISSION_CAMERA, pressBack, showToast } from '@/kit'
+import { scriptOutcome } from '@/kit/record'
+import { useFixture } from '@/test/fixture'
+import type { MountedRuntime } from '@/kit/testing'
+import { byText, flightPages, flush, openPage, stubPage, textOf, toasts } from '../test-support'
+import { uploadedUrlOf } from './refund'
+import Refund from './index.vue'
+import Change from '../change/index.vue'
+
+vi.mock('@/kit', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@/kit')>()
+  return { ...kit, showToast: vi.fn(() => Promise.resolve({ errMsg: 'showToast:ok' })) }
+})
+
+const fixture = useFixture()
+let rt: MountedRuntime | undefined
+const pages = flightPages({ 'packages/flight/refund/index': Refund, 'packages/flight/change/index': Change, 'packages/flight/select-date/index': stubPage('date') })
+const events: unknown[] = []
+const record = (p: unknown) => events.push(p)
+
+async function open(url: string) {
+  rt = await openPage(pages, url)
+  $on('flightRefundSuccess', record)
+  kitSettings.permissions[PERMISSION_CAMERA] = 'granted'
+}
+
+const main = async () => {
+  rt!.root.querySelector<HTMLElement>('.refund__go')!.click()
+  await flush()
+}
+const top = () => getCurrentPages().at(-1)?.route
+const title = () => [...document.querySelectorAll('.kit-title-bar__title')].at(-1)?.textContent
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 26, 10, 37) })
+  vi.mocked(showToast).mockClear()
+  events.length = 0
+})
+afterEach(() => {
+  $off('flightRefundSuccess', record)
+  rt?.unmount()
+  rt = undefined
+  vi.useRealTimers()
+})
+
+describe('refund page', () => {
+  it('shows 680.5, 200 and 480.5; back walks the steps; a voluntary refund is sent and goes back', async () => {
+    await open('/packages/flight/refund/index?tripOrderNumber=FT20261226000006&passengerName=x')
+    await main()
+    const sums = textOf(rt!.root.querySelector('[data-test="refund-sums"]')!)
+    expect(sums).toContain('实际支付 ¥680.5')
+    expect(sums).toContain('预计扣款 ¥200')
+    expect(sums).toContain('退 ¥480.5')
+    await main()
+    expect(textOf(rt!.root)).toContain('联系电话 +86 13800138000')
+    void pressBack()
+    await flush()
+    expect(rt!.root.querySelector('[data-test="refund-sums"]')).not.toBeNull()
+    await main()
+    await main()
+    byText(document.body, '我已知晓，提交申请').click()
+    await flush()
+    expect(fixture.requests('trip/flight/order/applyRefundTicket')[0].body).toMatchObject({
+      tripOrderNumber: 'FT20261226000006',
+      flightSegmentIds: ['601'],
+      passengerIds: ['6011'],
+      refundType: 1,
+      refundReason: '自愿退票',
+      involuntaryProveUrls: '',
+    })
+    expect(events).toEqual([expect.objectContaining({ tripOrderNumber: 'FT20261226000006', refundType: 1, refundApplyNo: expect.stringMatching(/^PR/) })])
+    expect(toasts()).toContain('退票申请提交成功')
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(top()).toBe('packages/flight/under')
+  })
+
+  it('unchoosing everyone stops the next step; an illness refund needs all three proofs', async () => {
+    await open('/packages/flight/refund/index?tripOrderNumber=FT20261226000006')
+    rt!.root.querySelector<HTMLElement>('[data-test="reason-10"]')!.click()
+    await flush()
+    await main()
+    rt!.root.querySelector<HTMLElement>('[data-test="refund-passenger"]')!.click()
+    await flush()
+    await main()
+    expect(toasts()).toContain('请选择退票人')
+    rt!.root.querySelector<HTMLElement>('[data-test="refund-passenger"]')!.click()
+    await main()
+    expect(title()).toBe('上传图片')
+    for (const [field, file] of [['medicalProofFile', 'proof.png'], ['idCardFrontFile', 'front.png']] as const) {
+      scriptOutcome('chooseImage', [`http://127.0.0.1:65001/img/${file}`])
+      rt!.root.querySelector<HTMLElement>(`[data-proof="${field}"]`)!.click()
+      await flush()
+    }
+    await main()
+    expect(toasts()).toContain('请上传完整材料')
+    expect(fixture.requests('trip/flight/order/applyRefundTicket')).toEqual([])
+    scriptOutcome('chooseImage', ['http://127.0.0.1:65001/img/back.png'])
+    rt!.root.querySelector<HTMLElement>('[data-proof="idCardBackFile"]')!.click()
+    await flush()
+    expect(fixture.requests('uploadPictures').length).toBe(3)
+    await main()
+    expect(toasts()).toContain('材料提交成功')
+    expect(title()).toBe('申请退票(伤病原因)')
+    expect((fixture.requests('trip/flight/order/applyRefundTicket')[0].body as { involuntaryProveUrls: string }).involuntaryProveUrls.split('|')).toHaveLength(3)
+  })
+
+  it('an upload answer that is not JSON is a failed upload', () => {
+    expect(uploadedUrlOf('<html>oops</html>')).toBeUndefined()
+    expect(uploadedUrlOf('{"code":20000,"data":"http://x/a.png"}')).toBe('http://x/a.png')
+    expect(uploadedUrlOf({ code: 40602, data: 'x' })).toBeUndefined()
+  })
+})
+
+describe('change page', () => {
+  it('an order whose first-flight passengers are all refunded says so and goes back after 600 ms', async () => {
+    await open('/packages/flight/change/index?tripOrderNumber=FT20261226000005')
+    expect(toasts()).toContain('当前没有可申请改签的乘机人')
+    await vi.advanceTimersByTimeAsync(599)
+    expect(top()).toBe('packages/flight/change/index')
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(top()).toBe('packages/flight/under')
+  })
+})

@@ -1,0 +1,61 @@
+/**
+ * The star-card redemption: one request at a time; "兑换成功！" only for an accepted code, and
+ * the mine tab 2 s after it.
+ */
+import { ref } from 'vue'
+import { showToast } from '@/kit'
+import { requireLogin } from '@/hooks/login-guard'
+import { useUserInfo } from '@/store/user'
+import { isRecord, textOf } from '@/tools/guards'
+import { switchToMineTab } from '@/tools/switch-tab'
+import { redeemStarCard } from '../api'
+
+const TAG = '[star-membership/exchange]'
+
+export const TOAST_MS = 2000
+export const MINE_TAB_AFTER_MS = 2000
+export const redeemTexts = {
+  incomplete: '请补全信息',
+  success: '兑换成功！',
+  refused: '兑换失败',
+} as const
+
+function say(title: string): void {
+  void showToast({ title, icon: 'none', duration: TOAST_MS })
+}
+
+export function createStarCardRedeem() {
+  const user = useUserInfo()
+  const cdk = ref('')
+  const busy = ref(false)
+
+  async function redeem(): Promise<void> {
+    if (busy.value) return
+    if (!requireLogin()) return
+    if (cdk.value === '') {
+      say(redeemTexts.incomplete)
+      return
+    }
+    busy.value = true
+    let res: unknown
+    try {
+      res = await redeemStarCard({ exchangeUserId: user.value.userId, exchangeUserPhone: textOf(user.value.phone), cdk: cdk.value })
+    } catch (e) {
+      // The request layer told the user; the code stays for another try.
+      console.warn(TAG, 'redeem failed', e)
+      return
+    } finally {
+      busy.value = false
+    }
+    const answer = isRecord(res) ? res : {}
+    const message = textOf(answer.message)
+    if (Number(answer.code) !== 20000) {
+      say(message || redeemTexts.refused)
+      return
+    }
+    say(message || redeemTexts.success)
+    setTimeout(() => void switchToMineTab(), MINE_TAB_AFTER_MS)
+  }
+
+  return { cdk, busy, redeem }
+}
