@@ -34,9 +34,9 @@ test('a new order is paid by WeChat Pay and the pay centre leaves for the rental
     { provider: 'wxpay', orderInfo: expect.objectContaining({ prepayid: `wx${ORDER}`, package: 'Sign=WXPay' }) },
   ])
 
-  // The rental order detail is not built yet: the redirect attempt is what there is to see.
+  // The order detail takes the pay centre's place.
   await expect
     .poll(() => navigations(page), { timeout: 5000 })
-    .toContainEqual(expect.objectContaining({ api: 'redirectTo', url: `/packages/order/detail/index?orderCode=${ORDER}` }))
+    .toContainEqual(expect.objectContaining({ api: 'redirectTo', url: `/packages/order/detail/index?orderCode=${ORDER}`, ok: true }))
   expect(await fixtureRequests(request, 'sesameGetAccredit')).toEqual([])
 })

@@ -75,3 +75,12 @@ export async function installClock(page: Page, { paused = false } = {}): Promise
   await page.clock.install({ time: NOW })
   if (paused) await page.clock.pauseAt(new Date(NOW.getTime() + 1000))
 }
+
+/**
+ * The payment provider's notice to the back end, which the fixture takes only for parameters it
+ * handed out before: "order" marks a rental order paid, "deposit" its deposit paid, "waiver" waived.
+ */
+export async function notifyPayment(request: APIRequestContext, orderCode: string, kind: 'order' | 'deposit' | 'waiver'): Promise<void> {
+  const res = await request.post(`${FIXTURE}/pay-notify`, { data: { orderCode, kind } })
+  expect(res.ok()).toBe(true)
+}

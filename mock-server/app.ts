@@ -22,6 +22,7 @@ import { registerPriceRoutes } from './routes/price'
 import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
+import { registerOrderRoutes } from './routes/order'
 import { registerMineRoutes } from './routes/mine'
 import { registerStarMembershipRoutes } from './routes/star-membership'
 import { registerWalletRoutes } from './routes/wallet'
@@ -29,6 +30,7 @@ import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
 import { registerImageService } from './services/images'
+import { registerPayNotifyService } from './services/pay-notify'
 import { loadSettings, type FixtureSettings } from './settings'
 import { signOf } from './sign'
 import { API_PREFIX, createState, type FixtureState, type JsonValue } from './state'
@@ -66,6 +68,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerPurchaseRoutes,
   registerCarOrderRoutes,
   registerPayRoutes,
+  registerOrderRoutes,
   registerMineRoutes,
   registerStarMembershipRoutes,
   registerWalletRoutes,
@@ -165,6 +168,7 @@ export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   registerImageService(app)
   registerFlightFiles(app)
   registerH5Service(app)
+  registerPayNotifyService(app, state)
 
   app.notFound((c) => c.json({ code: 404, message: `接口不存在: ${c.req.path}` }, 404))
 

@@ -140,6 +140,12 @@ function registerTime(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
+/** A personal user of this fixture run by user id, for the groups that check who owns what. */
+export function personalUserOf(state: FixtureState, userId: string): { userId: number; phone: string; alipayUserId: string } | undefined {
+  const user = state.group('login', seedLogin).users.find((u) => String(u.userId) === userId)
+  return user ? { userId: user.userId, phone: user.phone, alipayUserId: user.alipayUserId } : undefined
+}
+
 export function registerLoginRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   const login = () => state.group('login', seedLogin)
 

@@ -1,11 +1,15 @@
 /**
  * Payment endpoints: WeChat Pay and Alipay parameters, wallet balance and wallet payment.
- * Orders paid from the wallet are remembered, so paying one twice is refused; Alipay and WeChat Pay
- * only hand out parameters (the payment app's outcome never reaches the fixture).
+ * Orders paid from the wallet are remembered, so paying one twice is refused; a known rental order
+ * paid from the wallet is marked paid and its owner's balance charged. Alipay and WeChat Pay only
+ * hand out parameters: the payment app's outcome reaches the fixture as the provider's notice
+ * (POST /pay-notify, see services/pay-notify.ts).
  */
 import type { Hono } from 'hono'
 import { bodyFields, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
+import { findCarOrder, markOrderPaid, orderPayRefusal, rememberTrade } from './car-order'
+import { personalUserOf } from './login'
 
 export interface PayState {
   /** Wallet balance in yuan by phone; unknown phones hold 0. */
@@ -41,6 +45,16 @@ export function registerPayRoutes(api: Hono<FixtureEnv>, state: FixtureState): v
     const pay = payState(state)
     if (orderCode === '') return c.json(walletRefusal(50000, '订单号不能为空'))
     if (pay.walletPaid.includes(orderCode)) return c.json(walletRefusal(50001, '订单已支付，请勿重复支付'))
+    const order = findCarOrder(state, orderCode)
+    if (order) {
+      const refused = orderPayRefusal(order)
+      if (refused) return c.json(walletRefusal(50001, refused))
+      const phone = personalUserOf(state, order.userId)?.phone ?? ''
+      const balance = Object.hasOwn(pay.balances, phone) ? pay.balances[phone] : 0
+      if (balance < order.payAmount) return c.json(walletRefusal(50002, '钱包余额不足'))
+      pay.balances[phone] = Math.round((balance - order.payAmount) * 100) / 100
+      markOrderPaid(state, orderCode, 'balance')
+    }
     pay.walletPaid.push(orderCode)
     return c.json(ok(true, '支付成功'))
   })
@@ -50,9 +64,14 @@ export function registerPayRoutes(api: Hono<FixtureEnv>, state: FixtureState): v
     const orderCode = textField(fields, 'orderCodel')
     if (orderCode === '') return c.json(ok({ status: 0, message: '订单号不能为空' }, ''))
     if (payState(state).walletPaid.includes(orderCode)) return c.json(ok({ status: 0, message: '订单已支付' }, ''))
+    const order = findCarOrder(state, orderCode)
+    const refused = order && orderPayRefusal(order)
+    if (refused) return c.json(ok({ status: 0, message: refused }, ''))
+    if (order) rememberTrade(state, { orderCode, kind: 'order', provider: 'alipay' })
     const content = {
       out_trade_no: orderCode,
-      total_amount: textField(fields, 'cashMoney') || '0',
+      // A known order is charged what the fixture priced it at, whatever the app says.
+      total_amount: order ? String(order.payAmount) : textField(fields, 'cashMoney') || '0',
       subject: textField(fields, 'orderName') || '橙途租车',
       body: textField(fields, 'marks'),
       buyer_id: textField(fields, 'buyerId'),
@@ -66,6 +85,10 @@ export function registerPayRoutes(api: Hono<FixtureEnv>, state: FixtureState): v
     const orderCode = textField(fields, 'orderCodel')
     if (orderCode === '') return c.json(ok({ status: 0 }, '订单号不能为空'))
     if (payState(state).walletPaid.includes(orderCode)) return c.json(ok({ status: 0 }, '订单已支付'))
+    const order = findCarOrder(state, orderCode)
+    const refused = order && orderPayRefusal(order)
+    if (refused) return c.json(ok({ status: 0 }, refused))
+    if (order) rememberTrade(state, { orderCode, kind: 'order', provider: 'wechat' })
     return c.json(
       ok({
         status: 1,

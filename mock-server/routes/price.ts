@@ -228,124 +228,132 @@ function refuse(msg: string) {
   return { success: false, code: 50000, msg, data: null }
 }
 
+export type PriceQuote = { ok: true; data: Record<string, JsonValue> } | { ok: false; msg: string }
+
+/**
+ * The price record of one offer for one period, from the fixture's own rates; the route answers it,
+ * and the car orders keep it as their price record.
+ */
+export function priceQuote(state: FixtureState, fields: Record<string, JsonValue>): PriceQuote {
+  const data = priceData(state)
+  const modelCode = textField(fields, 'modelCode')
+  const storeCode = textField(fields, 'storeCode')
+  const pickup = pointOf(fields, 'pickupInfo')
+  const ret = pointOf(fields, 'returnInfo')
+  if (!modelCode || !storeCode || !pickup || !ret) return { ok: false, msg: '参数错误' }
+  const start = parseDateTime(pickup.date)
+  const end = parseDateTime(ret.date)
+  if (!start || !end || end.date <= start.date) return { ok: false, msg: '请选择正确的取还车时间' }
+  if (data.soldOutStoreCodes.includes(storeCode)) return { ok: false, msg: '车型库存不足，请重新选择' }
+  const totalHours = Math.ceil((end.date.getTime() - start.date.getTime()) / 3_600_000)
+  const wholeDays = Math.max(1, Math.floor(totalHours / 24))
+  const restHours = totalHours >= 24 ? totalHours % 24 : 0
+  const rate = rateOf(state, data, modelCode, storeCode)
+
+  const calendarPriceMap: Record<string, number> = {}
+  for (let i = 0; i < wholeDays; i++) {
+    calendarPriceMap[dayKey(new Date(start.date.getTime() + i * 86_400_000))] = rate
+  }
+  let standardTotalPrice = Object.values(calendarPriceMap).reduce((a, b) => a + b, 0)
+  if (restHours > 0) {
+    const row = data.scatteredHours.find((r) => r.hours >= restHours) ?? data.scatteredHours[data.scatteredHours.length - 1]
+    standardTotalPrice += rate * (row?.share ?? 1)
+  }
+  standardTotalPrice = round2(standardTotalPrice)
+
+  const night = (hour: number) => hour < 8 || hour >= 22
+  const nightServiceFee = (night(start.hour) ? data.nightServiceFee : 0) + (night(end.hour) ? data.nightServiceFee : 0)
+  const doorToDoorSendCarFee = pickup.addressType === 2 ? data.doorToDoorSendCarFee : 0
+  const doorToDoorTakeCarFee = ret.addressType === 2 ? data.doorToDoorTakeCarFee : 0
+  const channel = Number(fields.channel ?? 1)
+  const channelMerchantDiscountsFee = channel === 1 ? 0 : -data.partnerMerchantDiscount
+  const quantity = wholeDays + (restHours > 0 ? 1 : 0)
+  const basicInsuranceFee = data.basicInsurancePerDay * quantity
+  const chosen = new Set(textField(fields, 'addedServices').split(',').filter(Boolean))
+  const addOns = data.addOnServices.map((a) => ({
+    serviceCode: a.serviceCode,
+    serviceName: a.serviceName,
+    price: a.price,
+    unit: '天',
+    quantity,
+    amount: a.price * quantity,
+    serviceDesc: a.serviceDesc,
+    basicInsurance: false,
+    isFixed: chosen.has(a.serviceCode),
+    isImportant: a.isImportant,
+    styleType: a.styleType,
+    excludes: [...a.excludes],
+    includes: [...a.includes],
+  }))
+  // Partner channels price the chosen add-ons here; the own channel adds them on the phone.
+  const partnerAddOns = channel === 1 ? 0 : addOns.filter((a) => a.isFixed).reduce((sum, a) => sum + a.amount, 0)
+  const payAmount = round2(
+    standardTotalPrice +
+      data.serviceFee +
+      nightServiceFee +
+      doorToDoorSendCarFee +
+      doorToDoorTakeCarFee +
+      basicInsuranceFee +
+      channelMerchantDiscountsFee +
+      partnerAddOns,
+  )
+  const pickupStore = storeOf(state, data, storeCode)
+
+  return {
+    ok: true,
+    data: {
+      payAmount,
+      channel,
+      activitySubAmount: Number(fields.activitySubAmount ?? 0) || 0,
+      extendInfo: fields.extendInfo ?? null,
+      priceInfo: {
+        standardUnitPrice: round2(standardTotalPrice / quantity),
+        standardTotalPrice,
+        quantity,
+        serviceFee: data.serviceFee,
+        nightServiceFee,
+        doorToDoorSendCarFee,
+        doorToDoorTakeCarFee,
+        channelMerchantDiscountsFee,
+        basicInsuranceFee,
+        calendarPriceMap,
+      },
+      insuranceServiceList: [
+        {
+          serviceCode: 'basicInsuranceFee',
+          serviceName: '基础保障服务',
+          price: data.basicInsurancePerDay,
+          unit: '天',
+          quantity,
+          amount: basicInsuranceFee,
+          serviceDesc: '车行提供的保证服务费，包含车损、第三方责任等保障',
+          basicInsurance: true,
+          isFixed: true,
+          isImportant: false,
+          styleType: 1,
+          excludes: ['1500元以下车损需自付'],
+          includes: ['第三者责任险'],
+        },
+        ...addOns,
+      ],
+      scatteredHoursFeeList: data.scatteredHours.map((r) => ({ hours: r.hours, title: r.title, ratio: `${Math.round(r.share * 100)}%` })),
+      pickupStore,
+      returnStore: { ...pickupStore },
+      cancelPolicyList: data.cancelPolicies.map((p) => ({ ...p })),
+      servicePolicyList: data.servicePolicies.map((p) => ({ ...p })),
+      reminderTime: clockText(new Date(start.date.getTime() - data.freeCancelHours * 3_600_000)),
+      accountTimeLimitActivity: data.accountTimeLimitActivity ? { ...data.accountTimeLimitActivity } : null,
+      depositAmount: data.depositAmount,
+      violationAmount: data.violationAmount,
+      sesameType: sesameTypeOf(state, modelCode, storeCode),
+    },
+  }
+}
+
 export function registerPriceRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   api.post('/getPriceDetailV3', (c) => {
-    const data = priceData(state)
-    const fields = bodyFields(c)
-    const modelCode = textField(fields, 'modelCode')
-    const storeCode = textField(fields, 'storeCode')
-    const pickup = pointOf(fields, 'pickupInfo')
-    const ret = pointOf(fields, 'returnInfo')
-    if (!modelCode || !storeCode || !pickup || !ret) return c.json(refuse('参数错误'))
-    const start = parseDateTime(pickup.date)
-    const end = parseDateTime(ret.date)
-    if (!start || !end || end.date <= start.date) return c.json(refuse('请选择正确的取还车时间'))
-    if (data.soldOutStoreCodes.includes(storeCode)) return c.json(refuse('车型库存不足，请重新选择'))
-
-    const totalHours = Math.ceil((end.date.getTime() - start.date.getTime()) / 3_600_000)
-    const wholeDays = Math.max(1, Math.floor(totalHours / 24))
-    const restHours = totalHours >= 24 ? totalHours % 24 : 0
-    const rate = rateOf(state, data, modelCode, storeCode)
-
-    const calendarPriceMap: Record<string, number> = {}
-    for (let i = 0; i < wholeDays; i++) {
-      calendarPriceMap[dayKey(new Date(start.date.getTime() + i * 86_400_000))] = rate
-    }
-    let standardTotalPrice = Object.values(calendarPriceMap).reduce((a, b) => a + b, 0)
-    if (restHours > 0) {
-      const row = data.scatteredHours.find((r) => r.hours >= restHours) ?? data.scatteredHours[data.scatteredHours.length - 1]
-      standardTotalPrice += rate * (row?.share ?? 1)
-    }
-    standardTotalPrice = round2(standardTotalPrice)
-
-    const night = (hour: number) => hour < 8 || hour >= 22
-    const nightServiceFee = (night(start.hour) ? data.nightServiceFee : 0) + (night(end.hour) ? data.nightServiceFee : 0)
-    const doorToDoorSendCarFee = pickup.addressType === 2 ? data.doorToDoorSendCarFee : 0
-    const doorToDoorTakeCarFee = ret.addressType === 2 ? data.doorToDoorTakeCarFee : 0
-    const channel = Number(fields.channel ?? 1)
-    const channelMerchantDiscountsFee = channel === 1 ? 0 : -data.partnerMerchantDiscount
-    const quantity = wholeDays + (restHours > 0 ? 1 : 0)
-    const basicInsuranceFee = data.basicInsurancePerDay * quantity
-    const chosen = new Set(textField(fields, 'addedServices').split(',').filter(Boolean))
-    const addOns = data.addOnServices.map((a) => ({
-      serviceCode: a.serviceCode,
-      serviceName: a.serviceName,
-      price: a.price,
-      unit: '天',
-      quantity,
-      amount: a.price * quantity,
-      serviceDesc: a.serviceDesc,
-      basicInsurance: false,
-      isFixed: chosen.has(a.serviceCode),
-      isImportant: a.isImportant,
-      styleType: a.styleType,
-      excludes: [...a.excludes],
-      includes: [...a.includes],
-    }))
-    // Partner channels price the chosen add-ons here; the own channel adds them on the phone.
-    const partnerAddOns = channel === 1 ? 0 : addOns.filter((a) => a.isFixed).reduce((sum, a) => sum + a.amount, 0)
-    const payAmount = round2(
-      standardTotalPrice +
-        data.serviceFee +
-        nightServiceFee +
-        doorToDoorSendCarFee +
-        doorToDoorTakeCarFee +
-        basicInsuranceFee +
-        channelMerchantDiscountsFee +
-        partnerAddOns,
-    )
-    const pickupStore = storeOf(state, data, storeCode)
-
-    return c.json({
-      success: true,
-      code: 20000,
-      msg: '操作成功',
-      data: {
-        payAmount,
-        channel,
-        activitySubAmount: Number(fields.activitySubAmount ?? 0) || 0,
-        extendInfo: fields.extendInfo ?? null,
-        priceInfo: {
-          standardUnitPrice: round2(standardTotalPrice / quantity),
-          standardTotalPrice,
-          quantity,
-          serviceFee: data.serviceFee,
-          nightServiceFee,
-          doorToDoorSendCarFee,
-          doorToDoorTakeCarFee,
-          channelMerchantDiscountsFee,
-          basicInsuranceFee,
-          calendarPriceMap,
-        },
-        insuranceServiceList: [
-          {
-            serviceCode: 'basicInsuranceFee',
-            serviceName: '基础保障服务',
-            price: data.basicInsurancePerDay,
-            unit: '天',
-            quantity,
-            amount: basicInsuranceFee,
-            serviceDesc: '车行提供的保证服务费，包含车损、第三方责任等保障',
-            basicInsurance: true,
-            isFixed: true,
-            isImportant: false,
-            styleType: 1,
-            excludes: ['1500元以下车损需自付'],
-            includes: ['第三者责任险'],
-          },
-          ...addOns,
-        ],
-        scatteredHoursFeeList: data.scatteredHours.map((r) => ({ hours: r.hours, title: r.title, ratio: `${Math.round(r.share * 100)}%` })),
-        pickupStore,
-        returnStore: { ...pickupStore },
-        cancelPolicyList: data.cancelPolicies.map((p) => ({ ...p })),
-        servicePolicyList: data.servicePolicies.map((p) => ({ ...p })),
-        reminderTime: clockText(new Date(start.date.getTime() - data.freeCancelHours * 3_600_000)),
-        accountTimeLimitActivity: data.accountTimeLimitActivity ? { ...data.accountTimeLimitActivity } : null,
-        depositAmount: data.depositAmount,
-        violationAmount: data.violationAmount,
-        sesameType: sesameTypeOf(state, modelCode, storeCode),
-      },
-    })
+    const quote = priceQuote(state, bodyFields(c))
+    if (!quote.ok) return c.json(refuse(quote.msg))
+    return c.json({ success: true, code: 20000, msg: '操作成功', data: quote.data })
   })
 }

@@ -20,3 +20,4 @@ export {
   showPayToast,
 } from './pay-feedback'
 export { confirmWalletPay, loadWalletBalance, parseWalletPayResult } from './wallet'
+export { authoriseDepositWaiver, SESAME_ACCREDIT_AMOUNT, type WaiverOutcome } from './deposit-waiver'

@@ -14,6 +14,8 @@ export {
 export type { PermissionState } from './permission'
 export { makePhoneCall } from './phone'
 export type { MakePhoneCallOptions } from './phone'
+export { showPhoneActionSheet, diallableNumber } from './phone-sheet'
+export type { PhoneSheetEntry, ShowPhoneActionSheetOptions, PhoneActionSheetResult } from './phone-sheet'
 export { setClipboardData, getClipboardData } from './clipboard'
 export type { SetClipboardDataOptions, ClipboardDataResult } from './clipboard'
 export * from './vibrate'

@@ -3,8 +3,9 @@
  * the shared cashier, ending on the order detail (a new order) or back on it (from its pay button).
  */
 import { reactive } from 'vue'
-import { navigateBack, redirectTo, requestAlipayAuth, showToast } from '@/kit'
+import { navigateBack, redirectTo, showToast } from '@/kit'
 import {
+  authoriseDepositWaiver,
   buildPayMethods,
   confirmWalletPay,
   createPaymentRaiser,
@@ -25,7 +26,7 @@ import {
 import { safeDecodeURIComponent } from '@/tools/decode'
 import { platformChannel } from '@/tools/request'
 import { useUserInfo } from '@/store/user'
-import { fetchAlipayPayParams, fetchSesameAccredit, fetchWxPayParams, payOrderByWallet } from './api'
+import { fetchAlipayPayParams, fetchWxPayParams, payOrderByWallet } from './api'
 import type { CarPayCenterQuery } from './types'
 import { numberOf, textOf } from '@/tools/guards'
 import { toast } from '@/tools/toast'
@@ -34,8 +35,6 @@ const TAG = '[car-pay-center]'
 
 export const ORDER_DETAIL_PAGE = '/packages/order/detail/index'
 export const DEFAULT_ORDER_NAME = '橙途租车'
-/** Sent with every authorisation request; its meaning is the back end's. */
-export const SESAME_ACCREDIT_AMOUNT = '5000'
 export const AFTER_FAILURE_MS = 800
 
 export const payCenterTexts = {
@@ -180,31 +179,13 @@ export function createCarPayCenter() {
   }
 
   /** Sesame-credit deposit-free authorisation; its result never changes where the page goes. */
-  async function authoriseDepositWaiver(): Promise<void> {
-    let orderStr: string
-    try {
-      const answer = await fetchSesameAccredit({
-        userId: state.query.userId || textOf(userInfo.value.userId),
-        amount: SESAME_ACCREDIT_AMOUNT,
-        orderCode: state.query.orderNo,
-      })
-      orderStr = textOf(answer && typeof answer === 'object' ? answer.body : undefined)
-      if (!orderStr) throw new Error('no authorisation order string')
-    } catch (e) {
-      console.warn(TAG, 'authorisation request failed', e)
-      toast(payCenterTexts.network)
-      return
-    }
-    let code: string
-    try {
-      code = textOf((await requestAlipayAuth({ orderStr })).code)
-    } catch (e) {
-      // Alipay reported a failure (a cancel included): nothing to tell.
-      console.warn(TAG, 'authorisation not completed', e)
-      return
-    }
-    if (code === '9000') void showToast({ title: payCenterTexts.waiverDone, icon: 'success', duration: 2000 })
-    else if (code === '6001') toast(payCenterTexts.waiverCancelled, 2000)
+  async function askDepositWaiver(): Promise<void> {
+    const outcome = await authoriseDepositWaiver({ userId: state.query.userId || textOf(userInfo.value.userId), orderCode: state.query.orderNo })
+    // Alipay failing (a cancel included) has nothing to tell.
+    if (outcome.kind === 'appFailed') return
+    if (outcome.kind === 'refused') toast(payCenterTexts.network)
+    else if (outcome.code === '9000') void showToast({ title: payCenterTexts.waiverDone, icon: 'success', duration: 2000 })
+    else if (outcome.code === '6001') toast(payCenterTexts.waiverCancelled, 2000)
   }
 
   async function payByWallet(): Promise<void> {
@@ -229,7 +210,7 @@ export function createCarPayCenter() {
     hidePayLoading()
     if (isSilentPayStatus(outcome.status)) return
     if (outcome.status === 'success') {
-      if (wantsDepositWaiver(provider, outcome)) await authoriseDepositWaiver()
+      if (wantsDepositWaiver(provider, outcome)) await askDepositWaiver()
       await showPayConfirming()
       await leave()
       return
