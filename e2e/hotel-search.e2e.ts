@@ -213,7 +213,7 @@ test('logged in: a room\'s detail with the stay\'s charge, the hotel\'s numbers,
 
   await page.evaluate(() => window.__kit!.setPermission('android.permission.CALL_PHONE', 'granted'))
   await detail.locator('[data-test="call-hotel"]').click()
-  await page.locator('.kit-action-sheet').getByText('0371-66100000').click()
+  await page.locator('.kit-phone-sheet').getByText('0371-66100000').click()
   await expect.poll(async () => page.evaluate(() => window.__kit!.calls.filter((c) => c.service === 'makePhoneCall').map((c) => c.args))).toEqual([{ phoneNumber: '0371-66100000' }])
 })
 

@@ -1,5 +1,5 @@
 /** Calling a hotel: its phone text holds numbers separated by "/". */
-import { makePhoneCall, showActionSheet } from '@/kit'
+import { makePhoneCall, showPhoneActionSheet } from '@/kit'
 import { toast } from '@/tools/toast'
 
 const TAG = '[hotel/phone]'
@@ -8,6 +8,7 @@ export const NO_PHONE_TEXT = '暂无联系电话'
 // Digits with spaces, "+", "-" and brackets only: nothing else from the server reaches the dialler.
 const DIALLABLE = /^[\d\s+\-()]*\d[\d\s+\-()]*$/
 
+/** The numbers of a phone text, as written. */
 export function phoneNumbersOf(text: string | null | undefined): string[] {
   return (text ?? '')
     .split('/')
@@ -15,8 +16,9 @@ export function phoneNumbersOf(text: string | null | undefined): string[] {
     .filter((part) => part !== '' && DIALLABLE.test(part))
 }
 
-function call(phoneNumber: string): void {
-  makePhoneCall({ phoneNumber }).catch((e: unknown) => console.warn(TAG, 'call failed', e))
+/** What is dialled: the number without its spaces. */
+function dialled(number: string): string {
+  return number.replace(/\s+/g, '')
 }
 
 export async function dialHotelPhone(text: string | null | undefined): Promise<void> {
@@ -25,15 +27,11 @@ export async function dialHotelPhone(text: string | null | undefined): Promise<v
     toast(NO_PHONE_TEXT)
     return
   }
-  if (numbers.length === 1) {
-    call(numbers[0])
-    return
-  }
   try {
-    const { tapIndex } = await showActionSheet({ itemList: numbers })
-    const chosen = numbers[tapIndex]
-    if (chosen) call(chosen)
-  } catch {
-    // Cancelled.
+    if (numbers.length === 1) await makePhoneCall({ phoneNumber: dialled(numbers[0]) })
+    else await showPhoneActionSheet({ entries: numbers.map((n) => ({ label: n, phoneNumber: dialled(n) })) })
+  } catch (e) {
+    // Cancelled, or the call was refused.
+    console.info(TAG, 'no call', e)
   }
 }

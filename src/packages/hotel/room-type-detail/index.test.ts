@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCurrentPages, makePhoneCall, navigateTo, onLoad, reLaunch, showActionSheet, showToast, staticUrl, useOpenerEventChannel } from '@/kit'
+import { getCurrentPages, makePhoneCall, navigateTo, onLoad, reLaunch, showPhoneActionSheet, showToast, staticUrl, useOpenerEventChannel } from '@/kit'
 import { mountRuntime, type MountedRuntime } from '@/kit/testing'
 import { dialHotelPhone, phoneNumbersOf } from '../phone'
 import RoomTypeDetail from './index.vue'
@@ -12,7 +12,7 @@ vi.mock('@/kit', async (importOriginal) => {
     ...kit,
     showToast: vi.fn(() => Promise.resolve({ errMsg: 'showToast:ok' })),
     makePhoneCall: vi.fn(() => Promise.resolve({ errMsg: 'makePhoneCall:ok' })),
-    showActionSheet: vi.fn(() => Promise.resolve({ tapIndex: 1, errMsg: 'showActionSheet:ok' })),
+    showPhoneActionSheet: vi.fn(() => Promise.resolve({ tapIndex: 1, phoneNumber: '0371-66100000', errMsg: 'showPhoneActionSheet:ok' })),
   }
 })
 
@@ -88,7 +88,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.mocked(showToast).mockClear()
   vi.mocked(makePhoneCall).mockClear()
-  vi.mocked(showActionSheet).mockClear()
+  vi.mocked(showPhoneActionSheet).mockClear()
   received.length = 0
 })
 afterEach(() => {
@@ -160,12 +160,17 @@ describe('room-type detail', () => {
     ])
   })
 
-  it('" 联系酒店 " with two numbers offers both and calls the chosen one', async () => {
-    await open()
+  it('" 联系酒店 " with two numbers offers both in the phone sheet', async () => {
+    await open(booking({ hotelPhone: '0371-6600 0000 / 0371-66100000' }))
     q('[data-test="call-hotel"]')!.click()
     await flush()
-    expect(showActionSheet).toHaveBeenCalledWith({ itemList: ['0371-66000000', '0371-66100000'] })
-    expect(makePhoneCall).toHaveBeenCalledWith({ phoneNumber: '0371-66100000' })
+    expect(showPhoneActionSheet).toHaveBeenCalledWith({
+      entries: [
+        { label: '0371-6600 0000', phoneNumber: '0371-66000000' },
+        { label: '0371-66100000', phoneNumber: '0371-66100000' },
+      ],
+    })
+    expect(makePhoneCall).not.toHaveBeenCalled()
   })
 })
 
@@ -185,8 +190,8 @@ describe('dialHotelPhone', () => {
     await dialHotelPhone(' / ')
     expect(showToast).toHaveBeenCalledWith({ title: '暂无联系电话', icon: 'none' })
     expect(makePhoneCall).not.toHaveBeenCalled()
-    await dialHotelPhone('0371-66000000')
-    expect(makePhoneCall).toHaveBeenCalledWith({ phoneNumber: '0371-66000000' })
-    expect(showActionSheet).not.toHaveBeenCalled()
+    await dialHotelPhone(' +86 (371) 6600 0000 ')
+    expect(makePhoneCall).toHaveBeenCalledWith({ phoneNumber: '+86(371)66000000' })
+    expect(showPhoneActionSheet).not.toHaveBeenCalled()
   })
 })
