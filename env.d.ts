@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_WECOM_CORP_ID: string
   readonly VITE_ACTIVITY_SITE_HOSTS: string
   readonly VITE_QRCODE_LINK_PREFIX: string
+  readonly VITE_TRAIN_CREDENTIAL_KEY: string
   readonly VITE_DOCUMENT_ORIGINS: string
   readonly VITE_CAAC_SITE_URL: string
   readonly VITE_DEV_ACCESS_CODE: string
