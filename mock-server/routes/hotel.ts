@@ -87,8 +87,11 @@ const SHOW_STATUS: Readonly<Record<number, readonly number[]>> = {
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
-/** 2025-11-25 09:12:00 Beijing time, the newest order of the seed. */
-const NEWEST = Date.UTC(2025, 10, 25, 1, 12, 0)
+/** Yesterday 09:12 Beijing time, when the newest order of the seed was placed. */
+function newestOrderTime(): number {
+  const beijingToday = Math.floor((Date.now() + 8 * HOUR) / DAY) * DAY
+  return beijingToday - DAY + 9 * HOUR + 12 * 60_000 - 8 * HOUR
+}
 
 function pad(n: number): string {
   return String(n).padStart(2, '0')
@@ -105,11 +108,12 @@ function beijing(ms: number): { date: string; time: string } {
 
 function seedOrders(): HotelOrderFixture[] {
   const orders: HotelOrderFixture[] = []
+  const newest = newestOrderTime()
   let serial = 0
   OWNERS.forEach((owner, o) => {
     for (let i = 0; i < owner.count; i++) {
       serial += 1
-      const created = NEWEST - o * 7 * HOUR - i * 31 * HOUR - (i % 7) * 11 * 60_000
+      const created = newest - o * 7 * HOUR - i * 31 * HOUR - (i % 7) * 11 * 60_000
       const hotel = ORDER_HOTELS[(i * 5 + o) % ORDER_HOTELS.length]
       const room = ROOMS[(i + o * 2) % ROOMS.length]
       const nights = 1 + ((i + o) % 3)
