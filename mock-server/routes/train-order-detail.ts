@@ -386,7 +386,7 @@ export function registerTrainOrderDetailRoutes(api: Hono<FixtureEnv>, state: Fix
     const id = group.nextChangeId++
     const change: TrainChangeFixture = {
       id,
-      chaNo: `CH${order.orderNo.replace(/^T/, '')}${pad(order.changes.length + 1)}`,
+      chaNo: `CH${order.orderNo.replace(/^[A-Z]+/, '')}${pad(order.changes.length + 1)}`,
       orderNo: '',
       chaOrderStatus: 30,
       changePsgTicketNos: numbers,
