@@ -37,8 +37,8 @@ const readsReach = (page: Page, request: APIRequestContext, count: number) =>
 
 /** A fresh start of the app on the order's detail (the start page is read once, at start). */
 async function openOrder(page: Page, orderNo: string) {
-  await page.goto('about:blank')
-  await openApp(page, `${DETAIL}${orderNo}`)
+  // A search of its own: a new document, not a hash change of the running app.
+  await openApp(page, `${DETAIL}${orderNo}`, `?start=${orderNo}`)
 }
 
 /** Moves the clock in quarter seconds until `target` shows. */
