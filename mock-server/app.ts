@@ -30,6 +30,8 @@ import { registerOrderRoutes } from './routes/order'
 import { registerMineRoutes } from './routes/mine'
 import { registerStarMembershipRoutes } from './routes/star-membership'
 import { registerWalletRoutes } from './routes/wallet'
+import { registerCommunityRoutes } from './routes/community'
+import { registerCommunityPeopleRoutes } from './routes/community-people'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
@@ -81,6 +83,8 @@ const API_GROUPS: ApiRegistrar[] = [
   registerMineRoutes,
   registerStarMembershipRoutes,
   registerWalletRoutes,
+  registerCommunityRoutes,
+  registerCommunityPeopleRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
