@@ -23,6 +23,8 @@ import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
 import { registerOrderRoutes } from './routes/order'
+import { registerOrderTabRoutes } from './routes/order-tab'
+import { registerReletRoutes } from './routes/relet'
 import { registerMineRoutes } from './routes/mine'
 import { registerStarMembershipRoutes } from './routes/star-membership'
 import { registerWalletRoutes } from './routes/wallet'
@@ -64,11 +66,14 @@ const API_GROUPS: ApiRegistrar[] = [
   registerCouponRoutes,
   registerCityRoutes,
   registerCarListRoutes,
+  // Before the price and payment routes: it answers their endpoints for extensions.
+  registerReletRoutes,
   registerPriceRoutes,
   registerPurchaseRoutes,
   registerCarOrderRoutes,
   registerPayRoutes,
   registerOrderRoutes,
+  registerOrderTabRoutes,
   registerMineRoutes,
   registerStarMembershipRoutes,
   registerWalletRoutes,

@@ -2,16 +2,21 @@
  * The business lines of the home page and the choice of the selected one. Other pages ask the
  * home page to open on a line with `switchHomeBusiness`; it applies the request on its next show.
  */
-import { getStorageEntry, removeStorageSync, setStorageSync, switchTab } from '@/kit'
+import { getStorageEntry, removeStorageSync } from '@/kit'
+import {
+  businessKeys,
+  HOME_CURRENT_BUSINESS_KEY,
+  HOME_PENDING_BUSINESS_KEY,
+  HOME_TAB_PATH,
+  isBusinessKey,
+  switchHomeBusiness,
+  writeBusinessKey,
+  type BusinessKey,
+} from '@/business/home-business'
+
+export { businessKeys, HOME_CURRENT_BUSINESS_KEY, HOME_PENDING_BUSINESS_KEY, HOME_TAB_PATH, isBusinessKey, switchHomeBusiness, type BusinessKey }
 
 const TAG = '[home/home-business]'
-
-export const businessKeys = Object.freeze(['car', 'hotel', 'flight', 'train'] as const)
-export type BusinessKey = (typeof businessKeys)[number]
-
-export const HOME_CURRENT_BUSINESS_KEY = 'home_current_business'
-export const HOME_PENDING_BUSINESS_KEY = 'home_pending_business'
-export const HOME_TAB_PATH = '/pages/home/index/index'
 
 /** The lines the page offers; passed to the tabs as `visibility`. */
 export const businessLineVisibility: Readonly<Record<BusinessKey, boolean>> = Object.freeze({
@@ -20,10 +25,6 @@ export const businessLineVisibility: Readonly<Record<BusinessKey, boolean>> = Ob
   flight: true,
   train: true,
 })
-
-export function isBusinessKey(value: unknown): value is BusinessKey {
-  return typeof value === 'string' && (businessKeys as readonly string[]).includes(value)
-}
 
 function readKey(key: string): unknown {
   try {
@@ -34,14 +35,6 @@ function readKey(key: string): unknown {
   }
 }
 
-function writeKey(key: string, value: BusinessKey): void {
-  try {
-    setStorageSync(key, value)
-  } catch (e) {
-    console.warn(TAG, 'write failed', key, e)
-  }
-}
-
 /** The selection the page starts with: the stored one, else "car". */
 export function readStoredBusiness(): BusinessKey {
   const stored = readKey(HOME_CURRENT_BUSINESS_KEY)
@@ -49,7 +42,7 @@ export function readStoredBusiness(): BusinessKey {
 }
 
 export function storeCurrentBusiness(key: BusinessKey): void {
-  writeKey(HOME_CURRENT_BUSINESS_KEY, key)
+  writeBusinessKey(HOME_CURRENT_BUSINESS_KEY, key)
 }
 
 /** A line another page asked for, removed once taken; any other stored value stays. */
@@ -58,11 +51,4 @@ export function takePendingBusiness(): BusinessKey | null {
   if (!isBusinessKey(pending)) return null
   removeStorageSync(HOME_PENDING_BUSINESS_KEY)
   return pending
-}
-
-/** Opens the home tab on a business line. Never rejects. */
-export async function switchHomeBusiness(key: BusinessKey): Promise<void> {
-  writeKey(HOME_PENDING_BUSINESS_KEY, key)
-  writeKey(HOME_CURRENT_BUSINESS_KEY, key)
-  await switchTab({ url: HOME_TAB_PATH }).catch((e: unknown) => console.warn(TAG, 'switchTab failed', e))
 }
