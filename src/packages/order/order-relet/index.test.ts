@@ -79,6 +79,8 @@ describe('relet page', () => {
     expect(app.text('[data-test="relet-new-end"]')).toMatch(/^新还车时间：\d\d月\d\d日 18:00$/)
     // Rent 169, basic guarantee 40, the booked add-on 30 a day on top.
     expect(flat(app.$('[data-test="relet-total"]'))).toBe('￥239')
+    // The cards show the guarantees that go with the extension; the sheet lists every one on offer.
+    expect(app.$$('[data-test="guarantee-title"]').map((t) => t.textContent?.trim())).toEqual(['基础保障', '优享保障'])
     await app.tap(app.$('[data-test="relet-fee-detail"]'))
     expect(flat(inLayer('relet-rent'))).toBe('￥169')
     expect(flat(inLayer('relet-guarantees'))).toContain('尊享保障服务￥60/天*1=￥60')

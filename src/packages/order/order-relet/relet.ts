@@ -21,6 +21,7 @@ import {
   splitList,
   startReletPay,
   toRentalOrder,
+  type OrderMoneyDetail,
   type ReletOrder,
   type RentalOrder,
 } from '@/business/order'
@@ -58,6 +59,15 @@ function servicesOf(list: unknown): InsuranceService[] {
 /** The guarantees that go with the extension: the fixed ones of its price. */
 export function reletAddedServices(price: Partial<PriceDetail>): InsuranceService[] {
   return servicesOf(price.insuranceServiceList).filter((s) => Boolean(s.isFixed))
+}
+
+/**
+ * The price as the guarantee cards take it: only the guarantees that go with the extension (the
+ * cards would otherwise show every guarantee on offer as booked).
+ */
+export function reletGuaranteeRecord(price: Partial<PriceDetail>): Partial<OrderMoneyDetail> {
+  const fixed = Array.isArray(price.insuranceServiceList) ? reletAddedServices(price) : servicesOf(price.addedServiceList)
+  return { ...(price as Partial<OrderMoneyDetail>), addedServiceList: fixed }
 }
 
 /** What those add on top of the price: their amounts, the basic guarantee left out, in fen. */
