@@ -196,10 +196,16 @@ describe('order tab', () => {
     expect(bodies('userOrderList')).toEqual([expect.objectContaining({ startIndex: 0, endIndex: 10 })])
   })
 
-  it('a failed list offers a retry instead of "暂无记录"', async () => {
-    fixture.override({ path: 'userOrderList', status: 500 })
+  it.each([
+    ['HTTP 500', { status: 500 }, '网络开小差了~请稍后重试'],
+    ['a failure envelope', { body: { code: 50000, message: '系统繁忙，请稍后再试' } }, '系统繁忙，请稍后再试'],
+    ['a body that is no JSON', { body: '<html>502</html>' }, '订单加载失败，请稍后重试'],
+  ])('%s: a retry instead of "暂无记录", never "加载成功"', async (_name, fault, text) => {
+    fixture.override({ path: 'userOrderList', ...fault })
     await openTab()
     expect(app.$('[data-test="order-list-empty"]')).toBeNull()
+    expect(app.text('[data-test="order-list-failed"]')).toContain('订单加载失败，请稍后重试')
+    expect(toasts()).toEqual([text])
     await app.tap(app.$('[data-test="order-list-retry"]'))
     expect(cards()).toHaveLength(10)
   })

@@ -57,7 +57,7 @@ export const orderTabTexts = {
   empty: '暂无记录',
   trainLoadFailed: '火车票订单加载失败',
   trainRefreshFailed: '火车票订单刷新失败',
-  failed: '订单加载失败',
+  failed: '订单加载失败，请稍后重试',
   retry: '重新加载',
 } as const
 
@@ -95,6 +95,18 @@ function readUser(): UserInfo {
       return {}
     }
   }
+}
+
+/**
+ * Why a list answer is a refusal: no JSON record, or an envelope with a failure code and no list.
+ * Answers that merely lack the list (no code) count as empty, as the back end sends them.
+ */
+function refusalOf(answer: unknown, hasList: boolean): string | undefined {
+  if (!isRecord(answer)) return ''
+  if (hasList) return undefined
+  const code = answer.code ?? answer.status
+  const failed = (typeof code === 'number' || typeof code === 'string') && ![20000, 200, 1].includes(Number(code))
+  return failed ? textOf(answer.message) : undefined
 }
 
 /** The key that identifies a shown record of the business (what cards are keyed by). */
@@ -185,6 +197,15 @@ export function createOrderTab() {
     void hideLoading()
   }
 
+  /** A refused answer: the list stays, its words are shown, an empty list offers a retry. */
+  function failList(answer: unknown, hasList: boolean): boolean {
+    const refused = refusalOf(answer, hasList)
+    if (refused === undefined) return false
+    state.failed = state.list.length === 0
+    toast(refused || orderTabTexts.failed)
+    return true
+  }
+
   async function loadTrain(phone: string): Promise<void> {
     state.page = 1
     if (!phone) {
@@ -197,6 +218,8 @@ export function createOrderTab() {
     try {
       const answer: unknown = await listTrainOrdersByOwner(phone)
       if (seq !== latestLoad) return
+      const refused = refusalOf(answer, isRecord(answer) && Array.isArray(answer.data))
+      if (refused !== undefined) throw new Error(refused || 'refused')
       state.trainAll = recordsOf(isRecord(answer) ? answer.data : undefined)
       state.failed = false
       rebuildTrainList()
@@ -226,6 +249,7 @@ export function createOrderTab() {
           : await listFlightOrdersByOwnerMobile({ model, current: page, size })
       if (seq !== latestLoad) return
       const data = isRecord(answer) ? answer.data : undefined
+      if (failList(answer, isRecord(data) && Array.isArray(data.records))) return
       const records = recordsOf(isRecord(data) ? data.records : undefined)
       state.list = page === 1 ? records : [...state.list, ...records]
       state.failed = false
@@ -250,6 +274,7 @@ export function createOrderTab() {
         orderState: state.tab,
       })
       if (seq !== latestLoad) return
+      if (failList(answer, isRecord(answer) && Array.isArray(answer.orderList))) return
       state.failed = false
       if (isRecord(answer) && Array.isArray(answer.orderList)) {
         const records = recordsOf(answer.orderList)
