@@ -22,18 +22,23 @@ import { registerPriceRoutes } from './routes/price'
 import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
+import { registerTrainRoutes } from './routes/train'
+import { registerTrainAccountRoutes } from './routes/train-account'
+import { registerTrainOrderRoutes } from './routes/train-order'
 import { registerOrderRoutes } from './routes/order'
 import { registerOrderTabRoutes } from './routes/order-tab'
 import { registerReletRoutes } from './routes/relet'
 import { registerMineRoutes } from './routes/mine'
 import { registerStarMembershipRoutes } from './routes/star-membership'
 import { registerWalletRoutes } from './routes/wallet'
+import { registerCommunityRoutes } from './routes/community'
+import { registerCommunityPeopleRoutes } from './routes/community-people'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
 import { registerImageService } from './services/images'
 import { registerPayNotifyService } from './services/pay-notify'
-import { loadSettings, type FixtureSettings } from './settings'
+import { loadSettings, loadTrainCredentialKey, type FixtureSettings } from './settings'
 import { signOf } from './sign'
 import { API_PREFIX, createState, type FixtureState, type JsonValue } from './state'
 
@@ -72,11 +77,16 @@ const API_GROUPS: ApiRegistrar[] = [
   registerPurchaseRoutes,
   registerCarOrderRoutes,
   registerPayRoutes,
+  registerTrainRoutes,
+  registerTrainAccountRoutes,
+  registerTrainOrderRoutes,
   registerOrderRoutes,
   registerOrderTabRoutes,
   registerMineRoutes,
   registerStarMembershipRoutes,
   registerWalletRoutes,
+  registerCommunityRoutes,
+  registerCommunityPeopleRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
@@ -96,7 +106,9 @@ const NULL_BODY_STATUS = new Set([204, 205, 304])
 export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   const given = options.settings ?? {}
   const settings: FixtureSettings =
-    given.appKey && given.signConstant ? { appKey: given.appKey, signConstant: given.signConstant } : { ...loadSettings(), ...given }
+    given.appKey && given.signConstant
+      ? { appKey: given.appKey, signConstant: given.signConstant, trainCredentialKey: given.trainCredentialKey ?? loadTrainCredentialKey() }
+      : { ...loadSettings(), ...given }
   const state = createState(settings)
   const warnedPaths = new Set<string>()
 

@@ -1,7 +1,8 @@
 /**
  * The order tab's lists: the user's rental orders ("userOrderList", paged by index, or one order by
  * its number), the status record of one hotel order, and the user's train orders with the record of
- * one. Car orders are those of car-order.ts, hotel orders those of hotel.ts.
+ * one. Car orders are those of car-order.ts, hotel orders those of hotel.ts; train orders are seeded
+ * here, beside those booked through train-order.ts.
  */
 import type { Hono } from 'hono'
 import { bodyFields, jsonNumber, ok, textField, type FixtureEnv } from '../http'
@@ -10,6 +11,7 @@ import { TRAIN_ORDER_SEEDS, type TrainOrderSeed } from '../fixtures/train-orders
 import { carOrders, dateTime, type CarOrderFixture } from './car-order'
 import { hotelGroup } from './hotel'
 import { advanceRelets } from './relet'
+import { trainOrdersOf } from './train-order'
 
 type Fields = Record<string, JsonValue>
 
@@ -98,6 +100,24 @@ function publicTrain({ ownerMobile: _owner, ...order }: TrainOrderRecord): Field
   return { ...order }
 }
 
+/** The seeded train orders and those booked in this run (their amounts kept in fen), as the list gives them. */
+function allTrainOrders(state: FixtureState): TrainOrderRecord[] {
+  const booked = trainOrdersOf(state).orders.map((o) => ({
+    id: o.id,
+    orderNo: o.orderNo,
+    ownerMobile: o.ownerMobile,
+    tripOrderStatus: o.tripOrderStatus,
+    trainCode: o.trainCode,
+    fromStation: o.fromStation,
+    toStation: o.toStation,
+    fromDateTime: o.fromDateTime,
+    toDateTime: o.toDateTime,
+    ticketAmount: o.ticketAmount / 100,
+    createTime: o.createTime,
+  }))
+  return [...trainOrderList(state).orders, ...booked]
+}
+
 export function registerOrderTabRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   // Newest first; `orderId` (the order number) narrows the list to that one order of the user.
   api.post('/userOrderList', (c) => {
@@ -134,15 +154,15 @@ export function registerOrderTabRoutes(api: Hono<FixtureEnv>, state: FixtureStat
   api.get('/trip-train-order/listByOwner', (c) => {
     const owner = c.req.query('owner') ?? ''
     if (!owner) return c.json({ code: 50000, message: '手机号不能为空', data: null })
-    const mine = trainOrderList(state)
-      .orders.filter((o) => o.ownerMobile === owner)
+    const mine = allTrainOrders(state)
+      .filter((o) => o.ownerMobile === owner)
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
     return c.json(ok(mine.map(publicTrain)))
   })
 
   api.get('/trip-train-order/get', (c) => {
     const id = c.req.query('id') ?? ''
-    const order = trainOrderList(state).orders.find((o) => String(o.id) === id)
+    const order = allTrainOrders(state).find((o) => String(o.id) === id)
     return c.json(order ? ok(publicTrain(order)) : { code: 50004, message: '订单不存在', data: null })
   })
 }

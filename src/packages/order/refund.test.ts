@@ -4,6 +4,7 @@ import { recordedCalls } from '@/kit/record'
 import { useFixture } from '@/test/fixture'
 import { stubPage, usePageRuntime } from '@/test/page-runtime'
 import { SEEDED_ORDER_CODES as CODES } from '../../../mock-server/fixtures/rental-orders'
+import { findCarOrder } from '../../../mock-server/routes/car-order'
 import OrderDetail from './detail/index.vue'
 import RefundPage from './order-refund-detail/index.vue'
 import { refundChannelName } from './refund'
@@ -32,15 +33,16 @@ beforeEach(() => {
 describe('refund views', () => {
   it('the detail of a cancelled paid order shows the refund, its breakdown, and the refund page copies the numbers', async () => {
     await app.open(`/packages/order/detail/index?orderCode=${CODES.canceled}`, USER)
-    expect(flat(app.$('[data-test="refund-amount"]'))).toBe('￥448')
+    const refunded = findCarOrder(fixture.state, CODES.canceled)!.refund!.refundAmount
+    expect(flat(app.$('[data-test="refund-amount"]'))).toBe(`￥${refunded}`)
     expect(app.text('[data-test="refund-time"]')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     await app.tap(app.$('[data-test="refund-breakdown"]'))
     expect(inLayer('refund-deduction')).toBeNull()
-    expect(flat(inLayer('refund-total'))).toBe('应退款金额￥448')
+    expect(flat(inLayer('refund-total'))).toBe(`应退款金额￥${refunded}`)
 
     await app.tap(app.$('[data-test="refund-done"]'))
     expect(app.routes().at(-1)).toBe('packages/order/order-refund-detail/index')
-    expect(app.text('[data-test="refund-page-amount"]')).toBe('448元')
+    expect(app.text('[data-test="refund-page-amount"]')).toBe(`${refunded}元`)
     expect(app.text('[data-test="refund-page-channel"]')).toBe('支付宝')
     expect(app.text('[data-test="refund-page-time"]')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     await app.tap(app.$('[data-test="copy-refund-no"]'))
@@ -62,7 +64,7 @@ describe('refund views', () => {
 
   it.each([
     ['a refused record', { code: 50001, message: '该订单暂无退款记录', data: null }],
-    ['a record under another success code', { code: 20000, message: '', data: { refundAmount: 448 } }],
+    ['a record under another success code', { code: 20000, message: '', data: { refundAmount: 386 } }],
   ])('%s shows no refund success anywhere', async (_name, body) => {
     fixture.override({ path: 'refundOrderDetail', body, times: 2 })
     await app.open(`/packages/order/detail/index?orderCode=${CODES.canceled}`, USER)

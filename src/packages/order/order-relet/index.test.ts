@@ -148,7 +148,8 @@ describe('relet result page', () => {
     await app.go(`/${RESULT}?orderCode=${CODES.reletReviewing}`)
     expect(app.text('[data-test="relet-state"]')).toBe('等待门店确认...')
     expect(app.$('[data-test="relet-call"]')).not.toBeNull()
-    expect(flat(app.$('[data-test="relet-total"]'))).toBe('￥378')
+    const [waiting] = findCarOrder(fixture.state, CODES.reletReviewing)!.reletOrders
+    expect(flat(app.$('[data-test="relet-total"]'))).toBe(`￥${waiting.orderAmount}`)
 
     fixture.override({ path: 'relet/cancelRelet', body: { code: 50001, message: '门店已在处理，请联系门店' } })
     await app.tap(app.$('[data-test="status-withdraw"]'))
