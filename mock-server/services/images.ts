@@ -118,7 +118,7 @@ const AVATAR = /avatar|touxiang|头像|portrait|default-user|user-icon|(^|[-/])h
 const LOGO = /logo|(^|[-/])brand($|[-/])|brand-footer|(^|\/)airlines?\//
 const COUPON = /coupon|yhj|(^|[-/])quan($|[-/])|券/
 const COUPON_BG = word('bg|background|bright|dark|block|received|di')
-const EMPTY = /no-?data|empty|not-?found|no-?result|wushuju|暂无|no-?order|no-?coupon|load-?fail|network|offline|(^|-)error($|-)/
+const EMPTY = /no-?data|empty|not-?found|no-?result|note-found|wushuju|暂无|no-?order|no-?coupon|load-?fail|network|offline|(^|-)error($|-)/
 const DOCUMENT = /id-?card|proof|certificate|license|jiazhao|shenfenzheng|(^|[-/])file($|[-/])/
 const STAMP = /-status$/
 const LABEL = word('btn|button|bt|an|title|menu|tag|label|biaoqi|day-card')
@@ -173,7 +173,7 @@ export function pictureRole(path: string, w?: number, h?: number): PictureRole {
   if (BANNER.test(key) && !ICON_WORDS.test(name)) return 'banner'
   if (/vip|membership|star-card/.test(key) && !ICON_WORDS.test(name)) return 'background'
   if ((CAR_FOLDER.test(p.folders.at(-1) ?? '') || CAR_NAME.test(name)) && !ICON_WORDS.test(name)) return 'car'
-  if (small(w, h) || ICON_WORDS.test(key) || p.slice) return 'icon'
+  if (small(w, h) || ICON_WORDS.test(key) || p.slice || /tab-?bar/.test(key)) return 'icon'
   if (w === undefined && h === undefined && p.ext !== 'jpg' && p.ext !== 'jpeg' && glyphOf(name) !== 'dot') return 'icon'
   return 'photo'
 }
@@ -227,6 +227,10 @@ const GLYPH_RULES: [RegExp, GlyphName][] = [
   [/moments|pengyouquan/, 'aperture'],
   [/plus|(^|-)add($|-)|(^|-)jia($|-)|tianjia/, 'plus'],
   [/store|mendian|shop/, 'store'],
+  [/train|huoche|railway|station/, 'train'],
+  [/hotel|jiudian|(^|-)room($|-)|(^|-)bed($|-)/, 'bed'],
+  [/topic|huati/, 'topic'],
+  [/community|discover|faxian|shequ/, 'compass'],
   [/(^|-)car($|-)|vehicle|(^|-)che($|-)|rental/, 'car'],
   [/flight|plane|feiji|airline/, 'plane'],
   [/(^|-)info($|-)|tips|hint/, 'info'],
@@ -362,6 +366,7 @@ const SLOGANS: [RegExp, string, string, string, keyof typeof BANNER_LOOKS][] = [
   [/flight|plane|机票/, '特价机票', '说走就走 低价飞', '去看看', 'blue'],
   [/train|火车/, '火车票预订', '在线选座 出行无忧', '去购票', 'green'],
   [/community|note|攻略/, '自驾攻略', '分享你的旅途故事', '去逛逛', 'teal'],
+  [/exchange|duihuan|redeem/, '星卡兑换', '输入兑换码 立享租车权益', '', 'night'],
   [/(^|[-/])star($|[-/])|vip|membership|星卡/, '橙橙星卡', '盲盒租车 尊享特权', '立即开通', 'night'],
   [/share|invite|邀请/, '邀好友 得好礼', '好友下单 你得优惠券', '去邀请', 'orange'],
   [/coupon|gift|popup|quan|领券|礼/, '领券租车', '好礼天天领 下单更优惠', '立即领取', 'orange'],

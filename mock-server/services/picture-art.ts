@@ -108,6 +108,10 @@ export const GLYPHS = {
     'M9.5 5C5.9 5 3 7.4 3 10.3c0 1.7 1 3.2 2.5 4.2L5 16.5l2.3-1.2c.7.2 1.4.3 2.2.3M15 9.5c-3.3 0-6 2.1-6 4.8s2.7 4.8 6 4.8c.6 0 1.2-.1 1.8-.2l2 1-.5-1.8c1.4-.9 2.7-2.3 2.7-3.8c0-2.7-2.7-4.8-6-4.8z',
   aperture: `${CIRCLE}M12 2.5L15 12M21.5 12l-9.5 3M12 21.5L9 12M2.5 12l9.5-3`,
   dot: `${CIRCLE}M12 9a3 3 0 1 1 0 6a3 3 0 1 1 0-6z`,
+  compass: `${CIRCLE}M15.5 8.5l-2 5-5 2 2-5z`,
+  train: 'M7 3.5h10a2 2 0 0 1 2 2V15a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V5.5a2 2 0 0 1 2-2zM5 10h14M8.5 13.5h.2M15.5 13.5h.2M8 17l-2 3.5M16 17l2 3.5',
+  bed: 'M3 18.5V6.5M3 14h18v4.5M21 14v-2.5a3 3 0 0 0-3-3h-7V14M7 9.5a1.8 1.8 0 1 1 0 3.6a1.8 1.8 0 1 1 0-3.6z',
+  topic: 'M9.5 4L7.5 20M16.5 4l-2 16M4.5 9h15M4 15h15',
   offline: 'M2.5 8.5a14 14 0 0 1 19 0M5.5 12a9.5 9.5 0 0 1 13 0M8.8 15.4a4.6 4.6 0 0 1 6.4 0M12 19v.2M4 3.5l16 17',
 } as const
 
@@ -233,8 +237,7 @@ function couponBackgroundSvg(w: number, h: number, dim: boolean): string {
     `<defs>${gradient('g', from, to)}<mask id="m"><rect width="${w}" height="${h}" fill="#fff"/>` +
     `<circle cx="0" cy="${n(h / 2)}" r="${n(r)}" fill="#000"/><circle cx="${w}" cy="${n(h / 2)}" r="${n(r)}" fill="#000"/></mask></defs>` +
     `<g mask="url(#m)"><rect width="${w}" height="${h}" fill="url(#g)"/>` +
-    `<circle cx="${n(w * 0.96)}" cy="${n(h * 0.05)}" r="${n(h * 0.5)}" fill="${shape}" fill-opacity="0.3"/>` +
-    `<circle cx="${n(w * 0.04)}" cy="${n(h * 1.02)}" r="${n(h * 0.32)}" fill="${shape}" fill-opacity="0.22"/></g>`
+    `<circle cx="${n(w * 0.96)}" cy="${n(h * 0.05)}" r="${n(h * 0.5)}" fill="${shape}" fill-opacity="0.25"/></g>`
   return svgDoc(w, h, body, 'slice')
 }
 
