@@ -42,4 +42,4 @@ bench: deps
 test: deps browser lint typecheck unit e2e
 
 clean:
-	rm -rf dist dist-e2e test-results playwright-report
+	rm -rf dist dist-e2e dist-bench test-results playwright-report

@@ -64,10 +64,18 @@ test('an issuing order after booking: the pop-up once, gone after 10 s; a silent
   await expect(popup).toContainText('预订中，请留意最新状态')
   await page.screenshot({ path: 'test-results/flight-booking-success.png' })
   const before = await reads(request)
-  await page.clock.runFor(3000)
-  await expect.poll(() => reads(request)).toBe(before + 1)
-  await page.clock.runFor(3000)
-  await expect.poll(() => reads(request)).toBe(before + 2)
+  // The next poll is timed from the previous answer, which may land after the clock moved: step in
+  // half seconds until the fixture has seen the read.
+  const stepUntil = (count: number) =>
+    expect
+      .poll(async () => {
+        const n = await reads(request)
+        if (n < count) await page.clock.runFor(500)
+        return n
+      })
+      .toBe(count)
+  await stepUntil(before + 1)
+  await stepUntil(before + 2)
   await expect(page.locator('.kit-loading')).toBeHidden()
   await page.clock.runFor(4500)
   await expect(popup).toBeHidden()

@@ -11,6 +11,7 @@ import type { Hono } from 'hono'
 import { md5 } from '@noble/hashes/legacy.js'
 import { utf8ToBytes } from '@noble/hashes/utils.js'
 import type { FixtureEnv } from '../http'
+import { communityIcon } from '../fixtures/community-icons'
 import {
   BANNER_LOOKS,
   COLORS,
@@ -483,7 +484,8 @@ export function registerImageService(app: Hono<FixtureEnv>): void {
   app.on(['GET', 'POST'], '/img/assets/qiye-wechat-link.json', (c) => c.json(WECOM_LINK_FILE))
   app.get('/img/*', (c) => {
     const path = c.req.path.slice('/img'.length)
-    const svg = pictureSvg(path, sizeParam(c.req.query('w')), sizeParam(c.req.query('h')))
+    // The community's icons are drawn for the exact places they sit in; every other picture by its role.
+    const svg = communityIcon(path) ?? pictureSvg(path, sizeParam(c.req.query('w')), sizeParam(c.req.query('h')))
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=300' })
   })
 }

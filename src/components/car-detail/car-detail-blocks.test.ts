@@ -176,12 +176,13 @@ describe('car card', () => {
   it.each([
     [1, { latitude: 34.76, longitude: 113.77, address: '郑州东站' }],
     [0, { latitude: 34.7601, longitude: 113.7702, address: '东站西广场 1 号' }],
-  ])('the map guide in way %s carries the points as raw JSON and the way in both flags', async (way, point) => {
+  ])('the map guide in way %s carries the points as JSON encoded once and the way in both flags', async (way, point) => {
     await mountHost({ isPickupOnDoor: way, moneyDetail: priceDetail({ returnStore: { name: '郑州站店', lat: 'x' } }) })
     await tap(one('map-guide'))
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe(STORE_MAP_GUIDE_ROUTE.slice(1))
-    const query = top.options as Record<string, string>
+    const raw = top.options as Record<string, string>
+    const query = Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, decodeURIComponent(v)]))
     expect(JSON.parse(query.pickupInfo)).toEqual({ ...point, storeName: '郑州东站店', storeAddress: '东站西广场 1 号', name: '郑州市' })
     const back = JSON.parse(query.returnInfo) as Record<string, unknown>
     expect(back).toMatchObject({ storeName: '郑州站店', name: '郑州市' })

@@ -6,9 +6,12 @@
 import { kitSettings } from '../settings'
 import { recordCall, takeScripted } from '../record'
 import { invokeApi, kitFailure, type CallbackOptions } from '../runtime/interceptors'
-import { showToast, type KitOk } from '../ui'
+import type { KitOk } from '../ui'
 import { ensureAndroidPermission, PERMISSION_LOCATION } from './permission'
 import { openStandInSheet } from './stand-in'
+import { h } from 'vue'
+import { mountLayer } from './layer'
+import LocationOverlay from './LocationOverlay.vue'
 
 export interface GetLocationOptions extends CallbackOptions<LocationResult> {
   type?: 'wgs84' | 'gcj02'
@@ -129,14 +132,22 @@ export function chooseLocation(options: ChooseLocationOptions = {}): Promise<Cho
   })
 }
 
-/** Navigation to a place: recorded, and announced by a toast in the browser. */
+/**
+ * The phone's map view of a place, from which the user starts navigation: recorded, and shown in the
+ * browser as a full-screen map overlay until its back button. The call succeeds once the view is up.
+ */
 export function openLocation(options: OpenLocationOptions): Promise<KitOk> {
   return invokeApi('openLocation', options, async (o) => {
     const latitude = Number(o.latitude)
     const longitude = Number(o.longitude)
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw kitFailure('openLocation', 'parameter error')
-    recordCall('openLocation', { latitude, longitude, name: o.name ?? '', address: o.address ?? '', scale: o.scale })
-    void showToast({ title: `模拟导航：${o.name || o.address || `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`}`, icon: 'none', duration: 2000 })
+    const name = typeof o.name === 'string' ? o.name : ''
+    const address = typeof o.address === 'string' ? o.address : ''
+    recordCall('openLocation', { latitude, longitude, name, address, scale: o.scale })
+    const layer = mountLayer({
+      name: 'KitLocationOverlay',
+      setup: () => () => h(LocationOverlay, { latitude, longitude, name, address, scale: o.scale, onClosed: () => layer.unmount() }),
+    })
     return { errMsg: 'openLocation:ok' }
   })
 }

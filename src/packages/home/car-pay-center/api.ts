@@ -3,8 +3,6 @@ import type {
   AlipayPayData,
   AlipayPayRequest,
   PayParamsAnswer,
-  SesameAccreditAnswer,
-  SesameAccreditRequest,
   WxPayData,
   WxPayRequest,
 } from './types'
@@ -22,9 +20,4 @@ export function fetchWxPayParams(body: WxPayRequest): Promise<PayParamsAnswer<Wx
 /** Pays a rental order from the wallet; the answer is judged by the cashier's wallet check. */
 export function payOrderByWallet(orderCode: string): Promise<unknown> {
   return request<unknown>({ url: `payByWallet?orderCode=${encodeURIComponent(orderCode)}` })
-}
-
-/** The Alipay order string of the Sesame-credit deposit-free authorisation. */
-export function fetchSesameAccredit(body: SesameAccreditRequest): Promise<SesameAccreditAnswer> {
-  return request<SesameAccreditAnswer>({ url: 'sesameGetAccredit', data: body })
 }

@@ -56,15 +56,3 @@ export interface PayParamsAnswer<T> {
   message?: string
   data?: T | null
 }
-
-export interface SesameAccreditRequest {
-  userId: string
-  amount: string
-  orderCode: string
-}
-
-export interface SesameAccreditAnswer {
-  /** The Alipay authorisation order string. */
-  body?: string
-  [key: string]: unknown
-}

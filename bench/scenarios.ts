@@ -1,0 +1,198 @@
+/**
+ * What the benchmark does, as data. Each journey is a row of taps, measured tap to paint on the
+ * app and on the floor; each large answer is a list opened with an inflated answer and re-sorted.
+ * A list that lands later (hotel, airline, train) adds a journey and a large answer here, and a line
+ * to bench/floor/src/lists.ts (the floor's home then shows a `[data-bench=search-<key>]` button
+ * that opens it). For example, for the hotel list:
+ *
+ *   { key: 'hotel', label: 'hotel', answers: [{ endpoint: '<its search endpoint>', floorData: 'hotel-list' }],
+ *     steps: [
+ *       { key: 'home-hotel-tab', label: 'home: hotel line', floor: null,
+ *         app: { tap: { route: HOME, selector: '<the hotel tab>' }, ready: { route: HOME, selector: '<its search button>' } } },
+ *       { key: 'home-hotel-list', label: 'home → hotel list',
+ *         app: { tap: { route: HOME, selector: '<its search button>' }, ready: { route: 'packages/hotel/list/index', selector: '<a hotel card>' } },
+ *         floor: { tap: { route: 'home', selector: '[data-bench=search-hotel-list]' }, ready: { route: 'list', selector: '[data-bench=card]' } } },
+ *       …back to the home tab (and back to the car line, so the next journey starts where it expects) ] }
+ */
+
+/** Something on screen: inside the top page of `route` (when given), the first `selector` holding `text`. */
+export interface Target {
+  route?: string
+  selector: string
+  text?: string
+  /** Tap this element inside the target rather than the target itself. */
+  part?: string
+}
+
+/** One tap and what it must paint. */
+export interface Tap {
+  tap: Target
+  ready: Target
+}
+
+export interface Step {
+  key: string
+  label: string
+  app: Tap
+  /** Budget of tap → paint as a ratio to the floor, first and repeat visit. */
+  budget?: { first: number; repeat: number }
+  /** null: a step the floor has no counterpart of (choosing a business line on the home tab); it gets no ratio. */
+  floor: Tap | null
+}
+
+export interface Journey {
+  key: string
+  label: string
+  /** Run twice per run (first visit, then repeat visit); it must end where it began, on the home tab. */
+  steps: Step[]
+  /** Answers the floor's pages get: the app's own answer of `endpoint`, caught on a warm-up pass. */
+  answers: { endpoint: string; floorData: string }[]
+}
+
+export interface LargeAnswer {
+  key: string
+  label: string
+  /** The fixture endpoint answered with the inflated answer (through /__fixture/override). */
+  endpoint: string
+  floorData: string
+  /** Makes the large answer from the normal one. */
+  inflate(answer: unknown): unknown
+  /** From the home tab: the steps that lead to the list; the last one is measured. */
+  open: Step[]
+  /** Taps that open the sort control first (app, floor), then the sort tap; ready = the first name changed. */
+  sort: { app: { before: Target[]; tap: Target; name: Target }; floor: { before: Target[]; tap: Target; name: Target } }
+  /** Back to the home tab. */
+  close: Step[]
+}
+
+export interface SideTargets {
+  /** The home tab is usable once this is painted (and the main thread is quiet). */
+  usable: Target
+}
+
+const HOME = 'pages/home/index/index'
+const CAR_LIST = 'packages/home/list/index'
+const CAR_DETAIL = 'packages/home/car-detail/index'
+
+export const usable: { app: SideTargets['usable']; floor: SideTargets['usable'] } = {
+  app: { route: HOME, selector: '.car-business [data-test=search]' },
+  floor: { route: 'home', selector: '[data-bench=search-car-list]' },
+}
+
+const appBack = (route: string): Target => ({ route, selector: '[data-kit=back]' })
+const floorBack = (route: string): Target => ({ route, selector: '[data-bench=back]' })
+
+const homeToCarList: Step = {
+  key: 'home-car-list',
+  label: 'home → car list',
+  budget: { first: 3, repeat: 1.5 },
+  app: { tap: usable.app, ready: { route: CAR_LIST, selector: '[data-test=car-card]' } },
+  floor: { tap: usable.floor, ready: { route: 'list', selector: '[data-bench=card]' } },
+}
+
+const carListToHome: Step = {
+  key: 'car-list-home',
+  label: 'car list → home (back)',
+  app: { tap: appBack(CAR_LIST), ready: usable.app },
+  floor: { tap: floorBack('list'), ready: usable.floor },
+}
+
+export const journeys: Journey[] = [
+  {
+    key: 'car',
+    label: 'car',
+    answers: [{ endpoint: 'searchVehicleV3', floorData: 'car-list' }],
+    steps: [
+      homeToCarList,
+      {
+        key: 'car-list-detail',
+        label: 'car list → car detail',
+        app: {
+          tap: { route: CAR_LIST, selector: '[data-test=car-card]', text: '卡罗拉', part: '[data-test=car-card-name]' },
+          ready: { route: CAR_DETAIL, selector: '[data-test=car-title]' },
+        },
+        floor: {
+          tap: { route: 'list', selector: '[data-bench=card]', text: '卡罗拉', part: '[data-bench=card-name]' },
+          ready: { route: 'detail', selector: '[data-bench=detail-title]' },
+        },
+      },
+      {
+        key: 'car-detail-list',
+        label: 'car detail → car list (back)',
+        app: { tap: appBack(CAR_DETAIL), ready: { route: CAR_LIST, selector: '[data-test=car-card]' } },
+        floor: { tap: floorBack('detail'), ready: { route: 'list', selector: '[data-bench=card]' } },
+      },
+      carListToHome,
+    ],
+  },
+]
+
+interface CarOfferLike {
+  feeInfo?: Record<string, unknown>
+  vehicle?: Record<string, unknown>
+  [key: string]: unknown
+}
+
+interface CarModelLike {
+  id?: unknown
+  vehicle?: CarOfferLike
+  vehicleList?: CarOfferLike[]
+  [key: string]: unknown
+}
+
+/**
+ * `offers` offers in models of `perModel`: copies of the answer's models with their own names,
+ * prices spread so that sorting by total and by daily rent give different orders.
+ */
+export function inflateCarList(answer: unknown, offers: number, perModel: number): unknown {
+  const envelope = structuredClone(answer) as { data?: { modelList?: CarModelLike[] } }
+  const templates = envelope.data?.modelList ?? []
+  if (templates.length === 0) throw new Error('car list answer has no models to copy')
+  const models: CarModelLike[] = []
+  for (let m = 0; m * perModel < offers; m++) {
+    const template = templates[m % templates.length]
+    const base = (template.vehicleList?.[0] ?? template.vehicle ?? {}) as CarOfferLike
+    const list: CarOfferLike[] = []
+    for (let k = 0; k < perModel && m * perModel + k < offers; k++) {
+      const n = m * perModel + k
+      const unitPrice = 60 + ((n * 7919 + 311) % 640)
+      const amount = 120 + ((n * 104729) % 1900)
+      list.push({
+        ...structuredClone(base),
+        id: 900000 + n,
+        vehicle: { ...base.vehicle, seriesName: `${String(base.vehicle?.seriesName ?? '')} ${m + 1}` },
+        feeInfo: { ...base.feeInfo, unitPrice, amount, afterDiscountAmount: amount, afterDiscountUnitPrice: Math.round(amount / 2) },
+        distance: 100 + ((n * 31) % 9000),
+      })
+    }
+    list.sort((a, b) => Number(a.feeInfo?.amount) - Number(b.feeInfo?.amount))
+    models.push({ ...template, id: `bench-${m + 1}`, vehicle: list[0], vehicleList: list, topCar: 0 })
+  }
+  models.sort((a, b) => Number(a.vehicle?.feeInfo?.amount) - Number(b.vehicle?.feeInfo?.amount))
+  if (envelope.data) envelope.data.modelList = models
+  return envelope
+}
+
+export const largeAnswers: LargeAnswer[] = [
+  {
+    key: 'car-list-500',
+    label: 'car list, 500 offers',
+    endpoint: 'searchVehicleV3',
+    floorData: 'car-list',
+    inflate: (answer) => inflateCarList(answer, 500, 2),
+    open: [homeToCarList],
+    sort: {
+      app: {
+        before: [{ route: CAR_LIST, selector: '[data-test=car-filter-tab-1]' }],
+        tap: { route: CAR_LIST, selector: '[data-test=car-filter-sort-row]', text: '日租金优先' },
+        name: { route: CAR_LIST, selector: '[data-test=car-card-name]' },
+      },
+      floor: {
+        before: [],
+        tap: { route: 'list', selector: '[data-bench=sort-unit]' },
+        name: { route: 'list', selector: '[data-bench=card-name]' },
+      },
+    },
+    close: [carListToHome],
+  },
+]

@@ -1,0 +1,36 @@
+/**
+ * Stand-in for the payment providers' notices to the back end. A payment app's outcome never reaches
+ * the fixture by itself; a journey (or a person) posts the notice that Alipay or WeChat Pay would
+ * send once the user has paid:
+ *
+ *   POST /pay-notify {"orderCode": "CT…", "kind": "order" | "deposit" | "waiver"}
+ *
+ * "order" marks the rental order paid, "deposit" its deposit paid online, "waiver" its deposit
+ * waived. A notice is taken only for parameters handed out before (alipy/pay, WX/pay,
+ * alipayDepositPay, wxDepositPay, sesameGetAccredit) and only once.
+ */
+import type { Hono } from 'hono'
+import { bodyFields, textField, type FixtureEnv } from '../http'
+import type { FixtureState } from '../state'
+import { markOrderPaid, settleDeposit, takeTrade, type TradeKind } from '../routes/car-order'
+
+const KINDS: readonly TradeKind[] = ['order', 'deposit', 'waiver']
+
+function isKind(value: string): value is TradeKind {
+  return (KINDS as readonly string[]).includes(value)
+}
+
+export function registerPayNotifyService(app: Hono<FixtureEnv>, state: FixtureState): void {
+  app.post('/pay-notify', (c) => {
+    const fields = bodyFields(c)
+    const orderCode = textField(fields, 'orderCode')
+    const kind = textField(fields, 'kind') || 'order'
+    if (!orderCode || !isKind(kind)) return c.json({ ok: false, error: 'orderCode and kind ("order", "deposit", "waiver") are required' }, 400)
+    const trade = takeTrade(state, orderCode, kind)
+    if (!trade) return c.json({ ok: false, error: `no ${kind} payment was started for ${orderCode}` }, 409)
+    const change = kind === 'order' ? markOrderPaid(state, orderCode, trade.provider) : settleDeposit(state, orderCode, kind === 'deposit' ? 'online' : 'waiver')
+    if (!change.ok) return c.json({ ok: false, error: change.message }, 409)
+    const { order } = change
+    return c.json({ ok: true, orderCode, orderState: order.orderState, payments: order.payments, noDeposit: order.deposit.noDeposit, sesameType: order.deposit.sesameType })
+  })
+}

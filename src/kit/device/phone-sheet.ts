@@ -1,0 +1,104 @@
+/**
+ * The system action sheet that offers phone numbers to call: each entry shows its label (the app may
+ * mask the number in it) and dials its own, unmasked number through `makePhoneCall`. Numbers are
+ * taken only when they consist of digits and + - ( ) # * (white space around them is dropped);
+ * other entries are left out of the sheet. Tests script the choice with
+ * `script('showPhoneActionSheet', index | 'cancel')`.
+ */
+import { h, ref, type Component } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+import { recordCall, takeScripted } from '../record'
+import { invokeApi, kitFailure, type CallbackOptions } from '../runtime/interceptors'
+import { KIT_LAYER_CLASS, mountLayer } from './layer'
+import { makePhoneCall } from './phone'
+
+export interface PhoneSheetEntry {
+  label: string
+  phoneNumber: string
+}
+
+export interface ShowPhoneActionSheetOptions extends CallbackOptions<PhoneActionSheetResult> {
+  title?: string
+  /** The line under the title. */
+  alertText?: string
+  entries: PhoneSheetEntry[]
+}
+
+export interface PhoneActionSheetResult {
+  /** Index among the entries given. */
+  tapIndex: number
+  phoneNumber: string
+  errMsg: string
+}
+
+const DIALLABLE = /^[\d+\-()#*]+$/
+
+/** The number as it is dialled, or "" when it holds anything else than digits and + - ( ) # *. */
+export function diallableNumber(text: unknown): string {
+  const trimmed = typeof text === 'string' ? text.trim() : ''
+  return DIALLABLE.test(trimmed) ? trimmed : ''
+}
+
+interface Offered {
+  index: number
+  label: string
+  phoneNumber: string
+}
+
+function chooseOnScreen(title: string, alertText: string, offered: Offered[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    const show = ref(true)
+    let settled = false
+    const finish = (index: number | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(index)
+    }
+    const Sheet: Component = {
+      name: 'KitPhoneActionSheet',
+      setup() {
+        return () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: offered.map((o) => ({ name: o.label })),
+            title: title || undefined,
+            description: alertText && alertText !== title ? alertText : undefined,
+            cancelText: '取消',
+            closeOnPopstate: true,
+            class: `${KIT_LAYER_CLASS} kit-phone-sheet`,
+            onSelect: (_action: unknown, i: number) => finish(i),
+            onCancel: () => finish(null),
+            'onUpdate:show': (value: boolean) => {
+              if (!value) finish(null)
+            },
+            onClosed: () => layer.unmount(),
+          })
+      },
+    }
+    const layer = mountLayer(Sheet)
+  })
+}
+
+export function showPhoneActionSheet(options: ShowPhoneActionSheetOptions): Promise<PhoneActionSheetResult> {
+  return invokeApi('showPhoneActionSheet', options, async (o) => {
+    const entries = Array.isArray(o.entries) ? o.entries : []
+    const offered: Offered[] = []
+    entries.forEach((entry, index) => {
+      const phoneNumber = diallableNumber(entry?.phoneNumber)
+      if (phoneNumber) offered.push({ index, label: typeof entry.label === 'string' ? entry.label : phoneNumber, phoneNumber })
+    })
+    const title = typeof o.title === 'string' ? o.title : ''
+    recordCall('showPhoneActionSheet', { title, labels: offered.map((e) => e.label) })
+
+    const scripted = takeScripted<number | string>('showPhoneActionSheet')
+    let position: number | null
+    if (scripted === undefined) position = await chooseOnScreen(title, typeof o.alertText === 'string' ? o.alertText : '', offered)
+    else position = typeof scripted === 'number' && Number.isInteger(scripted) ? scripted : null
+    const chosen = position === null ? undefined : offered[position]
+    if (!chosen) throw kitFailure('showPhoneActionSheet', 'cancel')
+    await makePhoneCall({ phoneNumber: chosen.phoneNumber })
+    return { tapIndex: chosen.index, phoneNumber: chosen.phoneNumber, errMsg: 'showPhoneActionSheet:ok' }
+  })
+}
