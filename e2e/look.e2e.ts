@@ -116,19 +116,30 @@ test('the launch pop-up comes first; the order-completion gift opens once it is 
   await shot(page, 'popup-gift')
 })
 
-const LISTS = [
+const LISTS: { name: string; path: string; start: string; row: string; open?: (page: Page) => Promise<void> }[] = [
   { name: 'car list', path: 'searchVehicleV3', start: LIST, row: '[data-test=car-card]' },
   { name: 'my coupons', path: 'coupot/listByUserId', start: '/packages/mine/coupon/index', row: '[data-test=coupon-card]' },
   { name: 'messages', path: 'appUserStationMessage/findPage', start: '/packages/mine/mine-message/index', row: '[data-test=message-row]' },
   { name: 'travelers', path: 'getConsumers', start: '/packages/shared/traveler-list/index', row: '[data-test=traveler-card]' },
   { name: 'flights', path: 'trip/flight/query', start: '/packages/flight/airlineList/index', row: '.airline-card' },
+  {
+    name: 'trains',
+    path: 'trip/train/leftTicket',
+    start: HOME,
+    row: '[data-test=train-item]',
+    open: async (page) => {
+      await page.getByText('火车票', { exact: true }).click()
+      await page.locator('.train-business [data-test=search]').click()
+    },
+  },
 ]
 
-for (const { name, path, start, row } of LISTS) {
+for (const { name, path, start, row, open } of LISTS) {
   test(`${name}: a failed first load shows an error state whose retry loads the list`, async ({ page, request }) => {
     await logIn(page)
     await overrideFixture(request, { path, status: 500, times: 1 })
     await openApp(page, start)
+    await open?.(page)
     const retry = page.locator('[data-test=load-error-retry]').filter({ visible: true })
     await expect(retry).toBeVisible()
     await expect(page.locator(row).first()).toBeHidden()
