@@ -543,14 +543,45 @@ export function photoSvg(w: number, h: number, scene: PhotoScene, seed: number):
       'slice',
     )
   }
-  const far = `hsl(${(hue + 140) % 360},30%,72%)`
-  const near = `hsl(${(hue + 120) % 360},38%,58%)`
+  const far = `hsl(${200 + (seed % 30)},22%,70%)`
+  const near = `hsl(${95 + ((seed >> 3) % 40)},36%,52%)`
+  // Peaks move with the seed, and every third picture has a lake, every third a coast.
+  const p1 = 0.16 + ((seed >> 2) % 10) / 50
+  const p2 = 0.56 + ((seed >> 4) % 10) / 50
+  const hills = `<path d="M0 ${n(h * 0.62)}L${n(w * p1)} ${n(h * 0.38)}L${n(w * 0.42)} ${n(h * 0.58)}L${n(w * p2)} ${n(h * 0.32)}L${n(w)} ${n(h * 0.6)}V${h}H0z" fill="${far}"/>`
+  const variant = seed % 3
+  if (variant === 1) {
+    return svgDoc(
+      w,
+      h,
+      sky +
+        sun +
+        hills +
+        `<rect y="${n(h * 0.62)}" width="${w}" height="${n(h * 0.38)}" fill="hsl(${hue},55%,70%)"/>` +
+        `<path d="M${n(w * 0.2)} ${n(h * 0.72)}h${n(w * 0.25)}M${n(w * 0.55)} ${n(h * 0.8)}h${n(w * 0.3)}" stroke="#fff" stroke-opacity="0.6" stroke-width="${n(Math.max(1, h / 120))}" stroke-linecap="round"/>` +
+        `<path d="M0 ${n(h * 0.9)}C${n(w * 0.3)} ${n(h * 0.84)} ${n(w * 0.6)} ${n(h * 0.96)} ${n(w)} ${n(h * 0.88)}V${h}H0z" fill="${near}"/>`,
+      'slice',
+    )
+  }
+  if (variant === 2) {
+    return svgDoc(
+      w,
+      h,
+      sky +
+        sun +
+        `<rect y="${n(h * 0.55)}" width="${w}" height="${n(h * 0.45)}" fill="hsl(${(hue + 10) % 360},65%,62%)"/>` +
+        `<path d="M0 ${n(h * 0.78)}C${n(w * 0.35)} ${n(h * 0.7)} ${n(w * 0.65)} ${n(h * 0.74)} ${n(w)} ${n(h * 0.66)}V${h}H0z" fill="#f3e3c3"/>` +
+        `<path d="M${n(w * 0.78)} ${n(h * 0.76)}Q${n(w * 0.8)} ${n(h * 0.55)} ${n(w * 0.74)} ${n(h * 0.42)}" fill="none" stroke="#8b6b4a" stroke-width="${n(Math.max(2, w * 0.012))}"/>` +
+        `<path d="M${n(w * 0.74)} ${n(h * 0.42)}q-${n(w * 0.08)} 0-${n(w * 0.12)} ${n(h * 0.08)}M${n(w * 0.74)} ${n(h * 0.42)}q${n(w * 0.08)}-${n(h * 0.02)} ${n(w * 0.12)} ${n(h * 0.07)}M${n(w * 0.74)} ${n(h * 0.42)}q-${n(w * 0.02)}-${n(h * 0.08)}-${n(w * 0.08)}-${n(h * 0.1)}" fill="none" stroke="#3f9b5a" stroke-width="${n(Math.max(2, w * 0.014))}" stroke-linecap="round"/>`,
+      'slice',
+    )
+  }
   return svgDoc(
     w,
     h,
     sky +
       sun +
-      `<path d="M0 ${n(h * 0.62)}L${n(w * 0.22)} ${n(h * 0.4)}L${n(w * 0.42)} ${n(h * 0.58)}L${n(w * 0.64)} ${n(h * 0.34)}L${n(w)} ${n(h * 0.6)}V${h}H0z" fill="${far}"/>` +
+      hills +
       `<path d="M0 ${n(h * 0.76)}C${n(w * 0.3)} ${n(h * 0.62)} ${n(w * 0.6)} ${n(h * 0.82)} ${n(w)} ${n(h * 0.7)}V${h}H0z" fill="${near}"/>` +
       `<path d="M${n(w * 0.42)} ${h}C${n(w * 0.48)} ${n(h * 0.86)} ${n(w * 0.56)} ${n(h * 0.8)} ${n(w * 0.62)} ${n(h * 0.74)}" fill="none" stroke="#f3efe6" stroke-width="${n(Math.max(2, w * 0.03))}" stroke-linecap="round"/>`,
     'slice',
