@@ -188,7 +188,7 @@ const GLYPH_RULES: [RegExp, GlyphName][] = [
   [/(arrow|jiantou).*(up|shang)|(up|shang).*(arrow|jiantou)/, 'chevron-up'],
   [/arrow|jiantou|(^|-)right($|-)/, 'chevron-right'],
   [/not-pass|cancel|fail|失败|close|cross|guanbi|wrong|reject/, 'cross'],
-  [/duigou|(^|-)dg($|-)|check|tick|(^|-)gou($|-)|success|confirmed|finished|(^|-)pass($|-)/, 'check'],
+  [/duigou|(^|-)dg($|-)|check|tick|facility|sheshi|(^|-)gou($|-)|success|confirmed|finished|(^|-)pass($|-)/, 'check'],
   [/question|wenhao|(^|-)wh($|-)|help|faq|doubt/, 'question'],
   [/(^|-)edit|(^|-)pen($|-)|bianji|modify|xiugai/, 'edit'],
   [/location|position|dingwei|address|(^|-)map($|-)|(^|-)pin($|-)|didian|place/, 'pin'],
