@@ -64,7 +64,7 @@ async function runCase(sweep: BrowserContext, road: FaultRoad, item: FaultCase, 
     localStorage.clear()
     if (value) localStorage.setItem('userInfo', JSON.stringify({ value }))
   }, user)
-  await page.clock.install({ time: NOW })
+  await page.clock.install({ time: road.realClock ? Date.now() : NOW })
   try {
     await page.goto(`/${road.search ?? ''}${start ? `#${start}` : ''}`)
     await page.waitForFunction(() => window.__kit !== undefined)
@@ -77,9 +77,8 @@ async function runCase(sweep: BrowserContext, road: FaultRoad, item: FaultCase, 
     await item.then?.(page)
     await expect(page.locator('.kit-loading')).toBeHidden()
     await expect(page.locator('.ls-skeleton').filter({ visible: true })).toHaveCount(0)
-    if (item.shows) {
-      await expect.poll(() => seen(page), { message: 'a message or an error state', intervals: POLL }).toMatch(expectedFor(item.shows, fault.name))
-    }
+    const expected = item.shows && expectedFor(item.shows, fault.name)
+    if (expected) await expect.poll(() => seen(page), { message: 'a message or an error state', intervals: POLL }).toMatch(expected)
     await item.sees?.(page, fault.name)
     expect(errors, 'uncaught page errors').toEqual([])
   } finally {

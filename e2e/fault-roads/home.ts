@@ -77,7 +77,7 @@ export const roads: FaultRoad[] = [
     cases: [
       {
         endpoint: 'searchVehicleV3',
-        shows: { 'HTTP 500': /车型加载失败[\s\S]*重新加载/, 'a body that is not JSON': /车型加载失败[\s\S]*重新加载/, 'the failure envelope': ENVELOPE_MESSAGE },
+        shows: { 'HTTP 500': /加载失败，请检查网络后重试[\s\S]*重新加载/, 'a body that is not JSON': /加载失败，请检查网络后重试[\s\S]*重新加载/, 'the failure envelope': ENVELOPE_MESSAGE },
       },
       { endpoint: 'coupot/findAllEffectiveCoupon', shows: /卡罗拉/ },
     ],

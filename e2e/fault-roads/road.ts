@@ -9,7 +9,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 export const FAULTS = [
   { name: 'HTTP 500', override: { status: 500 } },
   { name: 'a body that is not JSON', override: { body: '<html><body>502 Bad Gateway</body></html>' } },
-  { name: 'the failure envelope', override: { body: { code: 50000, status: 0, message: '服务繁忙，请稍后再试', data: null } } },
+  { name: 'the failure envelope', override: { body: { code: 50000, status: 0, success: false, message: '服务繁忙，请稍后再试', data: null } } },
 ] as const
 
 export type FaultName = (typeof FAULTS)[number]['name']
@@ -26,7 +26,8 @@ export interface FaultCase {
   act?: (page: Page) => Promise<void>
   /**
    * What the user sees once the answer is in: text on the page, or a toast or dialog it showed. One
-   * pattern for every fault, or one per fault; HTTP 500 defaults to the request layer's toast.
+   * pattern for every fault, or one per fault (HTTP 500 defaults to the request layer's toast; a
+   * fault left out is checked by `sees` alone).
    */
   shows?: RegExp | Partial<Record<FaultName, RegExp>>
   /** Or a check of its own for what the user sees (a page in a frame, say). */
@@ -45,13 +46,15 @@ export interface FaultRoad {
   search?: string
   /** The persisted user record before start; the seeded user by default, `null` for nobody. */
   user?: Record<string, unknown> | null
+  /** The page clock from the real now instead of the journeys' fixed day (for records dated from today). */
+  realClock?: boolean
   /** Steps of every case of the road, after the start page opened. */
   open?: (page: Page) => Promise<void>
   cases: FaultCase[]
 }
 
-/** The pattern a case expects for `fault`. */
-export function expectedFor(shows: NonNullable<FaultCase['shows']>, fault: FaultName): RegExp {
+/** The pattern a case expects for `fault`; none when the case leaves that fault to `sees`. */
+export function expectedFor(shows: NonNullable<FaultCase['shows']>, fault: FaultName): RegExp | undefined {
   if (shows instanceof RegExp) return fault === 'HTTP 500' ? new RegExp(`${NETWORK_TOAST.source}|${shows.source}`) : shows
-  return shows[fault] ?? (fault === 'HTTP 500' ? NETWORK_TOAST : /$^/)
+  return shows[fault] ?? (fault === 'HTTP 500' ? NETWORK_TOAST : undefined)
 }

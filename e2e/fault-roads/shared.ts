@@ -1,5 +1,5 @@
 /** The traveler pages: the list and the editor. */
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { ENVELOPE_MESSAGE, type FaultRoad } from './road'
 
 async function addTraveler(page: Page): Promise<void> {
@@ -18,7 +18,9 @@ export const roads: FaultRoad[] = [
     cases: [
       {
         endpoint: 'getConsumers',
-        shows: { 'a body that is not JSON': /出行人加载失败[\s\S]*重新加载/, 'the failure envelope': ENVELOPE_MESSAGE },
+        shows: { 'a body that is not JSON': /出行人加载失败，请稍后重试/, 'the failure envelope': ENVELOPE_MESSAGE },
+        // No empty list: the error state with its retry.
+        sees: (page) => expect(page.locator('[data-test="load-error-retry"]')).toBeVisible(),
       },
       {
         endpoint: 'addConsumers',

@@ -84,7 +84,8 @@ export const roads: FaultRoad[] = [
           await logIn12306(page)
           await tid(page, 'open-passengers').click()
         },
-        shows: /暂无常旅客信息/,
+        // A refused request offers the list again; an answer without passengers says there are none.
+        shows: { 'HTTP 500': /重新加载/, 'a body that is not JSON': /暂无常旅客信息/, 'the failure envelope': /暂无常旅客信息/ },
         // Back and again: the list answers.
         sees: async (page) => {
           await page.evaluate(() => window.__kit!.back())
@@ -112,3 +113,107 @@ export const roads: FaultRoad[] = [
     ],
   },
 ]
+
+const ORDER = '/packages/train/order-detail/index?orderNo='
+const top = (page: Page) => page.locator('.kit-page').last()
+const confirmIn = (page: Page, name: string) => page.locator('.kit-modal').getByRole('button', { name }).click()
+
+async function payLink(page: Page): Promise<void> {
+  await top(page).locator('[data-test="bar-action"]').click()
+  await page.locator('.kit-action-sheet').getByText('支付宝支付').click()
+}
+
+/** The train order detail; its orders are dated from today, so the page clock runs from now. */
+roads.push(
+  {
+    road: 'train order, unpaid',
+    start: `${ORDER}TS000001`,
+    realClock: true,
+    cases: [
+      {
+        endpoint: 'trip-train-order/getOrderDetail',
+        times: 1,
+        sees: async (page) => {
+          await expect(top(page).locator('[data-test="order-failed"]')).toContainText('订单加载失败')
+          await top(page).locator('[data-test="order-retry"]').click()
+          await expect(top(page).locator('[data-test="status-title"]')).toHaveText('待支付')
+        },
+      },
+      {
+        endpoint: 'trip/train/getGuestPayLink',
+        act: payLink,
+        shows: { 'HTTP 500': /支付链接生成失败，请稍后重试/, 'a body that is not JSON': /支付链接生成失败，请稍后重试/, 'the failure envelope': ENVELOPE_MESSAGE },
+        sees: (page) => expect(page.locator('[data-test="pay-link-modal"]')).toHaveCount(0),
+      },
+      {
+        endpoint: 'trip-train-order/syncGuestPayStatus',
+        act: async (page) => {
+          await payLink(page)
+          await page.locator('[data-test="pay-link-paid"]').click()
+        },
+        shows: { 'HTTP 500': /支付状态同步中，请稍后查看/ },
+        // Nothing was paid: the reload still shows the seats held.
+        sees: async (page) => {
+          await page.clock.runFor(1500)
+          await expect(top(page).locator('[data-test="status-title"]')).toHaveText('待支付')
+        },
+      },
+      {
+        endpoint: 'trip-train-order/cancelOrder',
+        act: async (page) => {
+          await top(page).locator('[data-test="cancel-order"]').click()
+          await confirmIn(page, '确认取消')
+        },
+        shows: { 'HTTP 500': /取消订单失败，请稍后重试/, 'a body that is not JSON': /取消订单失败，请稍后重试/, 'the failure envelope': ENVELOPE_MESSAGE },
+        sees: async (page) => {
+          await expect(top(page).locator('[data-test="cancel-order"]')).toHaveText('取消订单')
+          await expect(top(page).locator('[data-test="status-title"]')).toHaveText('待支付')
+        },
+      },
+    ],
+  },
+  {
+    road: 'train order, issued',
+    start: `${ORDER}TS000002`,
+    realClock: true,
+    cases: [
+      {
+        endpoint: 'trip/train/getRefundRuleDetails',
+        act: (page) => top(page).locator('[data-test="row-refund"]').first().click(),
+        shows: /退票规则获取失败，请稍后重试/,
+        sees: (page) => expect(page.locator('[data-test="refund-popup"]')).toHaveCount(0),
+      },
+      {
+        endpoint: 'trip-train-order/applyRefundTicket',
+        act: async (page) => {
+          await top(page).locator('[data-test="row-refund"]').first().click()
+          await page.locator('[data-test="refund-submit"]').click()
+          await confirmIn(page, '确认退票')
+        },
+        shows: { 'HTTP 500': /退票申请提交失败，请稍后重试/, 'a body that is not JSON': /退票申请提交失败，请稍后重试/, 'the failure envelope': ENVELOPE_MESSAGE },
+        sees: (page) => expect(page.locator('[data-test="refund-submit"]')).toHaveText('确认退票'),
+      },
+    ],
+  },
+  {
+    road: 'train order, changing',
+    start: `${ORDER}TS000006`,
+    realClock: true,
+    cases: [
+      {
+        endpoint: 'trip-train-change-order/confirmChange',
+        act: (page) => top(page).locator('[data-test="row-confirm-change"]').click(),
+        shows: { 'HTTP 500': /确认改签失败，请稍后重试/, 'a body that is not JSON': /确认改签失败，请稍后重试/, 'the failure envelope': ENVELOPE_MESSAGE },
+      },
+      {
+        endpoint: 'trip-train-change-order/cancelChange',
+        act: async (page) => {
+          await top(page).locator('[data-test="row-cancel-change"]').click()
+          await confirmIn(page, '确认取消')
+        },
+        shows: { 'HTTP 500': /取消改签失败，请稍后重试/, 'a body that is not JSON': /取消改签失败，请稍后重试/, 'the failure envelope': ENVELOPE_MESSAGE },
+        sees: (page) => expect(top(page).locator('[data-test="row-confirm-change"]')).toBeVisible(),
+      },
+    ],
+  },
+)

@@ -5,7 +5,7 @@ import { clearInterceptors, setStorageSync } from '@/kit'
 import { persistedState } from '@/store/persist'
 import { useUserInfo } from '@/store/user'
 import { useFixture } from '@/test/fixture'
-import { SEARCH_FAILED_TEXT, carListQueryOf, createCarList, type CarListView } from './car-list'
+import { carListQueryOf, createCarList, type CarListView } from './car-list'
 
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit')>()),
@@ -90,11 +90,11 @@ describe('createCarList: a search without an answer', () => {
     list.ready()
     await vi.advanceTimersByTimeAsync(0)
     expect(list.skeletonShown.value).toBe(false)
-    expect(list.searchFailed.value).toBe(true)
-    expect(list.emptyText.value).toBe(SEARCH_FAILED_TEXT)
-    await list.retrySearch()
+    expect(list.loadFailed.value).toBe(true)
+    list.retry()
+    await vi.advanceTimersByTimeAsync(0)
     expect(fixture.requests('searchVehicleV3')).toHaveLength(2)
-    expect(list.searchFailed.value).toBe(false)
+    expect(list.loadFailed.value).toBe(false)
     expect(list.modelGroups.value.length).toBeGreaterThan(0)
     list.unload()
   })
@@ -109,7 +109,7 @@ describe('createCarList: a search without an answer', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await list.getCarList(0)
     expect(list.modelGroups.value).toHaveLength(shown)
-    expect(list.searchFailed.value).toBe(false)
+    expect(list.loadFailed.value).toBe(false)
     list.unload()
   })
 })

@@ -46,7 +46,6 @@ import type { CarListQuery, DateRangePair, GroupOrderCheck } from './types'
 const TAG = '[packages/home/list]'
 const HOME_TAB = '/pages/home/index/index'
 const LOADING_TEXT = '正在获取车型数据…'
-export const SEARCH_FAILED_TEXT = '车型加载失败，请稍后重试'
 const STOCK_CHANGED_TEXT = '车型库存发生变化，请获取最新车辆数据'
 const EXPIRED_VOUCHER_TEXT = '这张团购券已超过使用期限，请返回重新确认~如有问题请联系在线客服~'
 const TOAST_DELAY = 300
@@ -94,6 +93,8 @@ export function createCarList(view: CarListView) {
   const sortParams = ref(1)
   const searchParams = ref<CarSearchParams>({})
   const skeletonShown = ref(true)
+  /** The first search failed: the error state with a retry stands where the list would be. */
+  const loadFailed = ref(false)
   const filterOptions = ref<CarFilterOptions>({ brandList: [], storeList: [], channelList: [], activityTagList: [] })
   const query = ref<CarListQuery>({})
   const groupOrders = ref<DouyinGroupOrder[]>([])
@@ -101,9 +102,6 @@ export function createCarList(view: CarListView) {
   const disableTimes = ref<DateRangePair[]>([])
   const enableTimes = ref<DateRangePair[]>([])
   const emptyText = ref('')
-  /** The last search got no usable answer and nothing is shown: the empty view offers a retry. */
-  const searchFailed = ref(false)
-  let lastSearch: { group: number | string; options?: { groupOrderId?: string | number } } = { group: ALL_GROUP_ID }
   const purchaseCheck = ref<GroupOrderCheck>({})
   const isGroupProduct = ref(false)
   const onlyClearSearchParams = ref(false)
@@ -165,7 +163,6 @@ export function createCarList(view: CarListView) {
   /** The search of one group; `options.groupOrderId` is a day card chosen for the group-purchase search. */
   async function getCarList(group: number | string, options?: { groupOrderId?: string | number }): Promise<void> {
     const groupId = Number(group) || 0
-    lastSearch = { group, options }
     const given = options?.groupOrderId
     const dayCard = given !== undefined && given !== '' ? given : view.chosenDayCard()
     void showLoading({ title: LOADING_TEXT, mask: true })
@@ -174,34 +171,29 @@ export function createCarList(view: CarListView) {
     try {
       answer = await (groupId === GROUP_PURCHASE_ID ? searchGroupVehicles(body) : searchVehicles(body))
     } catch (e) {
-      // The request layer has told the user; the page keeps what it shows.
+      // The request layer has told the user. A shown list stays; with nothing shown yet (the
+      // skeleton, or the error state) the page offers the search again.
       void hideLoading()
       console.warn(TAG, 'car search failed', e)
-      searchGotNoAnswer()
+      noAnswer()
       return
     }
     void hideLoading()
     // Text that is no record (a gateway's error page) is no answer at all.
     if (answer !== null && answer !== undefined && (typeof answer !== 'object' || Array.isArray(answer))) {
       console.warn(TAG, 'car search answer is no record')
-      searchGotNoAnswer()
+      noAnswer()
       return
     }
-    searchFailed.value = false
+    loadFailed.value = false
     applyAnswer(groupId, answer ?? {}, body)
   }
 
-  /** Without an answer the page keeps what it shows; with nothing shown yet, an error view with a retry. */
-  function searchGotNoAnswer(): void {
-    if (!skeletonShown.value && modelGroups.value.length > 0) return
-    skeletonShown.value = false
-    modelGroups.value = []
-    emptyText.value = SEARCH_FAILED_TEXT
-    searchFailed.value = true
-  }
-
-  function retrySearch(): Promise<void> {
-    return getCarList(lastSearch.group, lastSearch.options)
+  function noAnswer(): void {
+    if (skeletonShown.value || loadFailed.value) {
+      skeletonShown.value = false
+      loadFailed.value = true
+    }
   }
 
   function applyAnswer(groupId: number, answer: CarSearchAnswer, body: CarSearchRequest): void {
@@ -248,6 +240,11 @@ export function createCarList(view: CarListView) {
         console.warn(TAG, 'group menu search failed', e)
       }
     }
+  }
+
+  /** The error state's retry: the search of the group in view. */
+  function retry(): void {
+    void getCarList(activeGroup.value)
   }
 
   async function clickCarGroup(groupId: number): Promise<void> {
@@ -480,14 +477,13 @@ export function createCarList(view: CarListView) {
     sortParams,
     searchParams,
     skeletonShown,
+    loadFailed,
     filterOptions,
     query,
     groupOrders,
     disableTimes,
     enableTimes,
     emptyText,
-    searchFailed,
-    retrySearch,
     purchaseCheck,
     isGroupProduct,
     onlyClearSearchParams,
@@ -499,6 +495,7 @@ export function createCarList(view: CarListView) {
     isCompanyUser,
     groupPurchaseActive,
     getCarList,
+    retry,
     clickCarGroup,
     goCarDetail,
     openPriceDetail: (offer: CarOffer) => view.openPriceSheet(offer),
