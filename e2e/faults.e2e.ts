@@ -9,7 +9,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { E2E_PORT } from '../scripts/ports.mjs'
 import { FAULTS, expectedFor, type FaultCase, type FaultRoad } from './fault-roads/road'
-import { NOW, fixtureRequests, overrideFixture, resetFixture, SEEDED_USER } from './support'
+import { NOW, fixtureRequests, installClockAt, overrideFixture, resetFixture, SEEDED_USER } from './support'
 
 const roadsDir = fileURLToPath(new URL('./fault-roads/', import.meta.url))
 const roadFiles = readdirSync(roadsDir)
@@ -60,11 +60,15 @@ async function runCase(sweep: BrowserContext, road: FaultRoad, item: FaultCase, 
     if (m.type() === 'error' && /^(onError|onUnhandledRejection)\b/.test(m.text())) errors.push(m.text())
   })
   const user = road.user === undefined ? SEEDED_USER : road.user
-  await page.addInitScript((value) => {
-    localStorage.clear()
-    if (value) localStorage.setItem('userInfo', JSON.stringify({ value }))
-  }, user)
-  await page.clock.install({ time: road.realClock ? Date.now() : NOW })
+  await page.addInitScript(
+    ({ value, storage }) => {
+      localStorage.clear()
+      if (value) localStorage.setItem('userInfo', JSON.stringify({ value }))
+      for (const [key, text] of Object.entries(storage)) localStorage.setItem(key, text)
+    },
+    { value: user, storage: road.storage ?? {} },
+  )
+  await installClockAt(page, NOW)
   try {
     await page.goto(`/${road.search ?? ''}${start ? `#${start}` : ''}`)
     await page.waitForFunction(() => window.__kit !== undefined)

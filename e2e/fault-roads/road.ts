@@ -46,8 +46,8 @@ export interface FaultRoad {
   search?: string
   /** The persisted user record before start; the seeded user by default, `null` for nobody. */
   user?: Record<string, unknown> | null
-  /** The page clock from the real now instead of the journeys' fixed day (for records dated from today). */
-  realClock?: boolean
+  /** Other records of the app's storage before start, key → the stored text. */
+  storage?: Record<string, string>
   /** Steps of every case of the road, after the start page opened. */
   open?: (page: Page) => Promise<void>
   cases: FaultCase[]

@@ -123,12 +123,11 @@ async function payLink(page: Page): Promise<void> {
   await page.locator('.kit-action-sheet').getByText('支付宝支付').click()
 }
 
-/** The train order detail; its orders are dated from today, so the page clock runs from now. */
+/** The train order detail. */
 roads.push(
   {
     road: 'train order, unpaid',
     start: `${ORDER}TS000001`,
-    realClock: true,
     cases: [
       {
         endpoint: 'trip-train-order/getOrderDetail',
@@ -175,7 +174,6 @@ roads.push(
   {
     road: 'train order, issued',
     start: `${ORDER}TS000002`,
-    realClock: true,
     cases: [
       {
         endpoint: 'trip/train/getRefundRuleDetails',
@@ -198,7 +196,6 @@ roads.push(
   {
     road: 'train order, changing',
     start: `${ORDER}TS000006`,
-    realClock: true,
     cases: [
       {
         endpoint: 'trip-train-change-order/confirmChange',
