@@ -90,6 +90,9 @@ async function runCase(sweep: BrowserContext, road: FaultRoad, item: FaultCase, 
   }
 }
 
+// Each case stands alone, so the sweep's cases spread over the journeys' shards.
+test.describe.configure({ mode: 'parallel' })
+
 for (const road of roads) {
   test.describe(road.road, () => {
     for (const item of road.cases) {
