@@ -84,7 +84,8 @@ export function checkOrder(query: HotelPayCenterQuery, data: unknown): OrderChec
   const amount = order.orderAmount
   if (order.tripOrderNumber !== query.orderNo) return { ok: false, amount: undefined, message: payCenterTexts.otherOrder }
   if (order.orderStatus !== 1 || order.payStatus === 2) return { ok: false, amount, message: payCenterTexts.notPayable }
-  if (query.amount > 0 && toFen(query.amount) !== toFen(amount)) return { ok: false, amount, message: payCenterTexts.mismatch }
+  if (!(query.amount > 0)) return { ok: false, amount, message: payCenterTexts.badAmount }
+  if (toFen(query.amount) !== toFen(amount)) return { ok: false, amount, message: payCenterTexts.mismatch }
   return { ok: true, amount }
 }
 
