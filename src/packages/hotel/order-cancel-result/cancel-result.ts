@@ -23,6 +23,7 @@ export const cancelResultTexts = {
   failed: '取消失败',
   refundBack: '金额将原路退回',
   contact: '请联系平台客服',
+  progressFailed: '进度获取失败，稍后自动刷新',
 } as const
 
 /** "M月D日HH:mm"; empty text for none, an unreadable one as it came. */
@@ -55,6 +56,8 @@ export function createCancelResult() {
   const cancelReason = ref('')
   /** The hotel refused: the refund texts give way to the service hint. */
   const failed = ref(false)
+  /** The last query failed while no progress is on screen. */
+  const progressFailed = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
   let orderId = ''
   let asking = false
@@ -72,9 +75,11 @@ export function createCancelResult() {
       const answer: unknown = await queryHotelOrder({ id: orderId })
       if (!isRecord(answer) || !isRecord(answer.data)) {
         console.warn(TAG, '查询取消进度失败', 'no data')
+        progressFailed.value = progressNodes.value.length === 0
         return
       }
       const data = answer.data
+      progressFailed.value = false
       progressNodes.value = progressNodesOf(data)
       const reason = textOf(data.cancelReason)
       if (reason) cancelReason.value = reason
@@ -89,6 +94,7 @@ export function createCancelResult() {
       }
     } catch (e) {
       console.warn(TAG, '查询取消进度失败', e instanceof Error ? e.message : '')
+      progressFailed.value = progressNodes.value.length === 0
     } finally {
       asking = false
     }
@@ -102,5 +108,5 @@ export function createCancelResult() {
     void poll()
   }
 
-  return { statusTitle, progressNodes, cancelReason, failed, load, stop }
+  return { statusTitle, progressNodes, cancelReason, failed, progressFailed, load, stop }
 }

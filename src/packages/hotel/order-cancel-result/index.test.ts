@@ -49,9 +49,11 @@ describe('hotel cancel result', () => {
     fixture.override({ path: 'trip-hotel-order/query', body: { code: 50000, message: '系统繁忙', data: null } })
     await app.open(`/${RESULT}?orderId=${order.id}`, USER)
     expect(nodes()).toEqual([])
+    expect(app.text('[data-test="progress-failed"]')).toBe('进度获取失败，稍后自动刷新')
     await app.flush(5000)
     expect(queries()).toHaveLength(2)
     expect(nodes()).toHaveLength(3)
+    expect(app.text('[data-test="progress-failed"]')).toBe('')
   })
 
   it('without an order id nothing is asked and the first texts stay', async () => {
