@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, installClock, logIn, navigations, notifyPayment, openApp, overrideFixture, resetFixture } from './support'
+import { fixtureRequests, installClock, logIn, notifyPayment, openApp, overrideFixture, resetFixture } from './support'
 
 const LIST = 'packages/hotel/list/index'
 const ROOMS = 'packages/hotel/room-type-list/index'
@@ -99,8 +99,6 @@ test('book a room, pay with Alipay, follow the confirmation and cancel with a re
   await page.screenshot({ path: 'test-results/hotel-cancel-result.png', fullPage: true })
   const [cancelled] = await fixtureRequests(request, 'trip-hotel-order/cancelOrder')
   expect(cancelled.body).toMatchObject({ cancelReason: expect.any(String) })
-  void navigations
-  void overrideFixture
 })
 
 test('the order page: two rooms need two guests; a duplicate order asks first and "继续下单" goes on to the pay centre', async ({ page, request }) => {
@@ -181,4 +179,29 @@ test('an unpaid order is cancelled for free: a refusal toasts its message and st
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(detail.locator('[data-test="status-title"]')).toHaveText('已取消')
   expect(await routes(page)).toEqual([LIST, ROOMS, DETAIL])
+})
+
+test('a save that fails (HTTP 500, not JSON, a failure envelope) says so each time and leaves the order page usable', async ({ page, request }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const submit = await openSubmitOrder(page)
+  await chooseGuest(page, '张伟')
+  // The HTTP 500 comes last: the fixture saves the order before the status is replaced, as a lost
+  // answer would, and the next tap would ask about the order of the same dates.
+  const faults = [
+    [{ body: '<html>502 Bad Gateway</html>' }, /订单提交失败/],
+    [{ body: { code: 50000, message: '系统繁忙，请稍后再试', data: null } }, /系统繁忙，请稍后再试/],
+    [{ status: 500 }, /订单提交失败|网络开小差了/],
+  ] as const
+  for (const [fault, shown] of faults) {
+    await overrideFixture(request, { path: 'trip-hotel-order/save', ...fault })
+    await submit.locator('[data-test="bar-pay"]').click()
+    await expect(page.locator('.kit-toast')).toContainText(shown)
+    await expect(submit.locator('[data-test="bar-pay"]')).toHaveAttribute('aria-disabled', 'false')
+    await expect(page.locator('.kit-loading')).toBeHidden()
+    await page.clock.fastForward(3000)
+  }
+  expect(await routes(page)).toEqual([LIST, ROOMS, SUBMIT])
+  expect(await fixtureRequests(request, 'trip-hotel-order/save')).toHaveLength(3)
+  expect(errors).toEqual([])
 })
