@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { createFixtureApp } from '../mock-server/app'
-import { hotelGroup } from '../mock-server/routes/hotel'
+import { hotelGroup } from '../mock-server/routes/hotel-order'
 import { NOW, SEEDED_USER, fixtureRequests, logIn, navigations, openApp, resetFixture } from './support'
 
 const PHONE = SEEDED_USER.phone

@@ -12,6 +12,7 @@ import { registerLoginRoutes } from './routes/login'
 import { registerSharedRoutes } from './routes/shared'
 import { registerTravelersRoutes } from './routes/travelers'
 import { registerHotelRoutes } from './routes/hotel'
+import { registerHotelOrderRoutes } from './routes/hotel-order'
 import { registerFlightFiles, registerFlightRoutes } from './routes/flight'
 import { registerHomeRoutes } from './routes/home'
 import { registerHomeCarRoutes } from './routes/home-car'
@@ -69,6 +70,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerSharedRoutes,
   registerTravelersRoutes,
   registerHotelRoutes,
+  registerHotelOrderRoutes,
   registerFlightRoutes,
   registerHomeRoutes,
   registerHomeCarRoutes,

@@ -323,7 +323,10 @@ function labelLook(p: PictureName, words: string): LabelLook {
   return 'green'
 }
 
-function stampWords(name: string): [string, string] {
+function stampWords(p: PictureName): [string, string] {
+  const { name } = p
+  // A stamp named by its words ("待支付-white-status") shows them.
+  if (p.cjk) return [p.cjk.slice(0, 4), /white/.test(name) ? '#ffffff' : /失败/.test(p.cjk) ? COLORS.red : COLORS.green]
   if (/unstart|not-start|coming|weikaishi/.test(name)) return ['未开始', COLORS.blue]
   if (/finish|end|over|yijieshu/.test(name)) return ['已结束', '#b5b4ba']
   return ['进行中', COLORS.green]
@@ -455,7 +458,7 @@ export function pictureSvg(path: string, width?: number, height?: number): strin
       return labelSvg(w, h, words, labelLook(p, words))
     }
     case 'stamp': {
-      const [words, color] = stampWords(p.name)
+      const [words, color] = stampWords(p)
       return stampSvg(w, h, words, color)
     }
     case 'background':

@@ -22,6 +22,7 @@ const PERSONAL_KEYS: ReadonlySet<string> = new Set(
     'certificateNo',
     'passportNo',
     'cardNo',
+    'certNumber',
     // pictures of people and documents
     'photos',
     // phones
@@ -31,6 +32,7 @@ const PERSONAL_KEYS: ReadonlySet<string> = new Set(
     'sharePhone',
     'contactPhone',
     'contactMobile',
+    'ownerMobile',
     'telephone',
     // names
     'name',
@@ -41,6 +43,7 @@ const PERSONAL_KEYS: ReadonlySet<string> = new Set(
     'driverName',
     'passengerName',
     'guestName',
+    'travelerName',
     // codes
     'code',
     'msgCode',
