@@ -3,16 +3,18 @@
  * the fixture by itself; a journey (or a person) posts the notice that Alipay or WeChat Pay would
  * send once the user has paid:
  *
- *   POST /pay-notify {"orderCode": "CT…", "kind": "order" | "deposit" | "waiver"}
+ *   POST /pay-notify {"orderCode": "CT…", "kind": "order" | "deposit" | "waiver" | "blindBox"}
  *
  * "order" marks the rental order paid, "deposit" its deposit paid online, "waiver" its deposit
- * waived. A notice is taken only for parameters handed out before (alipy/pay, WX/pay,
- * alipayDepositPay, wxDepositPay, sesameGetAccredit) and only once.
+ * waived, "blindBox" a blind-box order ("MH…") paid. A notice is taken only for parameters handed
+ * out before (alipy/pay, WX/pay, alipayDepositPay, wxDepositPay, sesameGetAccredit,
+ * blindBoxOrder/alipay, blindBoxOrder/wechat) and only once.
  */
 import type { Hono } from 'hono'
 import { bodyFields, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
 import { markOrderPaid, settleDeposit, takeTrade, type TradeKind } from '../routes/car-order'
+import { notifyBoxPayment } from '../routes/activity'
 
 const KINDS: readonly TradeKind[] = ['order', 'deposit', 'waiver']
 
@@ -25,6 +27,10 @@ export function registerPayNotifyService(app: Hono<FixtureEnv>, state: FixtureSt
     const fields = bodyFields(c)
     const orderCode = textField(fields, 'orderCode')
     const kind = textField(fields, 'kind') || 'order'
+    if (kind === 'blindBox') {
+      if (!notifyBoxPayment(state, orderCode)) return c.json({ ok: false, error: `no blind-box payment was started for ${orderCode}` }, 409)
+      return c.json({ ok: true, orderCode, payState: 1 })
+    }
     if (!orderCode || !isKind(kind)) return c.json({ ok: false, error: 'orderCode and kind ("order", "deposit", "waiver") are required' }, 400)
     const trade = takeTrade(state, orderCode, kind)
     if (!trade) return c.json({ ok: false, error: `no ${kind} payment was started for ${orderCode}` }, 409)
