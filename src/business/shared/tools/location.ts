@@ -83,16 +83,21 @@ function locationFromRegeo(regeocode: unknown, point: GeoPoint): LocationInfo {
   }
 }
 
-/** The place at a point; any failure gives `defaultLocation`, so this never rejects. */
-export async function getLocationInfo(point: GeoPoint): Promise<LocationInfo> {
+/** The place at a point, or null when the service gives none (refused, unreadable, failed). */
+export async function lookupLocationInfo(point: GeoPoint): Promise<LocationInfo | null> {
   try {
     const res = await fetchRegeo({ location: `${point.longitude},${point.latitude}`, key: amapKey })
-    if (!isRecord(res) || res.status !== '1' || !res.regeocode) return copyOfDefault()
+    if (!isRecord(res) || res.status !== '1' || !res.regeocode) return null
     return locationFromRegeo(res.regeocode, point)
   } catch (e) {
     console.warn(TAG, 'getLocationInfo', e)
-    return copyOfDefault()
+    return null
   }
+}
+
+/** The place at a point; any failure gives `defaultLocation`, so this never rejects. */
+export async function getLocationInfo(point: GeoPoint): Promise<LocationInfo> {
+  return (await lookupLocationInfo(point)) ?? copyOfDefault()
 }
 
 function poiOf(raw: Record<string, unknown>): AmapPoi {
