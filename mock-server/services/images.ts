@@ -4,6 +4,7 @@ import { md5 } from '@noble/hashes/legacy.js'
 import { utf8ToBytes } from '@noble/hashes/utils.js'
 import type { FixtureEnv } from '../http'
 import { communityIcon } from '../fixtures/community-icons'
+import { activityPicture } from '../fixtures/activity-pictures'
 
 /**
  * "assets/qiye-wechat-link.json", read by the app like an answer envelope:
@@ -60,7 +61,7 @@ export function registerImageService(app: Hono<FixtureEnv>): void {
   app.on(['GET', 'POST'], '/img/assets/qiye-wechat-link.json', (c) => c.json(WECOM_LINK_FILE))
   app.get('/img/*', (c) => {
     const path = c.req.path.slice('/img'.length)
-    const icon = communityIcon(path)
+    const icon = communityIcon(path) ?? activityPicture(path)
     if (icon) return c.body(icon, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=300' })
     const svg = pictureSvg(path, sizeParam(c.req.query('w'), 750), sizeParam(c.req.query('h'), 500))
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=300' })

@@ -45,6 +45,7 @@ export const blindBoxTexts = {
   refunded: '退款成功',
   refundFailed: '退款失败',
   unreadableBox: '盲盒订单信息有误，暂无法兑换',
+  drawFailed: '抽奖失败，请稍后重试',
 } as const
 
 export interface BlindBoxView {
@@ -177,7 +178,7 @@ export function createBlindBox(view: BlindBoxView) {
       }
       const drawn = isSuccess(answer) ? drawOf(answer.data) : null
       if (drawn) view.openResult(drawn)
-      else toast(messageOf(answer))
+      else toast(messageOf(answer) || blindBoxTexts.drawFailed)
       void refresh()
     } catch (e) {
       console.warn(TAG, 'openBox failed', e)
