@@ -25,7 +25,10 @@ import { registerPayRoutes } from './routes/pay'
 import { registerTrainRoutes } from './routes/train'
 import { registerTrainAccountRoutes } from './routes/train-account'
 import { registerTrainOrderRoutes } from './routes/train-order'
+import { registerTrainOrderDetailRoutes } from './routes/train-order-detail'
 import { registerOrderRoutes } from './routes/order'
+import { registerOrderTabRoutes } from './routes/order-tab'
+import { registerReletRoutes } from './routes/relet'
 import { registerMineRoutes } from './routes/mine'
 import { registerStarMembershipRoutes } from './routes/star-membership'
 import { registerWalletRoutes } from './routes/wallet'
@@ -37,6 +40,7 @@ import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
 import { registerImageService } from './services/images'
 import { registerPayNotifyService } from './services/pay-notify'
+import { registerGuestPayService } from './services/guest-pay'
 import { loadSettings, loadTrainCredentialKey, type FixtureSettings } from './settings'
 import { signOf } from './sign'
 import { API_PREFIX, createState, type FixtureState, type JsonValue } from './state'
@@ -70,6 +74,8 @@ const API_GROUPS: ApiRegistrar[] = [
   registerCouponRoutes,
   registerCityRoutes,
   registerCarListRoutes,
+  // Before the price and payment routes: it answers their endpoints for extensions.
+  registerReletRoutes,
   registerPriceRoutes,
   registerPurchaseRoutes,
   registerCarOrderRoutes,
@@ -77,7 +83,9 @@ const API_GROUPS: ApiRegistrar[] = [
   registerTrainRoutes,
   registerTrainAccountRoutes,
   registerTrainOrderRoutes,
+  registerTrainOrderDetailRoutes,
   registerOrderRoutes,
+  registerOrderTabRoutes,
   registerMineRoutes,
   registerStarMembershipRoutes,
   registerWalletRoutes,
@@ -183,6 +191,7 @@ export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   registerFlightFiles(app)
   registerH5Service(app)
   registerPayNotifyService(app, state)
+  registerGuestPayService(app, state)
 
   app.notFound((c) => c.json({ code: 404, message: `接口不存在: ${c.req.path}` }, 404))
 

@@ -3,17 +3,18 @@
  * the fixture by itself; a journey (or a person) posts the notice that Alipay or WeChat Pay would
  * send once the user has paid:
  *
- *   POST /pay-notify {"orderCode": "CT…", "kind": "order" | "deposit" | "waiver" | "blindBox"}
+ *   POST /pay-notify {"orderCode": "CT…" | "XZ…" | "MH…", "kind": "order" | "deposit" | "waiver" | "relet" | "blindBox"}
  *
  * "order" marks the rental order paid, "deposit" its deposit paid online, "waiver" its deposit
- * waived, "blindBox" a blind-box order ("MH…") paid. A notice is taken only for parameters handed
- * out before (alipy/pay, WX/pay, alipayDepositPay, wxDepositPay, sesameGetAccredit,
- * blindBoxOrder/alipay, blindBoxOrder/wechat) and only once.
+ * waived, "relet" the extension (its code as `orderCode`) paid, "blindBox" a blind-box order
+ * paid. A notice is taken only for parameters handed out before (alipy/pay, WX/pay,
+ * alipayDepositPay, wxDepositPay, sesameGetAccredit, the relet and blind-box payments) and only once.
  */
 import type { Hono } from 'hono'
 import { bodyFields, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
 import { markOrderPaid, settleDeposit, takeTrade, type TradeKind } from '../routes/car-order'
+import { markReletPaid, takeReletTrade } from '../routes/relet'
 import { notifyBoxPayment } from '../routes/activity'
 
 const KINDS: readonly TradeKind[] = ['order', 'deposit', 'waiver']
@@ -31,7 +32,12 @@ export function registerPayNotifyService(app: Hono<FixtureEnv>, state: FixtureSt
       if (!notifyBoxPayment(state, orderCode)) return c.json({ ok: false, error: `no blind-box payment was started for ${orderCode}` }, 409)
       return c.json({ ok: true, orderCode, payState: 1 })
     }
-    if (!orderCode || !isKind(kind)) return c.json({ ok: false, error: 'orderCode and kind ("order", "deposit", "waiver") are required' }, 400)
+    if (kind === 'relet') {
+      if (!orderCode || !takeReletTrade(state, orderCode)) return c.json({ ok: false, error: `no relet payment was started for ${orderCode}` }, 409)
+      const paid = markReletPaid(state, orderCode)
+      return paid.ok ? c.json({ ok: true, reletCode: orderCode, payStatus: 1 }) : c.json({ ok: false, error: paid.message }, 409)
+    }
+    if (!orderCode || !isKind(kind)) return c.json({ ok: false, error: 'orderCode and kind ("order", "deposit", "waiver", "relet") are required' }, 400)
     const trade = takeTrade(state, orderCode, kind)
     if (!trade) return c.json({ ok: false, error: `no ${kind} payment was started for ${orderCode}` }, 409)
     const change = kind === 'order' ? markOrderPaid(state, orderCode, trade.provider) : settleDeposit(state, orderCode, kind === 'deposit' ? 'online' : 'waiver')

@@ -1,21 +1,13 @@
 /** Where a picked place goes, by the picker's source. */
 import { navigateBack } from '@/kit'
-import { lookupLocationInfo, type GeoPoint, type LocationInfo } from '@/business/shared/tools'
+import { coordinatesOf, lookUpLocationInfo, type GeoPoint, type LocationInfo } from '@/business/shared/tools'
 import { setCityFromCoordinates } from '@/store/position-info'
 import { setHotelCityFromCoordinates } from '@/business/hotel-public/store'
 import { useBlindBoxPickupCity } from '@/store/blind-box-pickup-city'
 
 const TAG = '[city-select/pick]'
 
-/** The "lng,lat" text of a place as a point; undefined unless both are numbers. */
-export function coordinatesOf(location: unknown): GeoPoint | undefined {
-  if (typeof location !== 'string') return undefined
-  const parts = location.split(',')
-  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined
-  const longitude = Number(parts[0])
-  const latitude = Number(parts[1])
-  return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : undefined
-}
+export { coordinatesOf }
 
 export interface PickActions {
   onNextStep?: () => void
@@ -47,7 +39,7 @@ export function applyPick(point: GeoPoint, source: string | undefined, actions: 
       const blindBox = useBlindBoxPickupCity()
       // A failed lookup keeps the picked place itself: the draw must never run for the default city.
       const own = actions.ownPlace
-      const lookup = lookupLocationInfo(point).then((place) => place ?? own ?? Promise.reject(new Error('place not found')))
+      const lookup = lookUpLocationInfo(point).then((place) => place ?? own ?? Promise.reject(new Error('place not found')))
       void stored(blindBox.storeWhenFound(lookup))
       actions.onNextStep?.()
       return
