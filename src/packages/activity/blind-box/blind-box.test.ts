@@ -251,7 +251,7 @@ describe('blind box: the purchase log', () => {
     fixture.override({ path: ORDERS, body: { code: 20000, message: 'ok', data: { records: [{ id: 5, payState: 1, exchangeState: 0, requestJson: '{"city":', returnJson: '{}' }] } } })
     const rows = await openLog()
     await app.tap(rows[0].querySelector('[data-test="log-redeem"]'))
-    expect(warn).toHaveBeenCalledWith('goCarDetail', expect.any(SyntaxError))
+    expect(warn).toHaveBeenCalledWith('goCarDetail', 'SyntaxError', '5')
     expect(top()?.route).toBe(PAGE.slice(1))
     expect(received).toEqual([])
   })

@@ -224,7 +224,8 @@ export function createBlindBox(view: BlindBoxView) {
     try {
       handOver = loggedHandOff(order)
     } catch (e) {
-      console.warn('goCarDetail', e)
+      // The error's name only: a parse error quotes the stored search, place and coordinates included.
+      console.warn('goCarDetail', e instanceof Error ? e.name : 'Error', textOf(order.id))
       toast(blindBoxTexts.unreadableBox)
       return
     }
