@@ -35,6 +35,7 @@ import { registerStarMembershipRoutes } from './routes/star-membership'
 import { registerWalletRoutes } from './routes/wallet'
 import { registerCommunityRoutes } from './routes/community'
 import { registerCommunityPeopleRoutes } from './routes/community-people'
+import { registerActivityRoutes } from './routes/activity'
 import { registerDouyinPurchaseRoutes } from './routes/douyin-purchase'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
@@ -94,6 +95,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerWalletRoutes,
   registerCommunityRoutes,
   registerCommunityPeopleRoutes,
+  registerActivityRoutes,
   registerDouyinPurchaseRoutes,
 ]
 

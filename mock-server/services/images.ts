@@ -40,6 +40,7 @@ import {
   type LabelLook,
   type PhotoScene,
 } from './picture-art'
+import { activityPicture } from '../fixtures/activity-pictures'
 
 /**
  * "assets/qiye-wechat-link.json", read by the app like an answer envelope:
@@ -488,7 +489,7 @@ export function registerImageService(app: Hono<FixtureEnv>): void {
   app.get('/img/*', (c) => {
     const path = c.req.path.slice('/img'.length)
     // The community's icons are drawn for the exact places they sit in; every other picture by its role.
-    const svg = communityIcon(path) ?? pictureSvg(path, sizeParam(c.req.query('w')), sizeParam(c.req.query('h')))
+    const svg = communityIcon(path) ?? activityPicture(path) ?? pictureSvg(path, sizeParam(c.req.query('w')), sizeParam(c.req.query('h')))
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=300' })
   })
 }

@@ -3,13 +3,14 @@
  * the fixture by itself; a journey (or a person) posts the notice that Alipay or WeChat Pay would
  * send once the user has paid:
  *
- *   POST /pay-notify {"orderCode": "CT…" | "XZ…" | "TH…", "kind": "order" | "deposit" | "waiver" | "relet" | "hotel"}
+ *   POST /pay-notify {"orderCode": "CT…" | "XZ…" | "TH…" | "MH…", "kind": "order" | "deposit" | "waiver" | "relet" | "hotel" | "blindBox"}
  *
  * "order" marks the rental order paid, "deposit" its deposit paid online, "waiver" its deposit
  * waived, "relet" the extension (its code as `orderCode`) paid, "hotel" the hotel order (its
- * `tripOrderNumber` as `orderCode`) paid. A notice is taken only for parameters handed out before
- * (alipy/pay, WX/pay, alipayDepositPay, wxDepositPay, sesameGetAccredit, trip-pay/alipay,
- * trip-pay/wechatPay) and only once.
+ * `tripOrderNumber` as `orderCode`) paid, "blindBox" a blind-box order paid. A notice is taken only
+ * for parameters handed out before (alipy/pay, WX/pay, alipayDepositPay, wxDepositPay,
+ * sesameGetAccredit, the relet payments, trip-pay/alipay, trip-pay/wechatPay, the blind-box
+ * payments) and only once.
  */
 import type { Hono } from 'hono'
 import { bodyFields, textField, type FixtureEnv } from '../http'
@@ -17,6 +18,7 @@ import type { FixtureState } from '../state'
 import { markOrderPaid, settleDeposit, takeTrade, type TradeKind } from '../routes/car-order'
 import { markReletPaid, takeReletTrade } from '../routes/relet'
 import { markHotelOrderPaid, takeHotelTrade } from '../routes/hotel-order'
+import { notifyBoxPayment } from '../routes/activity'
 
 const KINDS: readonly TradeKind[] = ['order', 'deposit', 'waiver']
 
@@ -29,6 +31,10 @@ export function registerPayNotifyService(app: Hono<FixtureEnv>, state: FixtureSt
     const fields = bodyFields(c)
     const orderCode = textField(fields, 'orderCode')
     const kind = textField(fields, 'kind') || 'order'
+    if (kind === 'blindBox') {
+      if (!notifyBoxPayment(state, orderCode)) return c.json({ ok: false, error: `no blind-box payment was started for ${orderCode}` }, 409)
+      return c.json({ ok: true, orderCode, payState: 1 })
+    }
     if (kind === 'relet') {
       if (!orderCode || !takeReletTrade(state, orderCode)) return c.json({ ok: false, error: `no relet payment was started for ${orderCode}` }, 409)
       const paid = markReletPaid(state, orderCode)
@@ -40,7 +46,7 @@ export function registerPayNotifyService(app: Hono<FixtureEnv>, state: FixtureSt
       const paid = markHotelOrderPaid(state, orderCode, provider)
       return paid.ok ? c.json({ ok: true, tripOrderNumber: orderCode, orderStatus: paid.order.orderStatus }) : c.json({ ok: false, error: paid.message }, 409)
     }
-    if (!orderCode || !isKind(kind)) return c.json({ ok: false, error: 'orderCode and kind ("order", "deposit", "waiver", "relet", "hotel") are required' }, 400)
+    if (!orderCode || !isKind(kind)) return c.json({ ok: false, error: 'orderCode and kind ("order", "deposit", "waiver", "relet", "hotel", "blindBox") are required' }, 400)
     const trade = takeTrade(state, orderCode, kind)
     if (!trade) return c.json({ ok: false, error: `no ${kind} payment was started for ${orderCode}` }, 409)
     const change = kind === 'order' ? markOrderPaid(state, orderCode, trade.provider) : settleDeposit(state, orderCode, kind === 'deposit' ? 'online' : 'waiver')
