@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -23,14 +23,66 @@ export function rpxPlugin(): Plugin {
   }
 }
 
+type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1]
+
+/**
+ * The start runs welcome page (part of the start-up script) → home tab. The home gets one chunk
+ * holding the page and the modules it needs that the start-up script lacks, instead of a dozen
+ * small shared chunks fetched round trip after round trip; other pages that share those modules
+ * import them from there.
+ *
+ * Vant's components reach a page through its barrel, which re-exports every component; the barrel is
+ * not followed, and a component counts as imported where its style is (the resolver imports both).
+ */
+export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  const pages: [string, string][] = [['home', `${src}pages/home/index/index.vue`]]
+  const barrel = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+  const vantStyle = /([\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
+  let owner: Map<string, string> | null = null
+  const ownerOf = (id: string, ctx: ChunkingContext): string | null => {
+    if (!owner) {
+      owner = new Map()
+      for (const [name, page] of pages) {
+        const todo: string[] = ctx.getModuleInfo(page) ? [page] : []
+        while (todo.length > 0) {
+          const m = todo.pop()!
+          if (owner.has(m) || barrel.test(m)) continue
+          owner.set(m, name)
+          for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) {
+            todo.push(dep)
+            if (vantStyle.test(dep)) todo.push(dep.replace(vantStyle, '$1index.mjs'))
+          }
+        }
+      }
+    }
+    return owner.get(id) ?? null
+  }
+  return {
+    plugin: {
+      name: 'chengtu-start-chunks',
+      buildStart() {
+        owner = null
+      },
+    },
+    groups: [
+      // What the start-up script loads stays in it.
+      { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+      { name: ownerOf, priority: 1, includeDependenciesRecursively: false },
+    ],
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const fixture = env.FIXTURE_ORIGIN || `http://127.0.0.1:${FIXTURE_PORT}`
   const proxy = { '/chengtu/': { target: fixture, changeOrigin: true } }
+  const start = startChunks()
   return {
     base: './',
     plugins: [
       rpxPlugin(),
+      start.plugin,
       vue(),
       Components({ dts: false, resolvers: [VantResolver()] }),
     ],
@@ -43,7 +95,8 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2020',
       chunkSizeWarningLimit: 800,
-      rollupOptions: {
+      rolldownOptions: {
+        output: { codeSplitting: { groups: start.groups } },
         onwarn(warning, warn) {
           // The debug console ships an eval of its own; it is loaded only when switched on.
           if (warning.code === 'EVAL' && warning.id?.includes('node_modules/vconsole')) return

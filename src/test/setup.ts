@@ -1,5 +1,10 @@
 // Test set-up shared by every Vitest file.
 import { afterAll, afterEach } from 'vitest'
+import { preloadKitParts } from '@/kit'
+
+// The kit loads its pop-ups and viewers on first use; tests get them loaded, as the app has them
+// once it is idle after its first screen.
+await preloadKitParts()
 
 afterEach(() => {
   localStorage.clear()

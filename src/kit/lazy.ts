@@ -1,0 +1,54 @@
+/**
+ * Parts of the kit loaded on first use (pop-ups, sheets, viewers), so the start-up script does not
+ * carry them. Once a part is loaded it is handed out without waiting: a call made then runs exactly
+ * as if the part had been there from the start.
+ */
+
+export interface LazyPart<T> {
+  /** The part, loading it on the first call. */
+  load(): Promise<T>
+  /** The part when it is loaded, else undefined. */
+  loaded(): T | undefined
+}
+
+const parts: LazyPart<unknown>[] = []
+
+export function lazyPart<T>(importer: () => Promise<T>): LazyPart<T> {
+  let value: T | undefined
+  let pending: Promise<T> | undefined
+  const part: LazyPart<T> = {
+    load() {
+      if (value !== undefined) return Promise.resolve(value)
+      pending ??= importer().then(
+        (m) => (value = m),
+        (e: unknown) => {
+          // A failed load (network gone) is tried again on the next use.
+          pending = undefined
+          throw e
+        },
+      )
+      return pending
+    },
+    loaded: () => value,
+  }
+  parts.push(part)
+  return part
+}
+
+/** Runs `fn` with the part: in the same turn when it is loaded, else once it is. */
+export function withPart<T, R>(part: LazyPart<T>, fn: (m: T) => R | Promise<R>): Promise<R> {
+  const now = part.loaded()
+  if (now !== undefined) {
+    try {
+      return Promise.resolve(fn(now))
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+  return part.load().then(fn)
+}
+
+/** Loads every part (when the app is idle after its first screen; tests before they start). */
+export function preloadKitParts(): Promise<void> {
+  return Promise.all(parts.map((p) => p.load())).then(() => undefined)
+}
