@@ -1,6 +1,6 @@
 /**
- * Parts of the kit loaded on first use (pop-ups, sheets, viewers), so the start-up script does not
- * carry them. Once a part is loaded it is handed out without waiting: a call made then runs exactly
+ * Parts loaded on first use (the kit's pop-ups, sheets and viewers, the monitoring client), so the
+ * start-up script does not carry them. Once a part is loaded it is handed out without waiting: a call made then runs exactly
  * as if the part had been there from the start.
  */
 
@@ -9,6 +9,8 @@ export interface LazyPart<T> {
   load(): Promise<T>
   /** The part when it is loaded, else undefined. */
   loaded(): T | undefined
+  /** Runs `fn` with the part once it is loaded (at once when it is), whoever loads it. */
+  onLoaded(fn: (m: T) => void): void
 }
 
 const parts: LazyPart<unknown>[] = []
@@ -16,11 +18,16 @@ const parts: LazyPart<unknown>[] = []
 export function lazyPart<T>(importer: () => Promise<T>): LazyPart<T> {
   let value: T | undefined
   let pending: Promise<T> | undefined
+  const waiting: ((m: T) => void)[] = []
   const part: LazyPart<T> = {
     load() {
       if (value !== undefined) return Promise.resolve(value)
       pending ??= importer().then(
-        (m) => (value = m),
+        (m) => {
+          value = m
+          for (const fn of waiting.splice(0)) fn(m)
+          return m
+        },
         (e: unknown) => {
           // A failed load (network gone) is tried again on the next use.
           pending = undefined
@@ -30,6 +37,10 @@ export function lazyPart<T>(importer: () => Promise<T>): LazyPart<T> {
       return pending
     },
     loaded: () => value,
+    onLoaded(fn) {
+      if (value !== undefined) fn(value)
+      else waiting.push(fn)
+    },
   }
   parts.push(part)
   return part
@@ -49,6 +60,6 @@ export function withPart<T, R>(part: LazyPart<T>, fn: (m: T) => R | Promise<R>):
 }
 
 /** Loads every part (when the app is idle after its first screen; tests before they start). */
-export function preloadKitParts(): Promise<void> {
+export function preloadLazyParts(): Promise<void> {
   return Promise.all(parts.map((p) => p.load())).then(() => undefined)
 }

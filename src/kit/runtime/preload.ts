@@ -4,7 +4,7 @@
  */
 import { findPage } from './registry'
 import { parsePageUrl } from './url'
-import { preloadKitParts } from '../lazy'
+import { preloadLazyParts } from '../lazy'
 import { requestsInFlight } from '../http'
 
 /** The app counts as settled once it has sent no request and run no long task for this long. */
@@ -52,8 +52,8 @@ function next(): void {
   const url = waiting.shift()
   if (url === undefined) {
     running = false
-    // Then the kit's own pop-ups, so the first dialog does not wait for its code either.
-    preloadKitParts().catch(() => undefined)
+    // Then the parts loaded on first use (pop-ups, sheets), so the first dialog does not wait either.
+    preloadLazyParts().catch(() => undefined)
     return
   }
   preloadPage(url)
