@@ -35,3 +35,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:page-code' {
+  /** Page route → the files of its code beyond the start-up script, relative to the chunks' folder. */
+  const pageCode: Record<string, readonly string[]>
+  export default pageCode
+  /** The chunks' folder. */
+  export const base: string
+}

@@ -73,6 +73,62 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
   }
 }
 
+const PAGE_CODE_ID = 'virtual:page-code'
+const PAGE_CODE_MARK = '__CHENGTU_PAGE_CODE__'
+
+/**
+ * `virtual:page-code`: for every page of the build, the files of its code that the start-up script
+ * does not hold (its chunk, the chunks it imports, their styles), as paths beside the chunks. With it
+ * the app fetches a page's code ahead of a navigation without running any of it. The module is its
+ * own small chunk, filled in once the chunk names are known; outside a build it is empty.
+ */
+export function pageCodePlugin(): Plugin {
+  const resolved = `\0${PAGE_CODE_ID}`
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  const page = /^(pages|packages)\/(?!.*\/components\/).+\.vue$/
+  let building = false
+  return {
+    name: 'chengtu-page-code',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
+    resolveId: (id) => (id === PAGE_CODE_ID ? resolved : null),
+    load: (id) =>
+      id === resolved ? `export default ${building ? JSON.stringify(PAGE_CODE_MARK) : '{}'}\nexport const base = new URL('./', import.meta.url).href` : null,
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const initial = new Set<string>()
+      const addInitial = (file: string) => {
+        if (initial.has(file)) return
+        initial.add(file)
+        byFile.get(file)?.imports.forEach(addInitial)
+      }
+      chunks.filter((c) => c.isEntry).forEach((c) => addInitial(c.fileName))
+      const dir = (file: string) => file.slice(0, file.lastIndexOf('/') + 1)
+      const code: Record<string, string[]> = {}
+      for (const chunk of chunks) {
+        const source = chunk.facadeModuleId?.startsWith(src) ? chunk.facadeModuleId.slice(src.length) : ''
+        if (!chunk.isDynamicEntry || !page.test(source)) continue
+        const files = new Set<string>()
+        const visit = (file: string) => {
+          if (files.has(file) || initial.has(file)) return
+          files.add(file)
+          const c = byFile.get(file)
+          const meta = (c as (Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }) | undefined)?.viteMetadata
+          meta?.importedCss.forEach((css) => files.add(css))
+          c?.imports.forEach(visit)
+        }
+        visit(chunk.fileName)
+        code[source.replace(/\.vue$/, '')] = [...files].map((f) => f.slice(dir(chunk.fileName).length))
+      }
+      const holder = chunks.find((c) => c.facadeModuleId === resolved)
+      if (!holder) return
+      holder.code = holder.code.replace(new RegExp(`[\`'"]${PAGE_CODE_MARK}[\`'"]`), JSON.stringify(code))
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const fixture = env.FIXTURE_ORIGIN || `http://127.0.0.1:${FIXTURE_PORT}`
@@ -83,6 +139,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       rpxPlugin(),
       start.plugin,
+      pageCodePlugin(),
       vue(),
       Components({ dts: false, resolvers: [VantResolver()] }),
     ],

@@ -171,4 +171,8 @@ export const appConfig: KitAppConfig = {
   },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   fallbackLocale: 'zh-Hans',
+  pageCode: () =>
+    import('virtual:page-code').then(({ default: files, base }) =>
+      Object.fromEntries(Object.entries(files).map(([route, list]) => [route, list.map((file) => new URL(file, base).href)])),
+    ),
 }

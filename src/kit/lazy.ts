@@ -59,7 +59,12 @@ export function withPart<T, R>(part: LazyPart<T>, fn: (m: T) => R | Promise<R>):
   return part.load().then(fn)
 }
 
-/** Loads every part (when the app is idle after its first screen; tests before they start). */
+/** Every part, in the order they were declared. */
+export function lazyParts(): LazyPart<unknown>[] {
+  return [...parts]
+}
+
+/** Loads every part at once (tests, before they start). */
 export function preloadLazyParts(): Promise<void> {
   return Promise.all(parts.map((p) => p.load())).then(() => undefined)
 }

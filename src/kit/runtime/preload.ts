@@ -1,25 +1,35 @@
 /**
- * Loading pages ahead of their navigation: a page's code (its chunk, the chunks it needs and its
- * styles) is fetched and evaluated without opening the page, so that opening it later only renders.
+ * Loading pages ahead of their navigation.
+ *
+ * `preloadPage` loads a page's code now and runs it (its modules are evaluated, its styles added), so
+ * that opening the page only renders it: for the page a navigation is about to open.
+ * `prefetchPages` only fetches the code of pages the user is likely to open next, once the app has
+ * settled, without running any of it: the files land in the browser's cache, and the navigation, if
+ * it comes, finds them there. The parts loaded on first use (pop-ups, sheets) follow, one at a time.
  */
-import { findPage } from './registry'
+import { appConfig, findPage, type PageCodeFiles } from './registry'
 import { parsePageUrl } from './url'
-import { preloadLazyParts } from '../lazy'
+import { lazyParts, type LazyPart } from '../lazy'
 import { requestsInFlight } from '../http'
 
 /** The app counts as settled once it has sent no request and run no long task for this long. */
-export const SETTLED_MS = 1000
-const CHECK_MS = 200
-/** Pages asked for are loaded by then even when the app never settles. */
+export const SETTLED_MS = 500
+/** The parts loaded on first use are run only after a longer quiet spell. */
+export const IDLE_MS = 1000
+const CHECK_MS = 100
+/** Pages asked for are fetched by then even when the app never settles. */
 const LATEST_MS = 15000
 
 const loading = new Map<string, Promise<unknown>>()
+const fetched = new Set<string>()
 const waiting: string[] = []
-let watch: ReturnType<typeof setInterval> | undefined
-let running = false
-/** When the app last sent a request or ran a long task (epoch ms). */
+type Watch = { timer?: ReturnType<typeof setInterval> }
+const pagesWatch: Watch = {}
+const partsWatch: Watch = {}
+let partsDone = false
 let busyAt = 0
 let longTasks: PerformanceObserver | undefined
+let pageCode: Promise<PageCodeFiles | null> | undefined
 
 /** Starts loading the page of `url` now; an unknown or unbuilt page, or one loading already, is left alone. */
 export function preloadPage(url: string): void {
@@ -35,11 +45,6 @@ export function preloadPage(url: string): void {
   )
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 50)
-}
-
 function observeLongTasks(): void {
   if (longTasks || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('longtask')) return
   longTasks = new PerformanceObserver((list) => {
@@ -48,45 +53,88 @@ function observeLongTasks(): void {
   longTasks.observe({ type: 'longtask', buffered: true })
 }
 
-function next(): void {
-  const url = waiting.shift()
-  if (url === undefined) {
-    running = false
-    // Then the parts loaded on first use (pop-ups, sheets), so the first dialog does not wait either.
-    preloadLazyParts().catch(() => undefined)
-    return
-  }
-  preloadPage(url)
-  whenIdle(next)
-}
-
-/**
- * The pages a user is likely to open next from the current one: loaded one at a time in idle time,
- * once the app has settled (what the screen shows has arrived and rendered), so they never compete
- * with it for the network or the main thread.
- */
-export function prefetchPages(urls: string[]): void {
-  for (const url of urls) if (!waiting.includes(url)) waiting.push(url)
-  if (running || watch !== undefined) return
+/** Calls `run` once the app has been quiet for `quietMs` (checked every 100 ms); one wait per watch. */
+function whenQuiet(watch: Watch, quietMs: number, run: () => void): void {
+  if (watch.timer !== undefined) return
   observeLongTasks()
   const asked = Date.now()
   busyAt = Math.max(busyAt, asked)
-  watch = setInterval(() => {
+  watch.timer = setInterval(() => {
     const now = Date.now()
     if (requestsInFlight() > 0) busyAt = now
-    if (now - busyAt < SETTLED_MS && now - asked < LATEST_MS) return
-    clearInterval(watch)
-    watch = undefined
-    running = true
-    whenIdle(next)
+    if (now - busyAt < quietMs && now - asked < LATEST_MS) return
+    clearInterval(watch.timer)
+    watch.timer = undefined
+    run()
   }, CHECK_MS)
+}
+
+function codeOfPages(): Promise<PageCodeFiles | null> {
+  const load = appConfig().pageCode
+  pageCode ??= load ? load().catch(() => null) : Promise.resolve(null)
+  return pageCode
+}
+
+function fetchFile(href: string): void {
+  if (fetched.has(href)) return
+  fetched.add(href)
+  const link = document.createElement('link')
+  link.rel = 'prefetch'
+  link.href = href
+  link.crossOrigin = ''
+  document.head.appendChild(link)
+}
+
+async function fetchWaitingPages(): Promise<void> {
+  const code = await codeOfPages()
+  for (const url of waiting.splice(0)) {
+    const route = parsePageUrl(url).route
+    if (loading.has(route)) continue
+    for (const href of code?.[route] ?? []) fetchFile(href)
+  }
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 50)
+}
+
+/** The parts loaded on first use, one per idle spell, so none of them holds up a tap for long. */
+function loadParts(parts: LazyPart<unknown>[]): void {
+  const part = parts.shift()
+  if (!part) return
+  whenIdle(() => {
+    part.load().then(
+      () => loadParts(parts),
+      () => loadParts(parts),
+    )
+  })
+}
+
+/**
+ * The pages a user is likely to open next from the current one: their code is fetched (not run)
+ * once the app has settled, so it never competes with what the screen is loading.
+ */
+export function prefetchPages(urls: string[]): void {
+  for (const url of urls) if (!waiting.includes(url)) waiting.push(url)
+  whenQuiet(pagesWatch, SETTLED_MS, () => {
+    void fetchWaitingPages().then(() => {
+      if (partsDone) return
+      partsDone = true
+      whenQuiet(partsWatch, IDLE_MS, () => loadParts(lazyParts()))
+    })
+  })
 }
 
 /** For tests: forget what was loaded and drop what waits. */
 export function resetPreload(): void {
-  if (watch !== undefined) clearInterval(watch)
-  watch = undefined
-  running = false
+  for (const watch of [pagesWatch, partsWatch]) {
+    clearInterval(watch.timer)
+    watch.timer = undefined
+  }
+  partsDone = false
   waiting.length = 0
   loading.clear()
+  fetched.clear()
+  pageCode = undefined
 }
