@@ -40,6 +40,6 @@ declare module 'virtual:page-code' {
   /** Page route → the files of its code beyond the start-up script, relative to the chunks' folder. */
   const pageCode: Record<string, readonly string[]>
   export default pageCode
-  /** The chunks' folder. */
+  /** The URL of this module, which lies beside the chunks. */
   export const base: string
 }

@@ -68,7 +68,7 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
     groups: [
       // What the start-up script loads stays in it.
       { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
-      { name: ownerOf, priority: 1, includeDependenciesRecursively: false },
+      { name: ownerOf, debugName: 'start pages', priority: 1, includeDependenciesRecursively: false },
     ],
   }
 }
@@ -94,7 +94,7 @@ export function pageCodePlugin(): Plugin {
     },
     resolveId: (id) => (id === PAGE_CODE_ID ? resolved : null),
     load: (id) =>
-      id === resolved ? `export default ${building ? JSON.stringify(PAGE_CODE_MARK) : '{}'}\nexport const base = new URL('./', import.meta.url).href` : null,
+      id === resolved ? `export default ${building ? JSON.stringify(PAGE_CODE_MARK) : '{}'}\nexport const base = import.meta.url` : null,
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
       const byFile = new Map(chunks.map((c) => [c.fileName, c]))
