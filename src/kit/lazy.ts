@@ -14,8 +14,10 @@ export interface LazyPart<T> {
 }
 
 const parts: LazyPart<unknown>[] = []
+const idleParts: LazyPart<unknown>[] = []
 
-export function lazyPart<T>(importer: () => Promise<T>): LazyPart<T> {
+/** `idle`: also load it when the app is idle after its first screen (for parts most pages use). */
+export function lazyPart<T>(importer: () => Promise<T>, options: { idle?: boolean } = {}): LazyPart<T> {
   let value: T | undefined
   let pending: Promise<T> | undefined
   const waiting: ((m: T) => void)[] = []
@@ -43,6 +45,7 @@ export function lazyPart<T>(importer: () => Promise<T>): LazyPart<T> {
     },
   }
   parts.push(part)
+  if (options.idle) idleParts.push(part)
   return part
 }
 
@@ -59,9 +62,9 @@ export function withPart<T, R>(part: LazyPart<T>, fn: (m: T) => R | Promise<R>):
   return part.load().then(fn)
 }
 
-/** Every part, in the order they were declared. */
-export function lazyParts(): LazyPart<unknown>[] {
-  return [...parts]
+/** The parts to load when the app is idle, in the order they were declared. */
+export function idleLazyParts(): LazyPart<unknown>[] {
+  return [...idleParts]
 }
 
 /** Loads every part at once (tests, before they start). */

@@ -17,7 +17,7 @@ import { KIT_LAYER_CLASS, mountLayer, type MountedLayer } from './device/layer'
 import { lazyPart, withPart } from './lazy'
 
 /** The dialog and the action sheet, loaded on first use. */
-export const popups = lazyPart(() => import('./popups'))
+export const popups = lazyPart(() => import('./popups'), { idle: true })
 
 export interface KitOk {
   errMsg: string

@@ -22,7 +22,7 @@ const TAG = '[monitoring]'
 /** What the app may ask of `$aegis`. */
 export type Aegis = Pick<AegisClient, 'report' | 'info' | 'infoAll' | 'error' | 'reportEvent' | 'reportTime' | 'reportT' | 'time' | 'timeEnd' | 'reportPv' | 'flush'>
 
-const clientCode = lazyPart(() => import('./client'))
+const clientCode = lazyPart(() => import('./client'), { idle: true })
 
 let aegis: AegisClient | undefined
 let early: Aegis | undefined

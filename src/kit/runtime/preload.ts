@@ -5,17 +5,19 @@
  * that opening the page only renders it: for the page a navigation is about to open.
  * `prefetchPages` only fetches the code of pages the user is likely to open next, once the app has
  * settled, without running any of it: the files land in the browser's cache, and the navigation, if
- * it comes, finds them there. The parts loaded on first use (pop-ups, sheets) follow, one at a time.
+ * it comes, finds them there. The parts loaded on first use that most pages need (the dialogs)
+ * follow, one at a time, when the app has settled again.
  */
 import { appConfig, findPage, type PageCodeFiles } from './registry'
 import { parsePageUrl } from './url'
-import { lazyParts, type LazyPart } from '../lazy'
+import { idleLazyParts, type LazyPart } from '../lazy'
 import { requestsInFlight } from '../http'
 
-/** The app counts as settled once it has sent no request and run no long task for this long. */
-export const SETTLED_MS = 500
-/** The parts loaded on first use are run only after a longer quiet spell. */
-export const IDLE_MS = 1000
+/**
+ * The app counts as settled once it has sent no request and run no long task for this long: its
+ * first screen (or the page just opened) is then done with the network and the main thread.
+ */
+export const SETTLED_MS = 1000
 const CHECK_MS = 100
 /** Pages asked for are fetched by then even when the app never settles. */
 const LATEST_MS = 15000
@@ -99,7 +101,7 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 50)
 }
 
-/** The parts loaded on first use, one per idle spell, so none of them holds up a tap for long. */
+/** One part per idle spell, so none of them holds up a tap for long. */
 function loadParts(parts: LazyPart<unknown>[]): void {
   const part = parts.shift()
   if (!part) return
@@ -121,7 +123,7 @@ export function prefetchPages(urls: string[]): void {
     void fetchWaitingPages().then(() => {
       if (partsDone) return
       partsDone = true
-      whenQuiet(partsWatch, IDLE_MS, () => loadParts(lazyParts()))
+      whenQuiet(partsWatch, SETTLED_MS, () => loadParts(idleLazyParts()))
     })
   })
 }
