@@ -1,7 +1,7 @@
 /**
  * What the benchmark does, as data. Each journey is a row of taps, measured tap to paint on the
  * app and on the floor; each large answer is a list opened with an inflated answer and re-sorted.
- * A list that lands later (hotel, airline, train) adds a journey and a large answer here, and a line
+ * A list that lands later (hotel, train) adds a journey and a large answer here, and a line
  * to bench/floor/src/lists.ts (the floor's home then shows a `[data-bench=search-<key>]` button
  * that opens it). For example, for the hotel list:
  *
@@ -73,6 +73,7 @@ export interface SideTargets {
 const HOME = 'pages/home/index/index'
 const CAR_LIST = 'packages/home/list/index'
 const CAR_DETAIL = 'packages/home/car-detail/index'
+const AIRLINE_LIST = 'packages/flight/airlineList/index'
 
 export const usable: { app: SideTargets['usable']; floor: SideTargets['usable'] } = {
   app: { route: HOME, selector: '.car-business [data-test=search]' },
@@ -95,6 +96,37 @@ const carListToHome: Step = {
   label: 'car list → home (back)',
   app: { tap: appBack(CAR_LIST), ready: usable.app },
   floor: { tap: floorBack('list'), ready: usable.floor },
+}
+
+const flightSearch: Target = { route: HOME, selector: '.flight-business__search' }
+const businessTab = (key: string): Target => ({ route: HOME, selector: `[data-test=business-line-tabs] [data-key=${key}]` })
+
+const homeFlightLine: Step = {
+  key: 'home-flight-tab',
+  label: 'home: flight line',
+  app: { tap: businessTab('flight'), ready: flightSearch },
+  floor: null,
+}
+
+const homeToAirlineList: Step = {
+  key: 'home-airline-list',
+  label: 'home → airline list',
+  app: { tap: flightSearch, ready: { route: AIRLINE_LIST, selector: '.airline-card' } },
+  floor: { tap: { route: 'home', selector: '[data-bench=search-airline-list]' }, ready: { route: 'list', selector: '[data-bench=card]' } },
+}
+
+const airlineListToHome: Step = {
+  key: 'airline-list-home',
+  label: 'airline list → home (back)',
+  app: { tap: appBack(AIRLINE_LIST), ready: flightSearch },
+  floor: { tap: floorBack('list'), ready: usable.floor },
+}
+
+const homeCarLine: Step = {
+  key: 'home-car-tab',
+  label: 'home: car line',
+  app: { tap: businessTab('car'), ready: usable.app },
+  floor: null,
 }
 
 export const journeys: Journey[] = [
@@ -124,6 +156,12 @@ export const journeys: Journey[] = [
       },
       carListToHome,
     ],
+  },
+  {
+    key: 'flight',
+    label: 'flight',
+    answers: [{ endpoint: 'trip/flight/query', floorData: 'airline-list' }],
+    steps: [homeFlightLine, homeToAirlineList, airlineListToHome, homeCarLine],
   },
 ]
 
@@ -173,6 +211,44 @@ export function inflateCarList(answer: unknown, offers: number, perModel: number
   return envelope
 }
 
+interface FlightLike {
+  flightNo?: unknown
+  fromDateTime?: unknown
+  toDateTime?: unknown
+  cabins?: { cabinPrice?: Record<string, unknown>; [key: string]: unknown }[]
+  [key: string]: unknown
+}
+
+/**
+ * `count` flights: copies of the answer's flights with their own numbers, departures spread over
+ * the day and prices spread, in an order that is neither by price nor by time.
+ */
+export function inflateAirlineList(answer: unknown, count: number): unknown {
+  const envelope = structuredClone(answer) as { data?: { voyage?: { flights?: FlightLike[] } } }
+  const templates = envelope.data?.voyage?.flights ?? []
+  if (templates.length === 0) throw new Error('airline list answer has no flights to copy')
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const flights: FlightLike[] = []
+  for (let n = 0; n < count; n++) {
+    const template = templates[n % templates.length]
+    const minutes = (n * 337) % (22 * 60) + 60
+    const day = String(template.fromDateTime ?? '').slice(0, 10)
+    const price = 300 + ((n * 7919 + 500) % 1700)
+    flights.push({
+      ...structuredClone(template),
+      flightNo: `${String(template.flightNo ?? 'CT').slice(0, 2)}${8000 + n}`,
+      fromDateTime: `${day} ${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`,
+      toDateTime: `${day} ${pad(Math.min(23, Math.floor(minutes / 60) + 2))}:${pad(minutes % 60)}`,
+      cabins: (template.cabins ?? []).map((c, i) => ({
+        ...c,
+        cabinPrice: { ...c.cabinPrice, adultFarePrice: price + i * 400, adultSalePrice: price + i * 400 },
+      })),
+    })
+  }
+  if (envelope.data?.voyage) envelope.data.voyage.flights = flights
+  return envelope
+}
+
 export const largeAnswers: LargeAnswer[] = [
   {
     key: 'car-list-500',
@@ -194,5 +270,26 @@ export const largeAnswers: LargeAnswer[] = [
       },
     },
     close: [carListToHome],
+  },
+  {
+    key: 'airline-list-300',
+    label: 'airline list, 300 flights',
+    endpoint: 'trip/flight/query',
+    floorData: 'airline-list',
+    inflate: (answer) => inflateAirlineList(answer, 300),
+    open: [homeFlightLine, homeToAirlineList],
+    sort: {
+      app: {
+        before: [{ route: AIRLINE_LIST, selector: '[data-chip=sort]' }],
+        tap: { route: AIRLINE_LIST, selector: '.flight-sort__option', text: '时间早→晚' },
+        name: { route: AIRLINE_LIST, selector: '.airline-card__line' },
+      },
+      floor: {
+        before: [],
+        tap: { route: 'list', selector: '[data-bench=sort-price]' },
+        name: { route: 'list', selector: '[data-bench=card-name]' },
+      },
+    },
+    close: [airlineListToHome, homeCarLine],
   },
 ]

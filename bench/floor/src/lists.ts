@@ -38,6 +38,18 @@ export const lists: FloorList[] = [
       { key: 'unit', label: '日租金优先', by: 'vehicle.feeInfo.unitPrice' },
     ],
   },
+  {
+    key: 'airline-list',
+    label: '搜索',
+    title: '机票列表',
+    items: 'data.voyage.flights',
+    id: 'flightNo',
+    name: ['airlineCompany', 'flightNo'],
+    line: ['fromDateTime', 'fromAirportName', 'toAirportName'],
+    image: 'airlineLogoUrl',
+    price: 'cabins.0.cabinPrice.adultSalePrice',
+    sorts: [{ key: 'price', label: '低价优先', by: 'cabins.0.cabinPrice.adultSalePrice' }],
+  },
 ]
 
 export type Item = Record<string, unknown>

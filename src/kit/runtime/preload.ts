@@ -87,9 +87,9 @@ function fetchFile(href: string): void {
   document.head.appendChild(link)
 }
 
-async function fetchWaitingPages(): Promise<void> {
+async function fetchPages(urls: string[]): Promise<void> {
   const code = await codeOfPages()
-  for (const url of waiting.splice(0)) {
+  for (const url of urls) {
     const route = parsePageUrl(url).route
     if (loading.has(route)) continue
     for (const href of code?.[route] ?? []) fetchFile(href)
@@ -119,8 +119,11 @@ function loadParts(parts: LazyPart<unknown>[]): void {
  */
 export function prefetchPages(urls: string[]): void {
   for (const url of urls) if (!waiting.includes(url)) waiting.push(url)
+  if (waiting.length === 0) return
+  // Pages asked for after this wait has ended wait for a quiet spell of their own.
   whenQuiet(pagesWatch, SETTLED_MS, () => {
-    void fetchWaitingPages().then(() => {
+    void fetchPages(waiting.splice(0)).then(() => {
+      prefetchPages([])
       if (partsDone) return
       partsDone = true
       whenQuiet(partsWatch, SETTLED_MS, () => loadParts(idleLazyParts()))
