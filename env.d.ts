@@ -17,8 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_ACTIVITY_BASE_URL: string
   readonly VITE_HOTLINE_NUMBER: string
   readonly VITE_WECOM_CORP_ID: string
+  readonly VITE_WX_MINI_PROGRAM_ID: string
   readonly VITE_ACTIVITY_SITE_HOSTS: string
   readonly VITE_QRCODE_LINK_PREFIX: string
+  readonly VITE_TRAIN_CREDENTIAL_KEY: string
   readonly VITE_DOCUMENT_ORIGINS: string
   readonly VITE_CAAC_SITE_URL: string
   readonly VITE_DEV_ACCESS_CODE: string

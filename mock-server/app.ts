@@ -22,16 +22,25 @@ import { registerPriceRoutes } from './routes/price'
 import { registerPurchaseRoutes } from './routes/purchase'
 import { registerCarOrderRoutes } from './routes/car-order'
 import { registerPayRoutes } from './routes/pay'
+import { registerTrainRoutes } from './routes/train'
+import { registerTrainAccountRoutes } from './routes/train-account'
+import { registerTrainOrderRoutes } from './routes/train-order'
+import { registerTrainOrderDetailRoutes } from './routes/train-order-detail'
 import { registerOrderRoutes } from './routes/order'
+import { registerOrderTabRoutes } from './routes/order-tab'
+import { registerReletRoutes } from './routes/relet'
 import { registerMineRoutes } from './routes/mine'
 import { registerStarMembershipRoutes } from './routes/star-membership'
 import { registerWalletRoutes } from './routes/wallet'
+import { registerCommunityRoutes } from './routes/community'
+import { registerCommunityPeopleRoutes } from './routes/community-people'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
 import { registerImageService } from './services/images'
 import { registerPayNotifyService } from './services/pay-notify'
-import { loadSettings, type FixtureSettings } from './settings'
+import { registerGuestPayService } from './services/guest-pay'
+import { loadSettings, loadTrainCredentialKey, type FixtureSettings } from './settings'
 import { signOf } from './sign'
 import { API_PREFIX, createState, type FixtureState, type JsonValue } from './state'
 
@@ -64,14 +73,23 @@ const API_GROUPS: ApiRegistrar[] = [
   registerCouponRoutes,
   registerCityRoutes,
   registerCarListRoutes,
+  // Before the price and payment routes: it answers their endpoints for extensions.
+  registerReletRoutes,
   registerPriceRoutes,
   registerPurchaseRoutes,
   registerCarOrderRoutes,
   registerPayRoutes,
+  registerTrainRoutes,
+  registerTrainAccountRoutes,
+  registerTrainOrderRoutes,
+  registerTrainOrderDetailRoutes,
   registerOrderRoutes,
+  registerOrderTabRoutes,
   registerMineRoutes,
   registerStarMembershipRoutes,
   registerWalletRoutes,
+  registerCommunityRoutes,
+  registerCommunityPeopleRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
@@ -91,7 +109,9 @@ const NULL_BODY_STATUS = new Set([204, 205, 304])
 export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   const given = options.settings ?? {}
   const settings: FixtureSettings =
-    given.appKey && given.signConstant ? { appKey: given.appKey, signConstant: given.signConstant } : { ...loadSettings(), ...given }
+    given.appKey && given.signConstant
+      ? { appKey: given.appKey, signConstant: given.signConstant, trainCredentialKey: given.trainCredentialKey ?? loadTrainCredentialKey() }
+      : { ...loadSettings(), ...given }
   const state = createState(settings)
   const warnedPaths = new Set<string>()
 
@@ -169,6 +189,7 @@ export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   registerFlightFiles(app)
   registerH5Service(app)
   registerPayNotifyService(app, state)
+  registerGuestPayService(app, state)
 
   app.notFound((c) => c.json({ code: 404, message: `接口不存在: ${c.req.path}` }, 404))
 

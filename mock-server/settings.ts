@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url'
 export interface FixtureSettings {
   appKey: string
   signConstant: string
+  /** The key of the 12306 credential cipher (16 ASCII characters); empty when not configured. */
+  trainCredentialKey: string
 }
 
 /** KEY=VALUE lines; `#` comments, blank lines, an `export ` prefix and surrounding quotes are allowed. */
@@ -48,5 +50,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     if (!value) throw new Error(`fixture: ${key} is not set (.env or environment)`)
     return value
   }
-  return { appKey: pick('VITE_APP_KEY'), signConstant: pick('VITE_SIGN_CONSTANT') }
+  return { appKey: pick('VITE_APP_KEY'), signConstant: pick('VITE_SIGN_CONSTANT'), trainCredentialKey: loadTrainCredentialKey(env) }
+}
+
+/** The 12306 credential key the app is built with (the same `.env` value); never throws. */
+export function loadTrainCredentialKey(env: Record<string, string | undefined> = process.env): string {
+  return env.VITE_TRAIN_CREDENTIAL_KEY ?? readEnvFile().VITE_TRAIN_CREDENTIAL_KEY ?? ''
 }

@@ -32,6 +32,10 @@ export interface AppSettings {
   readonly activityBaseUrl: string
   readonly hotlineNumber: string
   readonly wecomCorpId: string
+  /** 16 ASCII characters shared with the back end: the key of the 12306 credential cipher. */
+  readonly trainCredentialKey: string
+  /** The operator's WeChat mini program (original id), target of mini-program share cards. */
+  readonly wxMiniProgramId: string
   /** Hosts of the operator's activity web site (production and test), lower case. */
   readonly activitySiteHosts: readonly string[]
   /** The operator's QR-code link: its web site address followed by "/qrcode". */
@@ -81,6 +85,8 @@ export const config: AppSettings = Object.freeze({
   activityBaseUrl: host(env.VITE_ACTIVITY_BASE_URL),
   hotlineNumber: text(env.VITE_HOTLINE_NUMBER),
   wecomCorpId: text(env.VITE_WECOM_CORP_ID),
+  trainCredentialKey: text(env.VITE_TRAIN_CREDENTIAL_KEY),
+  wxMiniProgramId: text(env.VITE_WX_MINI_PROGRAM_ID),
   activitySiteHosts: Object.freeze(
     text(env.VITE_ACTIVITY_SITE_HOSTS)
       .split(',')
@@ -113,6 +119,8 @@ export const {
   activityBaseUrl,
   hotlineNumber,
   wecomCorpId,
+  trainCredentialKey,
+  wxMiniProgramId,
   activitySiteHosts,
   qrCodeLinkPrefix,
   kitTestHooks,

@@ -43,9 +43,9 @@ function seed(): HomeData {
       { key: 'train', label: '火车票' },
     ],
     banners: [
-      { id: 101, imageTwo: 'home/banner-winter-sale.png?w=750&h=340', jumpUrl: 'ctapp://navigateTo?url=%2Fpackages%2Fhome%2Flist%2Findex%3Fsource%3D' },
-      { id: 102, imageTwo: 'home/banner-credit-rental.png?w=750&h=340', jumpUrl: '{origin}/h5/activity/banner/credit-rental' },
-      { id: 103, imageTwo: 'home/banner-new-user.png?w=750&h=340', jumpUrl: '' },
+      { id: 101, imageTwo: 'home/banner-winter-sale.png?w=750&h=440', jumpUrl: 'ctapp://navigateTo?url=%2Fpackages%2Fhome%2Flist%2Findex%3Fsource%3D' },
+      { id: 102, imageTwo: 'home/banner-credit-rental.png?w=750&h=440', jumpUrl: '{origin}/h5/activity/banner/credit-rental' },
+      { id: 103, imageTwo: 'home/banner-new-user.png?w=750&h=440', jumpUrl: '' },
     ],
     popupEnabled: false,
     popup: {
@@ -61,6 +61,13 @@ function seed(): HomeData {
 /** The home group's state; tests in-process may change it (reset restores the seed). */
 export function homeData(state: FixtureState): HomeData {
   return state.group('home', seed)
+}
+
+/** Why the store cannot serve the period, or undefined when it can; the order creation asks it too. */
+export function storeGoOutRefusal(state: FixtureState, asked: { storeCode: string; pickupDate: string; returnDate: string }): string | undefined {
+  if (homeData(state).closedStoreCodes.includes(asked.storeCode)) return '该门店暂停营业'
+  if (asked.pickupDate && asked.returnDate && asked.returnDate <= asked.pickupDate) return '还车时间需晚于取车时间'
+  return undefined
 }
 
 function origin(c: FixtureContext): string {
@@ -99,11 +106,11 @@ export function registerHomeRoutes(api: Hono<FixtureEnv>, state: FixtureState): 
   // `data` null: the store serves the period; anything else: it cannot.
   api.post('/checkStoreGoOut', (c) => {
     const fields = bodyFields(c)
-    const storeCode = textField(fields, 'storeCode')
-    const pickupDate = textField(fields, 'pickupDate')
-    const returnDate = textField(fields, 'returnDate')
-    if (homeData(state).closedStoreCodes.includes(storeCode)) return c.json(ok('该门店暂停营业'))
-    if (pickupDate && returnDate && returnDate <= pickupDate) return c.json(ok('还车时间需晚于取车时间'))
-    return c.json(ok(null))
+    const refusal = storeGoOutRefusal(state, {
+      storeCode: textField(fields, 'storeCode'),
+      pickupDate: textField(fields, 'pickupDate'),
+      returnDate: textField(fields, 'returnDate'),
+    })
+    return c.json(ok(refusal ?? null))
   })
 }

@@ -1,18 +1,16 @@
 /**
- * Account endpoints: the message centre, coupon redeem codes, feedback, account deletion and the
- * community profile the mine tab shows. Requests name the user by phone (and user id); a phone
+ * Account endpoints: the message centre, coupon redeem codes, feedback and account deletion (the
+ * community profile the mine tab shows is answered by the community's routes). Requests name the user by phone (and user id); a phone
  * that is no registered user, or a user id that is not that phone's, is refused.
  */
 import type { Hono } from 'hono'
-import { bodyFields, fail, positiveIntField, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
+import { bodyFields, fail, positiveIntField, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
 import { dateTimeText, dayAt } from '../fixtures/dates'
 import {
   seedCodeCoupons,
-  seedCommunityProfiles,
   seedStationMessages,
   type CodeCouponSeed,
-  type CommunityProfileSeed,
   type StationMessageSeed,
 } from '../fixtures/mine'
 import { grantCoupon } from './coupons'
@@ -26,7 +24,6 @@ export interface FeedbackRecord {
 
 export interface MineState {
   messages: Record<string, StationMessageSeed[]>
-  profiles: Record<string, CommunityProfileSeed>
   codeCoupons: CodeCouponSeed[]
   /** Redeem codes used, upper case. */
   usedCodes: string[]
@@ -39,7 +36,6 @@ function seed(): MineState {
   const now = new Date()
   return {
     messages: seedStationMessages(now),
-    profiles: seedCommunityProfiles(),
     codeCoupons: seedCodeCoupons(now),
     usedCodes: [],
     feedback: [],
@@ -65,26 +61,6 @@ function namedUser(state: FixtureState, phone: string, userId: string): Personal
   if (!user) return { refusal: fail(50001, '用户不存在') }
   if (userId && userId !== String(user.userId)) return { refusal: fail(50003, '用户信息不匹配') }
   return user
-}
-
-function profileAnswer(c: FixtureContext, profile: CommunityProfileSeed, followed: boolean) {
-  const { person } = profile
-  return {
-    ...profile,
-    person: { ...person, picture: person.picture ? imageUrl(c, person.picture) : '', followedFlag: followed ? 1 : 0 },
-  }
-}
-
-/** A registered user without a community profile yet: an empty one. */
-function emptyProfile(phone: string, id: number): CommunityProfileSeed {
-  return {
-    person: { id, phone, nickName: '', picture: '', personalSignature: '', followNum: 0, followedNum: 0 },
-    unReadMessageNum: 0,
-    commentNum: 0,
-    likedNum: 0,
-    followNum: 0,
-    messageNum: 0,
-  }
 }
 
 export function registerMineRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
@@ -142,17 +118,5 @@ export function registerMineRoutes(api: Hono<FixtureEnv>, state: FixtureState): 
     removePersonalUser(state, phone)
     mineState(state).deleted.push(phone)
     return c.json(ok(true, '注销申请已受理'))
-  })
-
-  api.post('/communityPerson/personDetail', (c) => {
-    const fields = bodyFields(c)
-    const phone = textField(fields, 'phone')
-    const other = textField(fields, 'otherPhone')
-    if (!phone) return c.json(fail(40003, '请先登录'))
-    const target = other || phone
-    const user = findPersonalUser(state, target)
-    const profile = mineState(state).profiles[target] ?? (user ? emptyProfile(target, user.id) : undefined)
-    if (!profile) return c.json(fail(50001, '用户不存在'))
-    return c.json(ok(profileAnswer(c, profile, false)))
   })
 }

@@ -28,3 +28,18 @@ export function fetchRegeo(query: RegeoQuery): Promise<unknown> {
 export function fetchPlaceText(query: PlaceTextQuery): Promise<unknown> {
   return request<unknown>({ url: `${amapHost}/v5/place/text`, method: 'GET', data: { ...query } })
 }
+
+export interface PlaceAroundQuery {
+  /** "lng,lat". */
+  location: string
+  /** Metres. */
+  radius: number
+  /** Type code(s), e.g. "150200" railway stations. */
+  types: string
+  key: string
+}
+
+/** Places around a point, the first page of the answer. */
+export function fetchPlaceAround(query: PlaceAroundQuery): Promise<unknown> {
+  return request<unknown>({ url: `${amapHost}/v5/place/around`, method: 'GET', data: { ...query } })
+}

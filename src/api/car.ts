@@ -3,7 +3,7 @@
  * record of one offer and the car-tag dictionary.
  */
 import { request, type ApiResponse } from '@/tools/request'
-import type { CarTagsAnswer, PriceDetailAnswer, PriceDetailRequest, RentalPoint } from '@/business/car/types'
+import type { CarTagsAnswer, ExtensionPriceRequest, PriceDetailAnswer, PriceDetailRequest, RentalPoint } from '@/business/car/types'
 
 export interface HotVehicleFilter {
   groupId: number
@@ -48,7 +48,7 @@ export function fetchStoreGoOut(query: StoreGoOutQuery): Promise<ApiResponse<unk
 }
 
 /** The price record of one offer; the car detail's body adds the chosen services and the order mode. */
-export function fetchPriceDetail(body: PriceDetailRequest): Promise<PriceDetailAnswer> {
+export function fetchPriceDetail(body: PriceDetailRequest | ExtensionPriceRequest): Promise<PriceDetailAnswer> {
   return request<PriceDetailAnswer>({ url: 'getPriceDetailV3', data: body })
 }
 

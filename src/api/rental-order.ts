@@ -53,3 +53,52 @@ export interface SesameAccreditAnswer {
 export function fetchSesameAccredit(body: SesameAccreditRequest): Promise<SesameAccreditAnswer> {
   return request<SesameAccreditAnswer>({ url: 'sesameGetAccredit', data: body })
 }
+
+/** A rental order as the order tab lists it. */
+export interface RentalOrderListItem {
+  /** The order number (what the detail pages call `orderCode`). */
+  orderId: string
+  /** 0 personal, 1 company. */
+  orderType?: number
+  /** 0..6, the order record's `orderState`. */
+  state?: number
+  /** 1 paid, 0 not. */
+  payments?: number
+  vehicleOrInfoDTO?: { brand?: string; carRow?: string; carYear?: string | number; carGroup?: string }
+  pickupDate?: string
+  pickupCityName?: string
+  returnDate?: string
+  returnCityName?: string
+  createTime?: string
+  actualAmount?: number | string
+  /** The delivery place of a door delivery. */
+  pickupOndoorAddr?: { latitude?: number | string; longitude?: number | string } | null
+  pickupLatitude?: number | string
+  pickupLongitude?: number | string
+  /** 1 when the order has an extension; its latest one's states beside. */
+  includingRelet?: number
+  auditStatus?: number | null
+  payStatus?: number | null
+  vehicleChannel?: number
+  [key: string]: unknown
+}
+
+/** Body of "userOrderList": a window of the user's orders (`orderId` narrows it to one). */
+export interface UserOrderListRequest {
+  userId: string | number
+  startIndex: number
+  endIndex: number
+  /** 0 all, 1 running, 2 done, 3 cancelled. */
+  orderState: number
+  orderId?: string
+}
+
+/** `orderList` sits at the top level of the body; the envelope is not judged. */
+export interface UserOrderListAnswer {
+  orderList?: unknown
+  [key: string]: unknown
+}
+
+export function fetchUserOrderList(body: UserOrderListRequest): Promise<UserOrderListAnswer> {
+  return request<UserOrderListAnswer>({ url: 'userOrderList', data: body })
+}

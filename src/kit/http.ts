@@ -142,7 +142,8 @@ export function uploadFile(options: UploadFileOptions): Promise<UploadFileSucces
     }
     const form = new FormData()
     for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, typeof v === 'string' ? v : JSON.stringify(v))
-    form.append(o.name, blob, fileNameOf(o.filePath, blob))
+    // A File keeps its name everywhere (some DOM implementations drop the name given beside a Blob).
+    form.append(o.name, new File([blob], fileNameOf(o.filePath, blob), { type: blob.type }))
     const res = await fetchWithTimeout(o.url, { method: 'POST', headers: o.header, body: form }, o.timeout ?? DEFAULT_TIMEOUT, 'uploadFile')
     return { statusCode: res.status, data: await res.text(), errMsg: 'uploadFile:ok' }
   })

@@ -51,6 +51,18 @@ describe('maskSecrets', () => {
     })
   })
 
+  it('masks the 12306 account, photos, ID and phone numbers and codes', () => {
+    const body = { trainAccount: 'a', photos: ['b64'], passengers: [{ name: 'n', cardNo: '1101', mobile: '138' }], msgCode: '1', verificationCode: '2', seatType: 3 }
+    expect(maskSecrets(body)).toEqual({
+      trainAccount: SECRET_MASK,
+      photos: SECRET_MASK,
+      passengers: [{ name: 'n', cardNo: SECRET_MASK, mobile: SECRET_MASK }],
+      msgCode: SECRET_MASK,
+      verificationCode: SECRET_MASK,
+      seatType: 3,
+    })
+  })
+
   it('survives cycles', () => {
     const a: Record<string, unknown> = { password: 'x' }
     a.self = a
@@ -150,6 +162,14 @@ describe('request against the fixture', () => {
     ])
     expect(toast).toHaveBeenCalledTimes(1)
     expect(toast).toHaveBeenCalledWith(NETWORK)
+  })
+
+  it('a failed train order is reported without its body or answer', async () => {
+    fixture.override({ path: 'trip-train-order/save', status: 500, body: { code: 500, message: '张伟 110101199003074514' } })
+    await expect(request({ url: 'trip-train-order/save', data: { contactName: '张伟', passengers: [{ name: '张伟' }] } })).rejects.toMatchObject({ statusCode: 500 })
+    expect(reports).toHaveLength(1)
+    expect(JSON.stringify(reports[0])).not.toMatch(/张伟|1101/)
+    expect([reports[0].ext2, reports[0].ext3]).toEqual([`data:${SECRET_MASK}`, `res:${SECRET_MASK}`])
   })
 
   it('a failed company login is reported with its secrets masked', async () => {

@@ -118,7 +118,8 @@ export function isNormalAnswer(body: unknown): boolean {
 }
 
 export const SECRET_MASK = '******'
-const SECRET_NAMES = new Set(['key', 'sign', 'appKey'])
+/** Credentials, codes and personal numbers (the 12306 pages send all of these). */
+const SECRET_NAMES = new Set(['key', 'sign', 'appKey', 'trainAccount', 'photos', 'cardNo', 'mobile', 'msgCode', 'verificationCode'])
 
 function isSecretField(name: string): boolean {
   return SECRET_NAMES.has(name) || name.toLowerCase().includes('password')
@@ -143,14 +144,23 @@ function jsonText(value: unknown): string {
   }
 }
 
+/** Paths whose bodies and answers carry 12306 credentials and passengers' names and numbers throughout. */
+const PERSONAL_PATHS = ['trip/train/', 'trip-train-order/']
+
+function isPersonalPath(url: string): boolean {
+  const path = url.replace(/^\/+/, '')
+  return PERSONAL_PATHS.some((prefix) => path.startsWith(prefix))
+}
+
 /** `url` and `data` are the caller's own: relative path and fields, before the interceptor. */
 export function reportAjaxError(url: string, data: unknown, status: number, body: unknown): void {
+  const personal = isPersonalPath(url)
   reportToMonitor({
     msg: `${url}-错误日志`,
     level: '16',
     ext1: `url:${url}==>status:${status}`,
-    ext2: `data:${jsonText(data)}`,
-    ext3: `res:${jsonText(body)}`,
+    ext2: `data:${personal ? SECRET_MASK : jsonText(data)}`,
+    ext3: `res:${personal ? SECRET_MASK : jsonText(body)}`,
   })
 }
 

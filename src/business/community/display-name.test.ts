@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { formatDisplayName } from './display-name'
+import { defaultUserProfile } from '@/store/user'
+import { avatarOf, formatDisplayName } from './display-name'
 
 describe('formatDisplayName', () => {
   it.each([
@@ -10,5 +11,11 @@ describe('formatDisplayName', () => {
     [null, null, '橙橙用户'],
   ])('(%s, %s) → %s', (nickName, phone, shown) => {
     expect(formatDisplayName(nickName, phone)).toBe(shown)
+  })
+
+  it('an avatar falls back to the default picture', () => {
+    expect(avatarOf('http://x/a.png')).toBe('http://x/a.png')
+    expect(avatarOf('')).toBe(defaultUserProfile.picture)
+    expect(avatarOf(null)).toBe(defaultUserProfile.picture)
   })
 })

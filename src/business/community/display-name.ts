@@ -1,4 +1,4 @@
-/** How a community user is named on screen. */
+/** How a community user is named and pictured on screen. */
 import { defaultUserProfile } from '@/store/user'
 import { maskPhone } from '@/tools/validators'
 
@@ -7,4 +7,9 @@ export function formatDisplayName(nickName: string | null | undefined, phone: st
   if (typeof nickName === 'string' && nickName !== '') return nickName
   if (typeof phone === 'string' && phone !== '') return maskPhone(phone)
   return defaultUserProfile.nickName
+}
+
+/** The user's own picture, else the default avatar. */
+export function avatarOf(picture: unknown): string {
+  return typeof picture === 'string' && picture !== '' ? picture : defaultUserProfile.picture
 }

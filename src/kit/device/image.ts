@@ -7,6 +7,7 @@ import { recordCall, takeScripted } from '../record'
 import { invokeApi, kitFailure, type CallbackOptions } from '../runtime/interceptors'
 import { ensureAndroidPermission, PERMISSION_CAMERA } from './permission'
 import { KIT_LAYER_CLASS } from './layer'
+import { compressOnCanvas } from './image-compress'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -208,12 +209,16 @@ export function chooseMedia(options: ChooseMediaOptions = {}): Promise<ChooseMed
   })
 }
 
-/** The browser keeps pictures as they are; the path is handed back unchanged. */
+/** Redraws the picture as JPEG at `quality` (default 80) on a canvas; fails where the browser cannot. */
 export function compressImage(options: CompressImageOptions): Promise<{ tempFilePath: string; errMsg: string }> {
   return invokeApi('compressImage', options, async (o) => {
-    recordCall('compressImage', { src: o.src, quality: o.quality })
     if (typeof o.src !== 'string' || o.src === '') throw kitFailure('compressImage', 'parameter error')
-    return { tempFilePath: o.src, errMsg: 'compressImage:ok' }
+    recordCall('compressImage', { src: o.src.startsWith('data:') ? 'data:…' : o.src, quality: o.quality })
+    try {
+      return { tempFilePath: await compressOnCanvas(o.src, o.quality ?? 80), errMsg: 'compressImage:ok' }
+    } catch (e) {
+      throw kitFailure('compressImage', e instanceof Error ? e.message : 'failed')
+    }
   })
 }
 

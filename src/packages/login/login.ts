@@ -67,9 +67,13 @@ export function companyUserRecord(user: CompanyUser): UserInfo {
   return { ...user, userId: user.id, phone: user.loginPhone }
 }
 
-/** Empty record and no default driver. */
+/** The remembered 12306 account of the train pages; it belongs to the user who linked it. */
+export const TRAIN_ACCOUNT_KEY = 'train12306Account'
+
+/** Empty record, no default driver and no remembered 12306 account. */
 export function logOut(): void {
   removeStorageSync(SELECT_DRIVER_KEY)
+  removeStorageSync(TRAIN_ACCOUNT_KEY)
   useUserInfo().value = {}
 }
 

@@ -3,7 +3,6 @@ import dayjs from '@/tools/date'
 import type { Dayjs } from 'dayjs'
 import type { AmapPoi } from '@/business/shared/tools'
 import type { RentalPoint } from '@/business/car/types'
-import { isRecord } from '@/tools/guards'
 
 const POINT_FORMAT = 'YYYY-MM-DD HH:mm'
 
@@ -44,49 +43,4 @@ export function crossSellPeriod(flightDate: string, now: Dayjs = dayjs()): { pic
   const day = flightDay.startOf('day')
   const start = now.hour() >= 22 ? day.add(1, 'day').hour(8) : day.hour(now.hour() + 2)
   return { pickupDate: start.format(POINT_FORMAT), returnDate: start.add(1, 'day').format(POINT_FORMAT) }
-}
-
-/** One offered car as the section shows it, read from a `CarModelGroup`'s representative offer. */
-export interface DealCard {
-  key: string
-  title: string
-  price: string
-  specs: string
-  logo: string
-  storeName: string
-}
-
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return isRecord(value) ? value : undefined
-}
-
-/** `modelList` of a hot-car answer's `data`; anything else is an empty list. */
-export function modelListOf(answer: unknown): unknown[] {
-  const list = recordOf(recordOf(answer)?.data)?.modelList
-  return Array.isArray(list) ? list : []
-}
-
-export function dealCardsOf(groups: unknown[], specsOf: (model: Record<string, unknown>) => string): DealCard[] {
-  const seen = new Map<string, number>()
-  const cards: DealCard[] = []
-  for (const group of groups) {
-    const offer = recordOf(recordOf(group)?.vehicle)
-    if (!offer) continue
-    const model = recordOf(offer.vehicle) ?? {}
-    const logo = text(model.logo)
-    const storeName = text(offer.storeName)
-    // Cards are told apart by picture and store; a repeat of both still needs a key of its own.
-    const base = `${logo}|${storeName}`
-    const repeat = seen.get(base) ?? 0
-    seen.set(base, repeat + 1)
-    cards.push({
-      key: repeat ? `${base}|${repeat}` : base,
-      title: [text(model.brandName), text(model.seriesName)].join(' '),
-      price: text(recordOf(offer.feeInfo)?.afterDiscountUnitPrice),
-      specs: specsOf(model),
-      logo,
-      storeName,
-    })
-  }
-  return cards
 }
