@@ -231,6 +231,13 @@ describe('pages', () => {
     expect(timing.query.from).toBe('pages/home/index/index')
     expect(JSON.parse(String(bodyOf(timing).payload))).toEqual({ custom: [{ name: 'start', duration: 300 }] })
   })
+
+  it('replayed calls older than the batch delay go out at once', async () => {
+    const client = (await start()) as AegisClient
+    client.replay([{ method: 'report', args: [{ msg: 'long ago' }], page: 'pages/welcome/welcome', at: Date.now() - 1500 }])
+    await drain()
+    expect(sends().map((s) => bodyOf(s).msg)).toEqual([['android:long ago']])
+  })
 })
 
 describe('user', () => {

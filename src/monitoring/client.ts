@@ -261,6 +261,9 @@ export class AegisClient {
         this.replaying = undefined
       }
     }
+    // Batches whose last item is older than the batch delay are due already.
+    const last = calls[calls.length - 1]
+    if (last && Date.now() - last.at >= this.config.delay) this.flush()
   }
 
   private now(): number {
