@@ -164,9 +164,20 @@ async function measureSide(browser: Browser, side: Side, fixture: Fixture, opts:
 
     if (opts.parts.has('large')) {
       for (const l of largeAnswers) {
-        await side.answer(l, large.get(l.key))
+        const body = large.get(l.key)
+        await side.answer(l, body)
         const render = await runSteps(page, cdp, side, l.open)
-        const sorted = await resort(page, cdp, side.name === 'app' ? l.sort.app : l.sort.floor)
+        // A list the server sorts asks again: from then on the fixture answers with the sorted copy.
+        const resorted = side.name === 'app' && l.resorted && body !== undefined ? l.resorted(body) : undefined
+        const serveSorted =
+          resorted === undefined
+            ? undefined
+            : async () => {
+                await fixture.reset()
+                await fixture.override(NO_SLIDES)
+                await fixture.override({ path: l.endpoint, times: -1, body: resorted })
+              }
+        const sorted = await resort(page, cdp, side.name === 'app' ? l.sort.app : l.sort.floor, serveSorted)
         await runSteps(page, cdp, side, l.close, 300)
         await side.answer(l, normal.get(l.endpoint))
         if (side.name === 'app') {

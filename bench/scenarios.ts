@@ -57,6 +57,11 @@ export interface LargeAnswer {
   floorData: string
   /** Makes the large answer from the normal one. */
   inflate(answer: unknown): unknown
+  /**
+   * A list that the server sorts: the answer to the re-sort request, made from the large one and
+   * served from just before the sort tap on; the floor sorts the large one in place.
+   */
+  resorted?(large: unknown): unknown
   /** From the home tab: the steps that lead to the list; the last one is measured. */
   open: Step[]
   /** Taps that open the sort control first (app, floor), then the sort tap; ready = the first name changed. */
@@ -74,6 +79,8 @@ const HOME = 'pages/home/index/index'
 const CAR_LIST = 'packages/home/list/index'
 const CAR_DETAIL = 'packages/home/car-detail/index'
 const AIRLINE_LIST = 'packages/flight/airlineList/index'
+const HOTEL_LIST = 'packages/hotel/list/index'
+const TRAIN_LIST = 'packages/train/train-list/index'
 
 export const usable: { app: SideTargets['usable']; floor: SideTargets['usable'] } = {
   app: { route: HOME, selector: '.car-business [data-test=search]' },
@@ -122,6 +129,52 @@ const airlineListToHome: Step = {
   floor: { tap: floorBack('list'), ready: usable.floor },
 }
 
+const hotelSearch: Target = { route: HOME, selector: '[data-test=hotel-search]' }
+
+const homeHotelLine: Step = {
+  key: 'home-hotel-tab',
+  label: 'home: hotel line',
+  app: { tap: businessTab('hotel'), ready: hotelSearch },
+  floor: null,
+}
+
+const homeToHotelList: Step = {
+  key: 'home-hotel-list',
+  label: 'home → hotel list',
+  app: { tap: hotelSearch, ready: { route: HOTEL_LIST, selector: '[data-test=hotel-card]' } },
+  floor: { tap: { route: 'home', selector: '[data-bench=search-hotel-list]' }, ready: { route: 'list', selector: '[data-bench=card]' } },
+}
+
+const hotelListToHome: Step = {
+  key: 'hotel-list-home',
+  label: 'hotel list → home (back)',
+  app: { tap: appBack(HOTEL_LIST), ready: hotelSearch },
+  floor: { tap: floorBack('list'), ready: usable.floor },
+}
+
+const trainSearch: Target = { route: HOME, selector: '.train-business [data-test=search]' }
+
+const homeTrainLine: Step = {
+  key: 'home-train-tab',
+  label: 'home: train line',
+  app: { tap: businessTab('train'), ready: trainSearch },
+  floor: null,
+}
+
+const homeToTrainList: Step = {
+  key: 'home-train-list',
+  label: 'home → train list',
+  app: { tap: trainSearch, ready: { route: TRAIN_LIST, selector: '[data-test=train-item]' } },
+  floor: { tap: { route: 'home', selector: '[data-bench=search-train-list]' }, ready: { route: 'list', selector: '[data-bench=card]' } },
+}
+
+const trainListToHome: Step = {
+  key: 'train-list-home',
+  label: 'train list → home (back)',
+  app: { tap: appBack(TRAIN_LIST), ready: trainSearch },
+  floor: { tap: floorBack('list'), ready: usable.floor },
+}
+
 const homeCarLine: Step = {
   key: 'home-car-tab',
   label: 'home: car line',
@@ -139,12 +192,14 @@ export const journeys: Journey[] = [
       {
         key: 'car-list-detail',
         label: 'car list → car detail',
+        // The first model of one offer (a model of several opens its offers instead); which models
+        // lead the list depends on the day.
         app: {
-          tap: { route: CAR_LIST, selector: '[data-test=car-card]', text: '卡罗拉', part: '[data-test=car-card-name]' },
+          tap: { route: CAR_LIST, selector: '[data-test=car-card]:not(:has([data-test=car-card-all]))', part: '[data-test=car-card-name]' },
           ready: { route: CAR_DETAIL, selector: '[data-test=car-title]' },
         },
         floor: {
-          tap: { route: 'list', selector: '[data-bench=card]', text: '卡罗拉', part: '[data-bench=card-name]' },
+          tap: { route: 'list', selector: '[data-bench=card]', part: '[data-bench=card-name]' },
           ready: { route: 'detail', selector: '[data-bench=detail-title]' },
         },
       },
@@ -162,6 +217,18 @@ export const journeys: Journey[] = [
     label: 'flight',
     answers: [{ endpoint: 'trip/flight/query', floorData: 'airline-list' }],
     steps: [homeFlightLine, homeToAirlineList, airlineListToHome, homeCarLine],
+  },
+  {
+    key: 'hotel',
+    label: 'hotel',
+    answers: [{ endpoint: 'trip/hotel/pageHotel', floorData: 'hotel-list' }],
+    steps: [homeHotelLine, homeToHotelList, hotelListToHome, homeCarLine],
+  },
+  {
+    key: 'train',
+    label: 'train',
+    answers: [{ endpoint: 'trip/train/leftTicket', floorData: 'train-list' }],
+    steps: [homeTrainLine, homeToTrainList, trainListToHome, homeCarLine],
   },
 ]
 
@@ -249,6 +316,88 @@ export function inflateAirlineList(answer: unknown, count: number): unknown {
   return envelope
 }
 
+interface HotelLike {
+  hotelID?: unknown
+  hotelName?: unknown
+  startingPrice?: unknown
+  distance?: unknown
+  [key: string]: unknown
+}
+
+/** `count` hotels in one page: copies of the answer's hotels with their own ids and names, prices spread. */
+export function inflateHotelList(answer: unknown, count: number): unknown {
+  const envelope = structuredClone(answer) as { data?: { records?: HotelLike[]; [key: string]: unknown } }
+  const templates = envelope.data?.records ?? []
+  if (templates.length === 0) throw new Error('hotel list answer has no hotels to copy')
+  const records: HotelLike[] = []
+  for (let n = 0; n < count; n++) {
+    const template = templates[n % templates.length]
+    records.push({
+      ...structuredClone(template),
+      hotelID: 900000 + n,
+      hotelName: `${String(template.hotelName ?? '')} ${n + 1}`,
+      startingPrice: 120 + ((n * 7919 + 311) % 1500),
+      distance: 200 + ((n * 104729) % 20000),
+    })
+  }
+  if (envelope.data) Object.assign(envelope.data, { records, total: count, size: count, current: 1, pages: 1 })
+  return envelope
+}
+
+/** The same page as the server sends it sorted by price, lowest first. */
+export function sortHotelsByPrice(answer: unknown): unknown {
+  const envelope = structuredClone(answer) as { data?: { records?: HotelLike[] } }
+  envelope.data?.records?.sort((a, b) => Number(a.startingPrice) - Number(b.startingPrice))
+  return envelope
+}
+
+interface TrainLike {
+  trainCode?: unknown
+  trainNo?: unknown
+  fromTime?: unknown
+  toTime?: unknown
+  fromDateTime?: unknown
+  toDateTime?: unknown
+  runTime?: unknown
+  seats?: { ticketPrice?: unknown; [key: string]: unknown }[]
+  [key: string]: unknown
+}
+
+/**
+ * `count` trains: copies of the answer's trains with their own codes, departures spread over the
+ * day, run times and prices spread, in an order that is neither by time nor by price.
+ */
+export function inflateTrainList(answer: unknown, count: number): unknown {
+  const envelope = structuredClone(answer) as { data?: { trainLines?: TrainLike[] } }
+  const templates = envelope.data?.trainLines ?? []
+  if (templates.length === 0) throw new Error('train list answer has no trains to copy')
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const clock = (minutes: number) => `${pad(Math.floor(minutes / 60) % 24)}:${pad(minutes % 60)}`
+  const lines: TrainLike[] = []
+  for (let n = 0; n < count; n++) {
+    const template = templates[n % templates.length]
+    const depart = (n * 337) % (18 * 60) + 5 * 60
+    const run = 270 + ((n * 53) % 600)
+    const arrive = depart + run
+    const day = String(template.fromDateTime ?? '').slice(0, 10)
+    const code = `${String(template.trainCode ?? 'G').slice(0, 1)}${9000 + n}`
+    lines.push({
+      ...structuredClone(template),
+      trainCode: code,
+      trainNo: `24000${code}0`,
+      fromTime: clock(depart),
+      toTime: clock(arrive),
+      fromDateTime: `${day} ${clock(depart)}`,
+      toDateTime: `${day} ${clock(arrive)}`,
+      runTime: `${Math.floor(run / 60)}:${pad(run % 60)}`,
+      arrive_days: arrive >= 24 * 60 ? 1 : 0,
+      seats: (template.seats ?? []).map((seat, i) => ({ ...seat, ticketPrice: 150 + ((n * 7919 + 500) % 900) + i * 300 })),
+    })
+  }
+  if (envelope.data) envelope.data.trainLines = lines
+  return envelope
+}
+
 export const largeAnswers: LargeAnswer[] = [
   {
     key: 'car-list-500',
@@ -291,5 +440,48 @@ export const largeAnswers: LargeAnswer[] = [
       },
     },
     close: [airlineListToHome, homeCarLine],
+  },
+  {
+    key: 'hotel-list-200',
+    label: 'hotel list, 200 hotels',
+    endpoint: 'trip/hotel/pageHotel',
+    floorData: 'hotel-list',
+    inflate: (answer) => inflateHotelList(answer, 200),
+    resorted: sortHotelsByPrice,
+    open: [homeHotelLine, homeToHotelList],
+    sort: {
+      app: {
+        before: [{ route: HOTEL_LIST, selector: '[data-test=filter-tab]', text: '智能排序' }],
+        tap: { route: HOTEL_LIST, selector: '[data-test=sort-option]', text: '低价优先' },
+        name: { route: HOTEL_LIST, selector: '[data-test=hotel-name]' },
+      },
+      floor: {
+        before: [],
+        tap: { route: 'list', selector: '[data-bench=sort-price]' },
+        name: { route: 'list', selector: '[data-bench=card-name]' },
+      },
+    },
+    close: [hotelListToHome, homeCarLine],
+  },
+  {
+    key: 'train-list-300',
+    label: 'train list, 300 trains',
+    endpoint: 'trip/train/leftTicket',
+    floorData: 'train-list',
+    inflate: (answer) => inflateTrainList(answer, 300),
+    open: [homeTrainLine, homeToTrainList],
+    sort: {
+      app: {
+        before: [],
+        tap: { route: TRAIN_LIST, selector: '[data-test=sort-price]' },
+        name: { route: TRAIN_LIST, selector: '.train-item__code' },
+      },
+      floor: {
+        before: [],
+        tap: { route: 'list', selector: '[data-bench=sort-price]' },
+        name: { route: 'list', selector: '[data-bench=card-name]' },
+      },
+    },
+    close: [trainListToHome, homeCarLine],
   },
 ]

@@ -50,6 +50,30 @@ export const lists: FloorList[] = [
     price: 'cabins.0.cabinPrice.adultSalePrice',
     sorts: [{ key: 'price', label: '低价优先', by: 'cabins.0.cabinPrice.adultSalePrice' }],
   },
+  {
+    key: 'hotel-list',
+    label: '查询',
+    title: '酒店列表',
+    items: 'data.records',
+    id: 'hotelID',
+    name: ['hotelName'],
+    line: ['hotelStar', 'distance'],
+    image: 'mainImage',
+    price: 'startingPrice',
+    sorts: [{ key: 'price', label: '低价优先', by: 'startingPrice' }],
+  },
+  {
+    key: 'train-list',
+    label: '查询车票',
+    title: '火车票列表',
+    items: 'data.trainLines',
+    id: 'trainCode',
+    name: ['trainCode'],
+    line: ['fromTime', 'fromStation', 'toStation', 'toTime'],
+    image: 'trainIcon',
+    price: 'seats.0.ticketPrice',
+    sorts: [{ key: 'price', label: '低价优先', by: 'seats.0.ticketPrice' }],
+  },
 ]
 
 export type Item = Record<string, unknown>
