@@ -156,7 +156,10 @@ async function measureSide(browser: Browser, side: Side, fixture: Fixture, opts:
         for (const visit of ['first', 'repeat'] as const) {
           for (const s of journey.steps) {
             const tap = side.tapOf(s)
-            if (tap) record.nav[`${s.key}:${visit}`] = await step(page, cdp, tap)
+            if (!tap) continue
+            const figures = await step(page, cdp, tap)
+            // A step of several journeys (back to the car line) counts where it came first.
+            record.nav[`${s.key}:${visit}`] ??= figures
           }
         }
       }
@@ -193,7 +196,8 @@ async function measureSide(browser: Browser, side: Side, fixture: Fixture, opts:
       const samples: MemoryFigures[] = [await memory(page, cdp, 0)]
       let done = 0
       for (const target of opts.trips) {
-        for (; done < target; done++) for (const journey of journeys) await runJourney(page, cdp, side, journey, 0)
+        // A round trip is the car journey: home → car list → car detail → back → back.
+        for (; done < target; done++) await runJourney(page, cdp, side, journeys[0], 0)
         await page.waitForTimeout(500)
         samples.push(await memory(page, cdp, done))
       }
