@@ -34,11 +34,13 @@ import { registerStarMembershipRoutes } from './routes/star-membership'
 import { registerWalletRoutes } from './routes/wallet'
 import { registerCommunityRoutes } from './routes/community'
 import { registerCommunityPeopleRoutes } from './routes/community-people'
+import { registerDouyinPurchaseRoutes } from './routes/douyin-purchase'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
 import { registerImageService } from './services/images'
 import { registerPayNotifyService } from './services/pay-notify'
+import { registerDouyinTradeService } from './services/douyin-trade'
 import { registerGuestPayService } from './services/guest-pay'
 import { loadSettings, loadTrainCredentialKey, type FixtureSettings } from './settings'
 import { signOf } from './sign'
@@ -90,6 +92,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerWalletRoutes,
   registerCommunityRoutes,
   registerCommunityPeopleRoutes,
+  registerDouyinPurchaseRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
@@ -189,6 +192,7 @@ export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   registerFlightFiles(app)
   registerH5Service(app)
   registerPayNotifyService(app, state)
+  registerDouyinTradeService(app, state)
   registerGuestPayService(app, state)
 
   app.notFound((c) => c.json({ code: 404, message: `接口不存在: ${c.req.path}` }, 404))
