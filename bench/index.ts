@@ -197,7 +197,7 @@ async function measureSide(browser: Browser, side: Side, fixture: Fixture, opts:
       let done = 0
       for (const target of opts.trips) {
         // A round trip is the car journey: home → car list → car detail → back → back.
-        for (; done < target; done++) await runJourney(page, cdp, side, journeys[0], 0)
+        for (; done < target; done++) await runJourney(page, cdp, side, journeys[0], 300)
         await page.waitForTimeout(500)
         samples.push(await memory(page, cdp, done))
       }

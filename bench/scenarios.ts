@@ -1,18 +1,10 @@
 /**
  * What the benchmark does, as data. Each journey is a row of taps, measured tap to paint on the
  * app and on the floor; each large answer is a list opened with an inflated answer and re-sorted.
- * A list that lands later (hotel, train) adds a journey and a large answer here, and a line
- * to bench/floor/src/lists.ts (the floor's home then shows a `[data-bench=search-<key>]` button
- * that opens it). For example, for the hotel list:
- *
- *   { key: 'hotel', label: 'hotel', answers: [{ endpoint: '<its search endpoint>', floorData: 'hotel-list' }],
- *     steps: [
- *       { key: 'home-hotel-tab', label: 'home: hotel line', floor: null,
- *         app: { tap: { route: HOME, selector: '<the hotel tab>' }, ready: { route: HOME, selector: '<its search button>' } } },
- *       { key: 'home-hotel-list', label: 'home → hotel list',
- *         app: { tap: { route: HOME, selector: '<its search button>' }, ready: { route: 'packages/hotel/list/index', selector: '<a hotel card>' } },
- *         floor: { tap: { route: 'home', selector: '[data-bench=search-hotel-list]' }, ready: { route: 'list', selector: '[data-bench=card]' } } },
- *       …back to the home tab (and back to the car line, so the next journey starts where it expects) ] }
+ * A list that lands adds a journey and a large answer here, and a line to
+ * bench/floor/src/lists.ts (the floor's home then shows a `[data-bench=search-<key>]` button that
+ * opens it); the hotel and train lists below are examples. A journey ends where it began: on the
+ * home tab's car line.
  */
 
 /** Something on screen: inside the top page of `route` (when given), the first `selector` holding `text`. */
