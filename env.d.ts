@@ -40,3 +40,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:page-code' {
+  /** Page route → the files of its code beyond the start-up script, relative to the chunks' folder. */
+  const pageCode: Record<string, readonly string[]>
+  export default pageCode
+  /** The URL of this module, which lies beside the chunks. */
+  export const base: string
+}

@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -24,6 +24,112 @@ export function rpxPlugin(): Plugin {
   }
 }
 
+type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1]
+
+/**
+ * The start runs welcome page (part of the start-up script) → home tab. The home gets one chunk
+ * holding the page and the modules it needs that the start-up script lacks, instead of a dozen
+ * small shared chunks fetched round trip after round trip; other pages that share those modules
+ * import them from there.
+ *
+ * Vant's components reach a page through its barrel, which re-exports every component; the barrel is
+ * not followed, and a component counts as imported where its style is (the resolver imports both).
+ */
+export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  const pages: [string, string][] = [['home', `${src}pages/home/index/index.vue`]]
+  const barrel = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+  const vantStyle = /([\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
+  let owner: Map<string, string> | null = null
+  const ownerOf = (id: string, ctx: ChunkingContext): string | null => {
+    if (!owner) {
+      owner = new Map()
+      for (const [name, page] of pages) {
+        const todo: string[] = ctx.getModuleInfo(page) ? [page] : []
+        while (todo.length > 0) {
+          const m = todo.pop()!
+          if (owner.has(m) || barrel.test(m)) continue
+          owner.set(m, name)
+          for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) {
+            todo.push(dep)
+            if (vantStyle.test(dep)) todo.push(dep.replace(vantStyle, '$1index.mjs'))
+          }
+        }
+      }
+    }
+    return owner.get(id) ?? null
+  }
+  return {
+    plugin: {
+      name: 'chengtu-start-chunks',
+      buildStart() {
+        owner = null
+      },
+    },
+    groups: [
+      // What the start-up script loads stays in it.
+      { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+      { name: ownerOf, debugName: 'start pages', priority: 1, includeDependenciesRecursively: false },
+    ],
+  }
+}
+
+const PAGE_CODE_ID = 'virtual:page-code'
+const PAGE_CODE_MARK = '__CHENGTU_PAGE_CODE__'
+
+/**
+ * `virtual:page-code`: for every page of the build, the files of its code that the start-up script
+ * does not hold (its chunk, the chunks it imports, their styles), as paths beside the chunks. With it
+ * the app fetches a page's code ahead of a navigation without running any of it. The module is its
+ * own small chunk, filled in once the chunk names are known; outside a build it is empty.
+ */
+export function pageCodePlugin(): Plugin {
+  const resolved = `\0${PAGE_CODE_ID}`
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  const page = /^(pages|packages)\/(?!.*\/components\/).+\.vue$/
+  let building = false
+  return {
+    name: 'chengtu-page-code',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
+    resolveId: (id) => (id === PAGE_CODE_ID ? resolved : null),
+    load: (id) =>
+      id === resolved ? `export default ${building ? JSON.stringify(PAGE_CODE_MARK) : '{}'}\nexport const base = import.meta.url` : null,
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const initial = new Set<string>()
+      const addInitial = (file: string) => {
+        if (initial.has(file)) return
+        initial.add(file)
+        byFile.get(file)?.imports.forEach(addInitial)
+      }
+      chunks.filter((c) => c.isEntry).forEach((c) => addInitial(c.fileName))
+      const dir = (file: string) => file.slice(0, file.lastIndexOf('/') + 1)
+      const code: Record<string, string[]> = {}
+      for (const chunk of chunks) {
+        const source = chunk.facadeModuleId?.startsWith(src) ? chunk.facadeModuleId.slice(src.length) : ''
+        if (!chunk.isDynamicEntry || !page.test(source)) continue
+        const files = new Set<string>()
+        const visit = (file: string) => {
+          if (files.has(file) || initial.has(file)) return
+          files.add(file)
+          const c = byFile.get(file)
+          const meta = (c as (Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }) | undefined)?.viteMetadata
+          meta?.importedCss.forEach((css) => files.add(css))
+          c?.imports.forEach(visit)
+        }
+        visit(chunk.fileName)
+        code[source.replace(/\.vue$/, '')] = [...files].map((f) => f.slice(dir(chunk.fileName).length))
+      }
+      const holder = chunks.find((c) => c.facadeModuleId === resolved)
+      if (!holder) return
+      holder.code = holder.code.replace(new RegExp(`[\`'"]${PAGE_CODE_MARK}[\`'"]`), JSON.stringify(code))
+    },
+  }
+}
+
 /**
  * The style entry of every Vant component. The auto-import adds them page by page as the pages are
  * first opened, and a dependency found that late makes the dev server optimise again and reload
@@ -41,10 +147,13 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const fixture = env.FIXTURE_ORIGIN || `http://127.0.0.1:${FIXTURE_PORT}`
   const proxy = { '/chengtu/': { target: fixture, changeOrigin: true } }
+  const start = startChunks()
   return {
     base: './',
     plugins: [
       rpxPlugin(),
+      start.plugin,
+      pageCodePlugin(),
       vue(),
       // Folder names join the component names, so files of one name in two folders stay apart
       // (list/price-detail-modal → ListPriceDetailModal, car-detail/… → CarDetailPriceDetailModal).
@@ -64,7 +173,8 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'e2e' ? process.env.E2E_DIST || 'dist-e2e' : 'dist',
       target: 'es2020',
       chunkSizeWarningLimit: 800,
-      rollupOptions: {
+      rolldownOptions: {
+        output: { codeSplitting: { groups: start.groups } },
         onwarn(warning, warn) {
           // The debug console ships an eval of its own; it is loaded only when switched on.
           if (warning.code === 'EVAL' && warning.id?.includes('node_modules/vconsole')) return

@@ -156,7 +156,10 @@ async function measureSide(browser: Browser, side: Side, fixture: Fixture, opts:
         for (const visit of ['first', 'repeat'] as const) {
           for (const s of journey.steps) {
             const tap = side.tapOf(s)
-            if (tap) record.nav[`${s.key}:${visit}`] = await step(page, cdp, tap)
+            if (!tap) continue
+            const figures = await step(page, cdp, tap)
+            // A step of several journeys (back to the car line) counts where it came first.
+            record.nav[`${s.key}:${visit}`] ??= figures
           }
         }
       }
@@ -164,9 +167,20 @@ async function measureSide(browser: Browser, side: Side, fixture: Fixture, opts:
 
     if (opts.parts.has('large')) {
       for (const l of largeAnswers) {
-        await side.answer(l, large.get(l.key))
+        const body = large.get(l.key)
+        await side.answer(l, body)
         const render = await runSteps(page, cdp, side, l.open)
-        const sorted = await resort(page, cdp, side.name === 'app' ? l.sort.app : l.sort.floor)
+        // A list the server sorts asks again: from then on the fixture answers with the sorted copy.
+        const resorted = side.name === 'app' && l.resorted && body !== undefined ? l.resorted(body) : undefined
+        const serveSorted =
+          resorted === undefined
+            ? undefined
+            : async () => {
+                await fixture.reset()
+                await fixture.override(NO_SLIDES)
+                await fixture.override({ path: l.endpoint, times: -1, body: resorted })
+              }
+        const sorted = await resort(page, cdp, side.name === 'app' ? l.sort.app : l.sort.floor, serveSorted)
         await runSteps(page, cdp, side, l.close, 300)
         await side.answer(l, normal.get(l.endpoint))
         if (side.name === 'app') {
@@ -182,7 +196,8 @@ async function measureSide(browser: Browser, side: Side, fixture: Fixture, opts:
       const samples: MemoryFigures[] = [await memory(page, cdp, 0)]
       let done = 0
       for (const target of opts.trips) {
-        for (; done < target; done++) for (const journey of journeys) await runJourney(page, cdp, side, journey, 0)
+        // A round trip is the car journey: home → car list → car detail → back → back.
+        for (; done < target; done++) await runJourney(page, cdp, side, journeys[0], 300)
         await page.waitForTimeout(500)
         samples.push(await memory(page, cdp, done))
       }

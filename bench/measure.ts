@@ -227,11 +227,13 @@ export function step(page: Page, cdp: CDPSession, tap: Tap, settleMs = SETTLE_MS
 }
 
 /** Taps `before` one after another (each waits for the next to show), then measures the sort tap. */
-export async function resort(page: Page, cdp: CDPSession, sort: { before: Target[]; tap: Target; name: Target }): Promise<TapFigures> {
+/** `prepare` runs once the sort control is shown, before the (measured) tap. */
+export async function resort(page: Page, cdp: CDPSession, sort: { before: Target[]; tap: Target; name: Target }, prepare?: () => Promise<void>): Promise<TapFigures> {
   for (const before of sort.before) await tapOn(page, cdp, before)
   await waitShown(page, sort.tap)
   const first = (await page.evaluate(`__bench.textOf(${js(sort.name)})`)) as string | null
   if (first === null) throw new Error(`no first name to compare: ${js(sort.name)}`)
+  await prepare?.()
   return tapAndWait(page, cdp, sort.tap, { ...sort.name, textNot: first } as Target, SETTLE_MS)
 }
 

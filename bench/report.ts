@@ -145,6 +145,7 @@ function figureDefs(trips: number[]): FigureDef[] {
     for (const visit of ['first', 'repeat'] as const) {
       for (const s of journey.steps) {
         const key = `${s.key}:${visit}`
+        if (defs.some((d) => d.key === `nav.${key}`)) continue
         defs.push({
           key: `nav.${key}`,
           label: `tap → paint, ${s.label}, ${visit} visit`,

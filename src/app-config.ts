@@ -141,7 +141,13 @@ const pageTable: PageTableEntry[] = [
  * file its path names (`packages/home/list/index` → `src/packages/home/list/index.vue`). A page
  * without one has no component, and navigating to it fails.
  */
-const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './packages/**/*.vue', '!**/components/**'])
+const pageFiles: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './packages/**/*.vue', '!**/components/**', '!./pages/welcome/welcome.vue']),
+  // The entry page comes with the start-up script: every run shows it first.
+  ...Object.fromEntries(
+    Object.entries(import.meta.glob<{ default: Component }>('./pages/welcome/welcome.vue', { eager: true })).map(([file, mod]) => [file, () => Promise.resolve(mod)]),
+  ),
+}
 
 export const pageComponents: Readonly<Partial<Record<string, PageComponentLoader>>> = Object.fromEntries(
   pageTable.flatMap((page) => {
@@ -167,4 +173,8 @@ export const appConfig: KitAppConfig = {
   },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   fallbackLocale: 'zh-Hans',
+  pageCode: () =>
+    import('virtual:page-code').then(({ default: files, base }) =>
+      Object.fromEntries(Object.entries(files).map(([route, list]) => [route, list.map((file) => new URL(file, base).href)])),
+    ),
 }

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia } from 'pinia'
-import { bootRuntime, emitAppError, getCurrentPages, hideApp, onAnyPageReady, showApp } from '@/kit'
+import { preloadLazyParts, bootRuntime, emitAppError, getCurrentPages, hideApp, onAnyPageReady, showApp } from '@/kit'
 import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { installRequestInterceptor } from '@/interceptors/request'
@@ -10,6 +10,9 @@ import { useQrCodeQuery } from '@/store/qr-code-query'
 import { stopMonitoring } from '@/monitoring'
 import { nativeOrderHandoff } from '@/tools/native-order-handoff'
 import App from './App.vue'
+
+// The monitoring client is loaded on first use; these tests start with its code loaded.
+beforeAll(() => preloadLazyParts())
 
 const fixture = useFixture()
 let rt: MountedRuntime | undefined

@@ -1,5 +1,8 @@
-/** Pictures shipped with the app, addressed as "/static/…" like on the phone. */
-const files = import.meta.glob('/src/static/**/*', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
+/**
+ * Pictures shipped with the app, addressed as "/static/…" like on the phone. Each is its own file,
+ * never inlined into the script: only the pictures a screen shows are downloaded.
+ */
+const files = import.meta.glob('/src/static/**/*', { eager: true, query: '?url&no-inline', import: 'default' }) as Record<string, string>
 
 export function staticUrl(path: string): string {
   if (!path.startsWith('/static/')) return path

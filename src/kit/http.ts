@@ -61,7 +61,15 @@ async function readBody(res: Response, dataType: 'json' | 'text'): Promise<unkno
   }
 }
 
+let inFlight = 0
+
+/** Requests (and uploads, downloads) sent and not answered yet. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 async function fetchWithTimeout(url: string, init: RequestInit, timeout: number, api: string): Promise<Response> {
+  inFlight++
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -74,6 +82,7 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number,
     const failure: KitFailure = { errMsg: timedOut ? `${api}:fail timeout` : `${api}:fail ${e instanceof Error ? e.message : String(e)}` }
     throw failure
   } finally {
+    inFlight--
     clearTimeout(timer)
   }
 }

@@ -23,6 +23,7 @@ describe('getSystemInfoSync', () => {
 
   it('caps the window width at the app frame on a wide screen', () => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280)
+    window.dispatchEvent(new Event('resize'))
     expect(getSystemInfoSync().windowWidth).toBe(480)
   })
 })

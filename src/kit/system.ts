@@ -62,11 +62,32 @@ function isIos(): boolean {
   return kitSettings.platform === 'ios'
 }
 
+/**
+ * The window's size, read before any page is built and again on every resize. Reading it while a
+ * page is being built would make the browser lay the half-built page out there and then.
+ */
+let windowSize: { width: number; height: number } | undefined
+
+function readWindowSize(): void {
+  windowSize = { width: window.innerWidth, height: window.innerHeight }
+}
+
+function currentWindowSize(): { width: number; height: number } {
+  if (!windowSize) {
+    readWindowSize()
+    window.addEventListener('resize', readWindowSize, { passive: true })
+  }
+  return windowSize!
+}
+
+currentWindowSize()
+
 export function getSystemInfoSync(): SystemInfo {
   const ios = isIos()
   const platform = kitSettings.platform
-  const width = Math.min(window.innerWidth || APP_FRAME_MAX_WIDTH, APP_FRAME_MAX_WIDTH)
-  const height = window.innerHeight || 0
+  const size = currentWindowSize()
+  const width = Math.min(size.width || APP_FRAME_MAX_WIDTH, APP_FRAME_MAX_WIDTH)
+  const height = size.height || 0
   const statusBarHeight = ios ? STATUS_BAR.ios : STATUS_BAR.android
   const insets: SafeAreaInsets = { top: statusBarHeight, bottom: ios ? IOS_BOTTOM_INSET : 0, left: 0, right: 0 }
   const safeArea: SafeArea = {

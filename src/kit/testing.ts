@@ -5,6 +5,7 @@
 import { defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { createKitApp } from './runtime/app'
 import { resetStack } from './runtime/stack'
+import { resetPreload } from './runtime/preload'
 import { clearInterceptors } from './runtime/interceptors'
 import { clearGlobalEvents } from './runtime/events'
 import { clearAppHooks } from './runtime/app-hooks'
@@ -66,6 +67,7 @@ export interface MountedRuntime {
 /** Resets the kit's process-wide state: stack, interceptors, events, hooks, records, settings. */
 export function resetKit(): void {
   resetStack()
+  resetPreload()
   clearInterceptors()
   clearGlobalEvents()
   clearAppHooks()

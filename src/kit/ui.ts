@@ -1,6 +1,7 @@
 /**
  * UI feedback: toast, loading, modal, action sheet, keyboard. The picture preview is a device
- * service of its own (device/image-preview.ts).
+ * service of its own (device/image-preview.ts); the modal and the action sheet live in popups.ts,
+ * loaded on first use.
  *
  * The toast and the loading indicator are two separate Vant toasts in one host: a later toast
  * replaces the earlier one, the loading indicator exists once for the whole app, and neither
@@ -8,15 +9,16 @@
  * clicks raised from the keyboard) do not reach the page while it is up; the kit's own pop-ups
  * opened above it stay usable.
  */
-import { h, reactive, ref, type Component } from 'vue'
-import { ActionSheet, Dialog, Field, Toast } from 'vant'
+import { h, reactive, type Component } from 'vue'
+import { Toast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/field/style'
-import 'vant/es/action-sheet/style'
-import { invokeApi, kitFailure, type CallbackOptions } from './runtime/interceptors'
+import { invokeApi, type CallbackOptions } from './runtime/interceptors'
 import { KIT_LAYER_CLASS, mountLayer, type MountedLayer } from './device/layer'
 import { recordMessage } from './record'
+import { lazyPart, withPart } from './lazy'
+
+/** The dialog and the action sheet, loaded on first use. */
+export const popups = lazyPart(() => import('./popups'), { idle: true })
 
 export interface KitOk {
   errMsg: string
@@ -213,111 +215,15 @@ export function hideLoading(options: CallbackOptions<KitOk> = {}): Promise<KitOk
 
 /** Resolves (never rejects) with which button closed the dialog; dismissing counts as cancel. */
 export function showModal(options: ShowModalOptions = {}): Promise<ShowModalResult> {
-  return invokeApi('showModal', options, (o) =>
-    new Promise<ShowModalResult>((resolve) => {
-      recordMessage('modal', [o.title, o.content].filter(Boolean).join(' '))
-      const show = ref(true)
-      const text = ref(o.content ?? '')
-      const editable = o.editable === true
-      let settled = false
-      const finish = (confirm: boolean) => {
-        if (settled) return
-        settled = true
-        show.value = false
-        const result: ShowModalResult = { confirm, cancel: !confirm, errMsg: 'showModal:ok' }
-        if (editable) result.content = text.value
-        resolve(result)
-      }
-      const ModalLayer: Component = {
-        name: 'KitModal',
-        setup() {
-          return () =>
-            h(
-              Dialog,
-              {
-                show: show.value,
-                title: o.title || undefined,
-                message: editable ? undefined : o.content,
-                showCancelButton: o.showCancel !== false,
-                confirmButtonText: o.confirmText || '确定',
-                cancelButtonText: o.cancelText || '取消',
-                confirmButtonColor: o.confirmColor,
-                cancelButtonColor: o.cancelColor,
-                className: `${KIT_LAYER_CLASS} kit-modal`,
-                closeOnPopstate: true,
-                onConfirm: () => finish(true),
-                onCancel: () => finish(false),
-                'onUpdate:show': (value: boolean) => {
-                  if (!value) finish(false)
-                },
-                onClosed: () => layer.unmount(),
-              },
-              editable
-                ? {
-                    default: () =>
-                      h(Field, {
-                        modelValue: text.value,
-                        'onUpdate:modelValue': (value: string) => {
-                          text.value = value
-                        },
-                        placeholder: o.placeholderText,
-                        type: 'textarea',
-                        rows: 2,
-                        autosize: true,
-                        class: 'kit-modal__input',
-                      }),
-                  }
-                : undefined,
-            )
-        },
-      }
-      const layer = mountLayer(ModalLayer)
-    }),
-  )
+  return invokeApi('showModal', options, (o) => {
+    recordMessage('modal', [o.title, o.content].filter(Boolean).join(' '))
+    return withPart(popups, (p) => p.openModal(o))
+  })
 }
 
 /** Resolves with the tapped item; cancelling (button, overlay, back) fails with "fail cancel". */
 export function showActionSheet(options: ShowActionSheetOptions): Promise<ShowActionSheetResult> {
-  return invokeApi('showActionSheet', options, (o) =>
-    new Promise<ShowActionSheetResult>((resolve, reject) => {
-      const items = Array.isArray(o.itemList) ? o.itemList : []
-      if (items.length === 0) {
-        reject(kitFailure('showActionSheet', 'parameter error'))
-        return
-      }
-      const show = ref(true)
-      let settled = false
-      const finish = (tapIndex: number | null) => {
-        if (settled) return
-        settled = true
-        show.value = false
-        if (tapIndex === null) reject(kitFailure('showActionSheet', 'cancel'))
-        else resolve({ tapIndex, errMsg: 'showActionSheet:ok' })
-      }
-      const actions = items.map((name) => ({ name, color: o.itemColor }))
-      const SheetLayer: Component = {
-        name: 'KitActionSheet',
-        setup() {
-          return () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions,
-              title: o.title || undefined,
-              cancelText: '取消',
-              closeOnPopstate: true,
-              class: `${KIT_LAYER_CLASS} kit-action-sheet`,
-              onSelect: (_action: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-              'onUpdate:show': (value: boolean) => {
-                if (!value) finish(null)
-              },
-              onClosed: () => layer.unmount(),
-            })
-        },
-      }
-      const layer = mountLayer(SheetLayer)
-    }),
-  )
+  return invokeApi('showActionSheet', options, (o) => withPart(popups, (p) => p.openActionSheet(o)))
 }
 
 export function hideKeyboard(options: CallbackOptions<KitOk> = {}): Promise<KitOk> {

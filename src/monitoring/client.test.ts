@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { clearInterceptors, getNetworkType, navigateTo, reLaunch, showToast } from '@/kit'
+import { preloadLazyParts, clearInterceptors, getNetworkType, navigateTo, reLaunch, showToast } from '@/kit'
 import { mountRuntime, type MountedRuntime } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { installRequestInterceptor } from '@/interceptors/request'
@@ -12,11 +12,15 @@ import { useUserInfo } from '@/store/user'
 import type { RecordedRequest } from '../../mock-server/app'
 import { getAegis, startMonitoring, stopMonitoring } from './start'
 import { monitoringRunId } from './snapshot'
+import type { AegisClient } from './client'
 
 vi.mock('@/kit', async (importOriginal) => {
   const kit = await importOriginal<typeof import('@/kit')>()
   return { ...kit, showToast: vi.fn(), getNetworkType: vi.fn(kit.getNetworkType) }
 })
+
+// The monitoring client is loaded on first use; these tests start with its code loaded.
+beforeAll(() => preloadLazyParts())
 
 const fixture = useFixture()
 const aegisBase = 'http://127.0.0.1:65001/aegis'
@@ -206,6 +210,34 @@ describe('pages', () => {
       ['packages/b/index?driverInfo=******&idCard=******&from=home&sign=******', ['android:on b second arg {"n":1}']],
       ['pages/x/index?mobile=******&keep=1', ['android:given page']],
     ])
+  })
+
+  it('calls made before the client existed are replayed in order, each with its own page and moment', async () => {
+    const client = (await start()) as AegisClient
+    const at = Date.now()
+    client.replay([
+      { method: 'time', args: ['start'], page: 'pages/welcome/welcome', at: at - 400 },
+      { method: 'report', args: [{ msg: 'early failure' }], page: 'pages/welcome/welcome?phone=138', at: at - 300 },
+      { method: 'timeEnd', args: ['start'], page: 'pages/home/index/index', at: at - 100 },
+    ])
+    client.report('now')
+    await vi.advanceTimersByTimeAsync(1000)
+    await drain()
+
+    expect(sends().map((s) => [s.query.from, bodyOf(s).msg])).toEqual([
+      ['pages/welcome/welcome?phone=******', ['android:early failure']],
+      ['', ['android:now']],
+    ])
+    const [timing] = sends('/aegis/speed/custom')
+    expect(timing.query.from).toBe('pages/home/index/index')
+    expect(JSON.parse(String(bodyOf(timing).payload))).toEqual({ custom: [{ name: 'start', duration: 300 }] })
+  })
+
+  it('replayed calls older than the batch delay go out at once', async () => {
+    const client = (await start()) as AegisClient
+    client.replay([{ method: 'report', args: [{ msg: 'long ago' }], page: 'pages/welcome/welcome', at: Date.now() - 1500 }])
+    await drain()
+    expect(sends().map((s) => bodyOf(s).msg)).toEqual([['android:long ago']])
   })
 })
 

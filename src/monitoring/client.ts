@@ -55,9 +55,19 @@ interface TimingItem extends Item {
   from: string
 }
 
+/** A call made on `$aegis` before the client existed, with the page and the moment it was made. */
+export interface EarlyCall {
+  method: 'report' | 'info' | 'infoAll' | 'error' | 'reportEvent' | 'reportTime' | 'reportT' | 'time' | 'timeEnd' | 'reportPv' | 'flush'
+  args: unknown[]
+  page: string
+  at: number
+}
+
 export interface AegisClientDeps {
   /** The snapshot to use; made fresh by default. */
   snapshot?: EnvironmentSnapshot
+  /** The run's id for a fresh snapshot (`monitoringRunId` by default). */
+  sessionId?: string
 }
 
 function messageText(msg: unknown): string {
@@ -94,11 +104,13 @@ export class AegisClient {
   private readonly eventBatcher: Batcher<EventItem>
   private readonly customBatcher: Batcher<TimingItem>
   private readonly stopHideListener: (() => void) | undefined
+  /** While early calls are replayed: their page and moment. */
+  private replaying: { page: string; at: number } | undefined
 
   constructor(settings: AegisSettings = {}, deps: AegisClientDeps = {}) {
     this.config = withSettings({ ...defaultAegisConfig }, settings)
     this.endpoints = collectorEndpoints(this.config.hostUrl)
-    this.snapshot = deps.snapshot ?? createEnvironmentSnapshot()
+    this.snapshot = deps.snapshot ?? createEnvironmentSnapshot(undefined, deps.sessionId)
     this.sender = createReportSender({ onReport: () => this.config.onReport })
     this.snapshot.onReady(() => this.sender.ready())
     const delay = this.config.delay
@@ -186,7 +198,7 @@ export class AegisClient {
 
   time(name: unknown): void {
     if (typeof name !== 'string' || name === '') return
-    this.timeStarts.set(name, Date.now())
+    this.timeStarts.set(name, this.now())
   }
 
   timeEnd(nameOrRecord: unknown): void {
@@ -202,7 +214,7 @@ export class AegisClient {
       return
     }
     this.timeStarts.delete(name)
-    this.queueTiming(name, Date.now() - start, r)
+    this.queueTiming(name, this.now() - start, r)
   }
 
   /** Sends a page view at once. */
@@ -236,7 +248,31 @@ export class AegisClient {
     this.sender.destroy()
   }
 
+  /**
+   * Runs the calls made on `$aegis` before this client existed, in order, each as if made on its
+   * own page at its own moment.
+   */
+  replay(calls: readonly EarlyCall[]): void {
+    for (const call of calls) {
+      this.replaying = { page: call.page, at: call.at }
+      try {
+        ;(this[call.method] as (...args: unknown[]) => void)(...call.args)
+      } finally {
+        this.replaying = undefined
+      }
+    }
+    // Batches whose last item is older than the batch delay are due already.
+    const last = calls[calls.length - 1]
+    if (last && Date.now() - last.at >= this.config.delay) this.flush()
+  }
+
+  private now(): number {
+    return this.replaying?.at ?? Date.now()
+  }
+
   private currentFrom(): string {
+    // A replayed call without a page setting of its own keeps the page it was made on.
+    if (this.replaying && !this.config.pageUrl) return safePage(this.replaying.page)
     return currentPage(this.config.pageUrl)
   }
 
@@ -277,7 +313,7 @@ export class AegisClient {
   }
 
   private withinRepeatLimit(log: QueuedLog): boolean {
-    const now = Date.now()
+    const now = this.now()
     if (now - this.repeatClearedAt >= REPEAT_WINDOW_MS) {
       this.repeatCounts.clear()
       this.repeatClearedAt = now

@@ -1,4 +1,7 @@
-/** The monitoring client of the app: `startMonitoring`, the global `$aegis` (`getAegis`) and its parts. */
+/**
+ * The monitoring of the app: `startMonitoring`, the global `$aegis` (`getAegis`), the level table and
+ * the error normaliser. The client itself (client.ts and the modules it uses) is loaded on first use.
+ */
 export {
   LogType,
   AegisPlatform,
@@ -13,11 +16,8 @@ export {
   type QueuedLog,
   type SentItems,
 } from './types'
-export { createEnvironmentSnapshot, monitoringRunId, AEGIS_ID_KEY, type EnvironmentSnapshot } from './snapshot'
-export { createBatcher, type Batcher } from './batcher'
-export { collectorEndpoints, dropEmptyFields, groupByFrom, toColumns, toQuery, type CollectorEndpoints } from './wire'
-export { createReportSender, type ReportSender, type SendRequest } from './sender'
 export { normalizeError, safeStringify, type NormalizedError } from './stringify'
 export { currentPage, maskPageText } from './page'
-export { AegisClient, defaultAegisConfig } from './client'
-export { getAegis, startMonitoring, stopMonitoring } from './start'
+export { monitoringRunId } from './run-id'
+export type { AegisClient } from './client'
+export { getAegis, startMonitoring, stopMonitoring, type Aegis } from './start'

@@ -11,13 +11,13 @@ import {
   type SystemInfo,
 } from '@/kit'
 import { AegisNetType, AegisPlatform, type AegisNetTypeCode, type AegisPlatformCode } from './types'
+import { monitoringRunId } from './run-id'
 
 export const AEGIS_ID_KEY = 'AEGIS_ID'
 /** The sender waits at most this long for the network type. */
 export const READY_TIMEOUT_MS = 3000
 
-/** One per run of the app: fixed when the script starts. */
-export const monitoringRunId = `session-${Date.now()}`
+export { monitoringRunId } from './run-id'
 
 export interface EnvironmentSnapshot {
   readonly aid: string
@@ -107,7 +107,7 @@ function launchScene(): string {
   }
 }
 
-export function createEnvironmentSnapshot(readyTimeout = READY_TIMEOUT_MS): EnvironmentSnapshot {
+export function createEnvironmentSnapshot(readyTimeout = READY_TIMEOUT_MS, sessionId = monitoringRunId): EnvironmentSnapshot {
   const info = readSystemInfo()
   let netType: AegisNetTypeCode = AegisNetType.unknown
   let ready = false
@@ -144,7 +144,7 @@ export function createEnvironmentSnapshot(readyTimeout = READY_TIMEOUT_MS): Envi
 
   return {
     aid: deviceId(),
-    sessionId: monitoringRunId,
+    sessionId,
     referer: launchScene(),
     platform: info ? platformCode(String(info.platform ?? '')) : AegisPlatform.other,
     get netType() {

@@ -1,5 +1,11 @@
 // Test set-up shared by every Vitest file.
 import { afterAll, afterEach } from 'vitest'
+import { preloadLazyParts } from '@/kit'
+
+// The kit's pop-ups and viewers are loaded on first use; tests get them loaded, as the app has them
+// once it is idle after its first screen. (Files that start monitoring load its client the same way,
+// after their own mocks.)
+await preloadLazyParts()
 
 afterEach(() => {
   localStorage.clear()

@@ -16,6 +16,7 @@ afterEach(() => {
 function setWindow(width: number, height: number) {
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width)
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height)
+  window.dispatchEvent(new Event('resize'))
 }
 
 describe('designSizeOf', () => {

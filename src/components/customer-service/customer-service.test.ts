@@ -29,6 +29,7 @@ function fakeTimersLater() {
 beforeEach(() => {
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(W)
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(H)
+  window.dispatchEvent(new Event('resize'))
 })
 
 afterEach(() => {

@@ -6,8 +6,10 @@ import { h } from 'vue'
 import { recordCall, takeScripted } from '../record'
 import { invokeApi, kitFailure, type CallbackOptions } from '../runtime/interceptors'
 import type { KitOk } from '../ui'
-import DocumentViewer from './DocumentViewer.vue'
+import { lazyPart } from '../lazy'
 import { mountLayer } from './layer'
+
+const viewer = lazyPart(() => import('./DocumentViewer.vue').then((m) => m.default))
 
 export interface OpenDocumentOptions extends CallbackOptions<KitOk> {
   filePath: string
@@ -21,6 +23,7 @@ export function openDocument(options: OpenDocumentOptions): Promise<KitOk> {
     recordCall('openDocument', { filePath: o.filePath, fileType: o.fileType, showMenu: o.showMenu !== false })
     const scripted = takeScripted('openDocument')
     if (typeof scripted === 'string' && scripted !== 'ok') throw kitFailure('openDocument', scripted)
+    const DocumentViewer = viewer.loaded() ?? (await viewer.load())
     const layer = mountLayer({
       name: 'KitDocumentViewer',
       setup: () => () => h(DocumentViewer, { src: o.filePath, showMenu: o.showMenu !== false, onClose: () => layer.unmount() }),

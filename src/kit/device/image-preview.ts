@@ -2,9 +2,8 @@
  * The full-screen picture preview: the given pictures over the whole screen, swiped through, closed
  * by a tap or the back key. Every preview is recorded.
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { recordCall } from '../record'
+import { lazyPart } from '../lazy'
 import { invokeApi, kitFailure, type CallbackOptions } from '../runtime/interceptors'
 import type { KitOk } from '../ui'
 import { KIT_LAYER_CLASS } from './layer'
@@ -23,6 +22,9 @@ interface PreviewHandle {
 
 let open: PreviewHandle | undefined
 
+// Vant's preview (and its style) is loaded on the first preview.
+const vantPreview = lazyPart(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview))
+
 export function previewImage(options: PreviewImageOptions): Promise<KitOk> {
   return invokeApi('previewImage', options, async (o) => {
     const urls = Array.isArray(o.urls) ? o.urls.filter((u) => typeof u === 'string' && u !== '') : []
@@ -31,6 +33,7 @@ export function previewImage(options: PreviewImageOptions): Promise<KitOk> {
     if (typeof o.current === 'number') start = Math.min(Math.max(0, Math.floor(o.current)), urls.length - 1)
     else if (typeof o.current === 'string') start = Math.max(0, urls.indexOf(o.current))
     recordCall('previewImage', { urls, current: start })
+    const showImagePreview = vantPreview.loaded() ?? (await vantPreview.load())
     open?.close()
     open = (showImagePreview({
       images: urls,

@@ -11,7 +11,9 @@ import { ensureAndroidPermission, PERMISSION_LOCATION } from './permission'
 import { openStandInSheet } from './stand-in'
 import { h } from 'vue'
 import { mountLayer } from './layer'
-import LocationOverlay from './LocationOverlay.vue'
+import { lazyPart } from '../lazy'
+
+const overlay = lazyPart(() => import('./LocationOverlay.vue').then((m) => m.default))
 
 export interface GetLocationOptions extends CallbackOptions<LocationResult> {
   type?: 'wgs84' | 'gcj02'
@@ -144,6 +146,7 @@ export function openLocation(options: OpenLocationOptions): Promise<KitOk> {
     const name = typeof o.name === 'string' ? o.name : ''
     const address = typeof o.address === 'string' ? o.address : ''
     recordCall('openLocation', { latitude, longitude, name, address, scale: o.scale })
+    const LocationOverlay = overlay.loaded() ?? (await overlay.load())
     const layer = mountLayer({
       name: 'KitLocationOverlay',
       setup: () => () => h(LocationOverlay, { latitude, longitude, name, address, scale: o.scale, onClosed: () => layer.unmount() }),

@@ -5,12 +5,10 @@
  * other entries are left out of the sheet. Tests script the choice with
  * `script('showPhoneActionSheet', index | 'cancel')`.
  */
-import { h, ref, type Component } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 import { recordCall, takeScripted } from '../record'
 import { invokeApi, kitFailure, type CallbackOptions } from '../runtime/interceptors'
-import { KIT_LAYER_CLASS, mountLayer } from './layer'
+import { withPart } from '../lazy'
+import { popups } from '../ui'
 import { makePhoneCall } from './phone'
 
 export interface PhoneSheetEntry {
@@ -46,41 +44,6 @@ interface Offered {
   phoneNumber: string
 }
 
-function chooseOnScreen(title: string, alertText: string, offered: Offered[]): Promise<number | null> {
-  return new Promise((resolve) => {
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(index)
-    }
-    const Sheet: Component = {
-      name: 'KitPhoneActionSheet',
-      setup() {
-        return () =>
-          h(ActionSheet, {
-            show: show.value,
-            actions: offered.map((o) => ({ name: o.label })),
-            title: title || undefined,
-            description: alertText && alertText !== title ? alertText : undefined,
-            cancelText: '取消',
-            closeOnPopstate: true,
-            class: `${KIT_LAYER_CLASS} kit-phone-sheet`,
-            onSelect: (_action: unknown, i: number) => finish(i),
-            onCancel: () => finish(null),
-            'onUpdate:show': (value: boolean) => {
-              if (!value) finish(null)
-            },
-            onClosed: () => layer.unmount(),
-          })
-      },
-    }
-    const layer = mountLayer(Sheet)
-  })
-}
-
 export function showPhoneActionSheet(options: ShowPhoneActionSheetOptions): Promise<PhoneActionSheetResult> {
   return invokeApi('showPhoneActionSheet', options, async (o) => {
     const entries = Array.isArray(o.entries) ? o.entries : []
@@ -94,7 +57,7 @@ export function showPhoneActionSheet(options: ShowPhoneActionSheetOptions): Prom
 
     const scripted = takeScripted<number | string>('showPhoneActionSheet')
     let position: number | null
-    if (scripted === undefined) position = await chooseOnScreen(title, typeof o.alertText === 'string' ? o.alertText : '', offered)
+    if (scripted === undefined) position = await withPart(popups, (p) => p.choosePhoneOnScreen(title, typeof o.alertText === 'string' ? o.alertText : '', offered))
     else position = typeof scripted === 'number' && Number.isInteger(scripted) ? scripted : null
     const chosen = position === null ? undefined : offered[position]
     if (!chosen) throw kitFailure('showPhoneActionSheet', 'cancel')

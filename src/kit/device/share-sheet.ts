@@ -5,9 +5,8 @@
  * A scripted outcome (an entry index, or "cancel") answers instead of a person. One sheet at a time.
  */
 import { h, ref, type Component } from 'vue'
-import { ShareSheet } from 'vant'
-import 'vant/es/share-sheet/style'
 import { recordCall, takeScripted } from '../record'
+import { lazyPart, withPart } from '../lazy'
 import { invokeApi, type CallbackOptions } from '../runtime/interceptors'
 import { KIT_LAYER_CLASS, mountLayer, type MountedLayer } from './layer'
 import { share, shareWithSystem, type ShareMiniProgram, type WeixinScene } from './share'
@@ -53,6 +52,11 @@ interface OpenSheet {
 }
 
 let current: OpenSheet | null = null
+
+// Vant's sheet (and its style) is loaded with the first sheet shown.
+const vantShareSheet = lazyPart(() =>
+  Promise.all([import('vant/es/share-sheet'), import('vant/es/share-sheet/style')]).then(([m]) => m.ShareSheet),
+)
 
 async function runAction(action: ShareSheetAction, content: ShareSheetContent): Promise<ShareSheetResult['outcome']> {
   try {
@@ -110,6 +114,7 @@ export function showShareSheet(options: ShowShareSheetOptions): Promise<ShareShe
 
       const show = ref(true)
       let settled = false
+      let layer: MountedLayer | null = null
       const finish = (index: number | null) => {
         if (settled) return
         settled = true
@@ -118,27 +123,31 @@ export function showShareSheet(options: ShowShareSheetOptions): Promise<ShareShe
         settleWith(index)
       }
       const options = entries.map((e) => ({ name: e.text, icon: e.icon }))
-      const SheetLayer: Component = {
-        name: 'KitShareSheet',
-        setup() {
-          return () =>
-            h(ShareSheet, {
-              show: show.value,
-              options,
-              cancelText: o.cancelText || '取消',
-              closeOnPopstate: true,
-              class: `${KIT_LAYER_CLASS} kit-share-sheet`,
-              onSelect: (_option: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-              'onUpdate:show': (value: boolean) => {
-                if (!value) finish(null)
-              },
-              onClosed: () => layer.unmount(),
-            })
-        },
-      }
-      const layer = mountLayer(SheetLayer)
-      current = { layer, show, finish }
+      current = { layer: { unmount: () => layer?.unmount() }, show, finish }
+      void withPart(vantShareSheet, (ShareSheet) => {
+        // Hidden while its code was loading: nothing to show.
+        if (settled) return
+        const SheetLayer: Component = {
+          name: 'KitShareSheet',
+          setup() {
+            return () =>
+              h(ShareSheet, {
+                show: show.value,
+                options,
+                cancelText: o.cancelText || '取消',
+                closeOnPopstate: true,
+                class: `${KIT_LAYER_CLASS} kit-share-sheet`,
+                onSelect: (_option: unknown, index: number) => finish(index),
+                onCancel: () => finish(null),
+                'onUpdate:show': (value: boolean) => {
+                  if (!value) finish(null)
+                },
+                onClosed: () => layer?.unmount(),
+              })
+          },
+        }
+        layer = mountLayer(SheetLayer)
+      })
     }),
   )
 }

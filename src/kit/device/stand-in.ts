@@ -3,8 +3,10 @@
  * its own small app, removed once it has closed.
  */
 import { h } from 'vue'
-import StandInSheet from './StandInSheet.vue'
+import { lazyPart, withPart } from '../lazy'
 import { mountLayer } from './layer'
+
+const sheet = lazyPart(() => import('./StandInSheet.vue').then((m) => m.default))
 
 export interface StandInChoice {
   value: string
@@ -44,17 +46,21 @@ export interface StandInAnswer {
 }
 
 export function openStandInSheet(options: StandInSheetOptions): Promise<StandInAnswer> {
-  return new Promise((resolve) => {
-    const layer = mountLayer({
-      name: 'KitStandIn',
-      setup() {
-        return () =>
-          h(StandInSheet, {
-            ...options,
-            onDone: (value: string, input: string) => resolve({ value, input }),
-            onClosed: () => layer.unmount(),
-          })
-      },
-    })
-  })
+  return withPart(
+    sheet,
+    (StandInSheet) =>
+      new Promise<StandInAnswer>((resolve) => {
+        const layer = mountLayer({
+          name: 'KitStandIn',
+          setup() {
+            return () =>
+              h(StandInSheet, {
+                ...options,
+                onDone: (value: string, input: string) => resolve({ value, input }),
+                onClosed: () => layer.unmount(),
+              })
+          },
+        })
+      }),
+  )
 }

@@ -62,6 +62,9 @@ export interface GlobalPageStyle {
   refreshIndicatorColor: string
 }
 
+/** Page route → the URLs of its code beyond the start-up script (chunks and styles). */
+export type PageCodeFiles = Readonly<Record<string, readonly string[]>>
+
 export interface KitAppConfig {
   appName: string
   pages: PageTableEntry[]
@@ -69,6 +72,8 @@ export interface KitAppConfig {
   globalStyle: GlobalPageStyle
   networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
   fallbackLocale: string
+  /** Where each page's code lies, so it can be fetched ahead without running it (builds only). */
+  pageCode?: () => Promise<PageCodeFiles>
 }
 
 let config: KitAppConfig | null = null

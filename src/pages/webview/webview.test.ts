@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCurrentPages, getStorageEntry, navigateTo, pageStack, reLaunch, setStorageSync } from '@/kit'
+import { preloadLazyParts, getCurrentPages, getStorageEntry, navigateTo, pageStack, reLaunch, setStorageSync } from '@/kit'
 import { callPageHook } from '@/kit/runtime/page'
 import { recordedCalls } from '@/kit/record'
 import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
@@ -11,6 +11,9 @@ import { persistedState } from '@/store/persist'
 import { useUserInfo, type UserInfo } from '@/store/user'
 import { startMonitoring, stopMonitoring } from '@/monitoring'
 import WebviewPage from './index.vue'
+
+// The monitoring client is loaded on first use; these tests start with its code loaded.
+beforeAll(() => preloadLazyParts())
 
 const fixture = useFixture()
 let rt: MountedRuntime | undefined

@@ -6,7 +6,7 @@
  */
 import { computed, ref, toRaw, watch } from 'vue'
 import { storeToRefs } from 'pinia'
-import { $emit, $off, $on, $once, hideLoading, navigateBack, navigateTo, pageScrollTo, showLoading, showModal, switchTab } from '@/kit'
+import { $emit, $off, $on, $once, hideLoading, navigateBack, navigateTo, pageScrollTo, prefetchPages, preloadPage, showLoading, showModal, switchTab } from '@/kit'
 import { checkStoreGoOut, GetFixTopHeightEvent, NeedGoHomeEvent, postCarDetail, postPickupInfo, postReturnInfo, refreshCarListEvent } from '@/business/car'
 import type { CarGroup, CarModelGroup, CarOffer, CarSearchAnswer, CarSearchParams, CarSearchRequest, CarSearchResult, DouyinGroupOrder } from '@/business/car/types'
 import { isLogged, requireLogin } from '@/hooks/login-guard'
@@ -332,6 +332,8 @@ export function createCarList(view: CarListView) {
     }
     if (!offer || storeCheckRunning) return
     storeCheckRunning = true
+    // The car detail's code loads while the store is checked; the page opens only if the store serves.
+    preloadPage(isCompanyUser.value ? companyCarDetailPath : carDetailPath)
     let servable: boolean
     try {
       servable = await checkStoreGoOut({ pickupDate: pickupInfo.value.date, returnDate: returnInfo.value.date, storeCode: offer.storeCode })
@@ -435,6 +437,8 @@ export function createCarList(view: CarListView) {
   function ready(): void {
     measureFixTop()
     if (query.value.source === 'mine-coupon') view.openPlaceSheet()
+    // Where a tap on a card leads, loaded once the list has settled.
+    prefetchPages([isCompanyUser.value ? companyCarDetailPath : carDetailPath, subListPath])
   }
 
   /** onShow */

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $on, getCurrentPages, getStorageEntry, hideKeyboard, navigateTo, reLaunch, setStorageSync, showLoading, showToast } from '@/kit'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { preloadLazyParts, $on, getCurrentPages, getStorageEntry, hideKeyboard, navigateTo, reLaunch, setStorageSync, showLoading, showToast } from '@/kit'
 import type { TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from '@/hooks/login-guard'
@@ -20,6 +20,9 @@ vi.mock('@/kit', async (importOriginal) => {
     hideKeyboard: vi.fn(kit.hideKeyboard),
   }
 })
+
+// The monitoring client is loaded on first use; these tests start with its code loaded.
+beforeAll(() => preloadLazyParts())
 
 const fixture = useFixture()
 

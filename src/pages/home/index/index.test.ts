@@ -99,6 +99,8 @@ describe('business lines', () => {
     fixture.override({ path: LINES, delayMs: 200 })
     await open()
     expect(tabKeys()).toEqual([])
+    // The row's room is kept while the list is on its way.
+    expect($('.business-line-tabs[aria-hidden="true"]')).not.toBeNull()
     expect(shownBusiness()).toBe('car')
     expect($('[data-test="car-card"]')).not.toBeNull()
     expect(stored('home_current_business')).toBe('car')
@@ -144,6 +146,7 @@ describe('business lines', () => {
     fixture.override({ path: LINES, status: 500 })
     await open()
     expect(tabKeys()).toEqual([])
+    expect($('.business-line-tabs')).toBeNull()
     expect(shownBusiness()).toBe('car')
     expect(stored('home_business_lines_cache')).toBeUndefined()
     expect(error).toHaveBeenCalledWith('获取首页金刚区失败，使用缓存或租车业务线兜底', expect.anything())

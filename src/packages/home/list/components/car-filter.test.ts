@@ -92,6 +92,7 @@ beforeEach(() => {
   sent.length = 0
   // A 375 px wide phone: two design units per pixel.
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
+  window.dispatchEvent(new Event('resize'))
 })
 
 afterEach(() => {

@@ -420,6 +420,19 @@ describe('bottom-swiper', () => {
   })
 })
 
+describe('room kept for late parts', () => {
+  it('the coupon card and the slides keep their room while their answers are on the way, and give it up when these bring nothing', async () => {
+    fixture.override({ path: 'zuvavEdoAd/getAppAdvertisingSpace', delayMs: 1000, body: { code: 50000, message: 'x' } })
+    fixture.override({ path: 'coupot/findAllEffectiveCoupon', delayMs: 1000, body: { code: 20000, message: 'ok', data: [] } })
+    const root = await start(CarBusiness)
+    expect(root.querySelector('.bottom-swiper--waiting')).not.toBeNull()
+    expect(root.querySelector('.coupon-wrap--waiting')).not.toBeNull()
+    await flush(1000)
+    expect(root.querySelector('.bottom-swiper')).toBeNull()
+    expect(root.querySelector('.coupon-wrap')).toBeNull()
+  })
+})
+
 describe('car-business', () => {
   it('stacks its parts and hands the coupon count to the page', async () => {
     login(10001)
