@@ -31,6 +31,7 @@ import { registerStarMembershipRoutes } from './routes/star-membership'
 import { registerWalletRoutes } from './routes/wallet'
 import { registerCommunityRoutes } from './routes/community'
 import { registerCommunityPeopleRoutes } from './routes/community-people'
+import { registerCompanyRoutes } from './routes/company'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
@@ -82,6 +83,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerWalletRoutes,
   registerCommunityRoutes,
   registerCommunityPeopleRoutes,
+  registerCompanyRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {

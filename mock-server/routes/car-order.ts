@@ -12,11 +12,13 @@ import { SEEDED_RENTAL_ORDERS, STORE_TELS, type SeedRentalOrder } from '../fixtu
 import { quotedCouponDiscount } from './coupons'
 import { carListData } from './car-list'
 import { priceData, priceQuote } from './price'
-import { personalUserOf } from './login'
+import { companyUserOf, personalUserOf } from './login'
+import { SEEDED_COMPANY_ORDERS } from '../fixtures/company'
 
 type Fields = Record<string, JsonValue>
 
-export type PayProvider = 'alipay' | 'wechat' | 'balance'
+/** `companyCard`: a company balance card. */
+export type PayProvider = 'alipay' | 'wechat' | 'balance' | 'companyCard'
 /** What a payment app was handed parameters for. */
 export type TradeKind = 'order' | 'deposit' | 'waiver'
 
@@ -97,7 +99,7 @@ export function seedCarOrders(state: FixtureState): CarOrderData {
   const now = Date.now()
   return {
     nextNo: 1,
-    orders: SEEDED_RENTAL_ORDERS.map((seed, i) => seededOrder(state, seed, now, 880001 + i)),
+    orders: [...SEEDED_RENTAL_ORDERS, ...SEEDED_COMPANY_ORDERS].map((seed, i) => seededOrder(state, seed, now, 880001 + i)),
     pendingTrades: [],
     soldOutStoreCodes: ['ZZ0098'],
     blockedUserIds: ['10099'],
@@ -237,7 +239,8 @@ function buildOrder(state: FixtureState, input: BuildInput): Built {
   const voucher = groupOrderId ? (list.groupOrders[userId] ?? []).find((g) => String(g.id) === groupOrderId) : undefined
 
   const detail: Fields = {
-    orderType: 0,
+    // A company user's orders are company orders.
+    orderType: companyUserOf(state, userId) ? 1 : 0,
     orderSource,
     pickupDate,
     returnDate,
