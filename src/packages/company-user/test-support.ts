@@ -1,0 +1,44 @@
+/**
+ * What the company page tests share: every company page on the page runtime (other pages they
+ * open as stubs), the seeded company user, and the kit's recorded navigations.
+ */
+import type { TestPage } from '@/kit/testing'
+import { recordedCalls } from '@/kit/record'
+import { stubPage } from '@/test/page-runtime'
+import type { UserInfo } from '@/store/user'
+import CompanyHome from './home/index/index.vue'
+import CompanyMine from './mine/index/index.vue'
+import CompanySettings from './mine/mine-more/index.vue'
+
+/** The company login's record of the seeded account 13700000001. */
+export const COMPANY_USER: UserInfo = Object.freeze({
+  id: 30001,
+  userId: 30001,
+  loginPhone: '13700000001',
+  phone: '13700000001',
+  companyId: 801,
+  companyName: '郑州橙途科技有限公司',
+})
+
+export const companyPages: TestPage[] = [
+  { path: 'packages/company-user/home/index/index', component: CompanyHome },
+  { path: 'packages/company-user/mine/index/index', component: CompanyMine },
+  { path: 'packages/company-user/mine/mine-more/index', component: CompanySettings },
+  ...[
+    'packages/company-user/order/index/index',
+    'packages/company-user/mine/company-money/index',
+    'pages/webview/index',
+    'packages/shared/traveler-list/index',
+    'packages/mine/account-delete/index',
+    'packages/home/list/index',
+    'packages/home/choose-city/index',
+    'packages/home/choose-datetime/index',
+  ].map((path) => ({ path, component: stubPage(path) })),
+]
+
+/** Page-stack calls that reached the stack: api and url. */
+export function navigations(): { api: string; url: string }[] {
+  return recordedCalls()
+    .filter((c) => c.service === 'navigation')
+    .map((c) => c.args as { api: string; url: string })
+}
