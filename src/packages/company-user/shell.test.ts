@@ -4,7 +4,7 @@ import { recordedCalls } from '@/kit/record'
 import { useFixture } from '@/test/fixture'
 import { openDialog, usePageRuntime } from '@/test/page-runtime'
 import { COMPANY_HOME, COMPANY_MINE, COMPANY_ORDERS, switchTabBar } from './tab-bar'
-import { COMPANY_USER, companyPages, navigations } from './test-support'
+import { COMPANY_USER, companyPages, navigations } from '@/test/company-runtime'
 
 const fixture = useFixture()
 const app = usePageRuntime(companyPages)

@@ -6,9 +6,10 @@ import type { TestPage } from '@/kit/testing'
 import { recordedCalls } from '@/kit/record'
 import { stubPage } from '@/test/page-runtime'
 import type { UserInfo } from '@/store/user'
-import CompanyHome from './home/index/index.vue'
-import CompanyMine from './mine/index/index.vue'
-import CompanySettings from './mine/mine-more/index.vue'
+import CompanyHome from '@/packages/company-user/home/index/index.vue'
+import CompanyMine from '@/packages/company-user/mine/index/index.vue'
+import CompanySettings from '@/packages/company-user/mine/mine-more/index.vue'
+import CompanyCarDetail from '@/packages/company-user/home/car-detail/index.vue'
 
 /** The company login's record of the seeded account 13700000001. */
 export const COMPANY_USER: UserInfo = Object.freeze({
@@ -24,8 +25,11 @@ export const companyPages: TestPage[] = [
   { path: 'packages/company-user/home/index/index', component: CompanyHome },
   { path: 'packages/company-user/mine/index/index', component: CompanyMine },
   { path: 'packages/company-user/mine/mine-more/index', component: CompanySettings },
+  { path: 'packages/company-user/home/car-detail/index', component: CompanyCarDetail },
   ...[
     'packages/company-user/order/index/index',
+    'packages/company-user/order/detail/index',
+    'packages/company-user/company-pay-center/index',
     'packages/company-user/mine/company-money/index',
     'pages/webview/index',
     'packages/shared/traveler-list/index',
