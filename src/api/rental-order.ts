@@ -53,3 +53,8 @@ export interface SesameAccreditAnswer {
 export function fetchSesameAccredit(body: SesameAccreditRequest): Promise<SesameAccreditAnswer> {
   return request<SesameAccreditAnswer>({ url: 'sesameGetAccredit', data: body })
 }
+
+/** The price record of an extension (older envelope: `status` 1), the whole body. */
+export function fetchReletMoneyDetail(reletCode: string): Promise<unknown> {
+  return request<unknown>({ url: `getReletOrderPriceDetail/${encodeURIComponent(reletCode)}`, method: 'GET' })
+}

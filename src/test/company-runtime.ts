@@ -10,6 +10,9 @@ import CompanyHome from '@/packages/company-user/home/index/index.vue'
 import CompanyMine from '@/packages/company-user/mine/index/index.vue'
 import CompanySettings from '@/packages/company-user/mine/mine-more/index.vue'
 import CompanyCarDetail from '@/packages/company-user/home/car-detail/index.vue'
+import CompanyPayCenter from '@/packages/company-user/company-pay-center/index.vue'
+import CompanyMoney from '@/packages/company-user/mine/company-money/index.vue'
+import CompanyBills from '@/packages/company-user/mine/company-money-log/index.vue'
 
 /** The company login's record of the seeded account 13700000001. */
 export const COMPANY_USER: UserInfo = Object.freeze({
@@ -26,11 +29,12 @@ export const companyPages: TestPage[] = [
   { path: 'packages/company-user/mine/index/index', component: CompanyMine },
   { path: 'packages/company-user/mine/mine-more/index', component: CompanySettings },
   { path: 'packages/company-user/home/car-detail/index', component: CompanyCarDetail },
+  { path: 'packages/company-user/company-pay-center/index', component: CompanyPayCenter },
+  { path: 'packages/company-user/mine/company-money/index', component: CompanyMoney },
+  { path: 'packages/company-user/mine/company-money-log/index', component: CompanyBills },
   ...[
     'packages/company-user/order/index/index',
     'packages/company-user/order/detail/index',
-    'packages/company-user/company-pay-center/index',
-    'packages/company-user/mine/company-money/index',
     'pages/webview/index',
     'packages/shared/traveler-list/index',
     'packages/mine/account-delete/index',
