@@ -58,3 +58,23 @@ export function fetchSesameAccredit(body: SesameAccreditRequest): Promise<Sesame
 export function fetchReletMoneyDetail(reletCode: string): Promise<unknown> {
   return request<unknown>({ url: `getReletOrderPriceDetail/${encodeURIComponent(reletCode)}`, method: 'GET' })
 }
+
+/** Body of "userOrderList": a window of the user's orders; `orderType` 1 keeps the company orders. */
+export interface UserOrderListRequest {
+  userId: string | number
+  startIndex: number
+  endIndex: number
+  orderState: number
+  orderType?: number
+  orderId?: string
+}
+
+/** `orderList` sits at the top level of the body; the envelope is not judged. */
+export interface UserOrderListAnswer {
+  orderList?: unknown
+  [key: string]: unknown
+}
+
+export function fetchUserOrderList(body: UserOrderListRequest): Promise<UserOrderListAnswer> {
+  return request<UserOrderListAnswer>({ url: 'userOrderList', data: body })
+}

@@ -13,6 +13,8 @@ import CompanyCarDetail from '@/packages/company-user/home/car-detail/index.vue'
 import CompanyPayCenter from '@/packages/company-user/company-pay-center/index.vue'
 import CompanyMoney from '@/packages/company-user/mine/company-money/index.vue'
 import CompanyBills from '@/packages/company-user/mine/company-money-log/index.vue'
+import CompanyOrders from '@/packages/company-user/order/index/index.vue'
+import CompanyOrderDetail from '@/packages/company-user/order/detail/index.vue'
 
 /** The company login's record of the seeded account 13700000001. */
 export const COMPANY_USER: UserInfo = Object.freeze({
@@ -32,9 +34,15 @@ export const companyPages: TestPage[] = [
   { path: 'packages/company-user/company-pay-center/index', component: CompanyPayCenter },
   { path: 'packages/company-user/mine/company-money/index', component: CompanyMoney },
   { path: 'packages/company-user/mine/company-money-log/index', component: CompanyBills },
+  { path: 'packages/company-user/order/index/index', component: CompanyOrders },
+  { path: 'packages/company-user/order/detail/index', component: CompanyOrderDetail },
   ...[
-    'packages/company-user/order/index/index',
-    'packages/company-user/order/detail/index',
+    'pages/order/detail/index',
+    'packages/order/detail/index',
+    'packages/order/cancel-reason/index',
+    'packages/order/order-relet/index',
+    'packages/order/order-relet-result/index',
+    'packages/order/must-read/index',
     'pages/webview/index',
     'packages/shared/traveler-list/index',
     'packages/mine/account-delete/index',
