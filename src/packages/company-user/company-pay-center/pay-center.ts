@@ -32,6 +32,8 @@ export const payTexts = {
   amountLoading: '金额加载中，请稍后重试',
   amountFailed: '订单金额获取失败',
   badOrder: '订单号有误，无法支付',
+  cardsFailed: '余额卡加载失败',
+  noCards: '暂无可用的余额卡',
 } as const
 
 const DEADLINE = /^\d{2}:\d{2}$/
@@ -71,6 +73,7 @@ export function createCompanyPayCenter() {
     query: readCompanyPayCenterQuery({}),
     cards: [] as CompanyBalanceCard[],
     cardNo: '',
+    cardsStatus: 'loading' as 'loading' | 'ready' | 'failed',
     /** The back end's amount; undefined until it is known. */
     amount: undefined as number | undefined,
     amountStatus: 'loading' as 'loading' | 'ready' | 'failed' | 'badOrder',
@@ -80,16 +83,27 @@ export function createCompanyPayCenter() {
 
   async function loadCards(): Promise<void> {
     const companyId = textOf(user.value.companyId)
-    if (!companyId) return
+    if (!companyId) {
+      state.cardsStatus = 'ready'
+      return
+    }
+    state.cardsStatus = 'loading'
     try {
-      const { cards } = cardsOf(await fetchCompanyCards(companyId))
+      const answer = await fetchCompanyCards(companyId)
+      const { cards } = cardsOf(answer)
+      state.cardsStatus = isRecord(answer) && answer.code === 20000 ? 'ready' : 'failed'
       if (cards.length === 0) return
       state.cards = cards
       // The first card, whatever its balance.
       state.cardNo = cards[0].cardNo
     } catch (e) {
       console.warn(TAG, 'cards not loaded', e)
+      state.cardsStatus = 'failed'
     }
+  }
+
+  function retryCards(): void {
+    if (state.cardsStatus === 'failed') void loadCards()
   }
 
   async function loadAmount(): Promise<void> {
@@ -178,5 +192,5 @@ export function createCompanyPayCenter() {
     }
   }
 
-  return { state, chosenCard, load, retryAmount, pay }
+  return { state, chosenCard, load, retryAmount, retryCards, pay }
 }

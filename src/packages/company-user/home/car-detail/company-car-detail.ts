@@ -169,11 +169,16 @@ export function createCompanyCarDetail() {
   async function priceFor(ticket: number, body: PriceDetailRequest): Promise<void> {
     void showLoading({ title: LOADING_TITLE, mask: true })
     let detail: PriceDetail | null = null
+    let answered = false
+    let message = ''
     try {
       const answer = await fetchPriceDetail(body)
+      answered = true
       // Only `data` counts; an answer without it keeps the last price on screen.
       if (isRecord(answer) && isRecord(answer.data)) detail = toPriceDetail(answer.data)
+      else if (isRecord(answer)) message = textOf(answer.message) || textOf(answer.msg)
     } catch (e) {
+      // The request layer has shown its toast.
       console.warn(TAG, 'price request failed', e)
     } finally {
       if (ticket === priceTicket) void hideLoading()
@@ -181,6 +186,7 @@ export function createCompanyCarDetail() {
     if (ticket !== priceTicket) return
     if (detail) moneyDetail.value = detail
     priceStatus.value = detail ? 'ready' : 'failed'
+    if (!detail && answered) toast(message || NO_PRICE_TEXT)
   }
 
   /** Re-prices the offer; nothing until both dates and the model code are known. */

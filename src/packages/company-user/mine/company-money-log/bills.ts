@@ -8,12 +8,14 @@ import { useUserInfo } from '@/store/user'
 import dayjs from '@/tools/date'
 import { isRecord, numberOf, recordsOf, textOf } from '@/tools/guards'
 import { safeDecodeURIComponent } from '@/tools/decode'
+import { toast } from '@/tools/toast'
 import { fetchCardBills } from '../../api'
 import type { CompanyBill, CompanyBillType } from '../../types'
 
 const TAG = '[company-user/company-money-log]'
 
 export const BILL_PAGE_SIZE = 8
+export const LOAD_FAILED = '账单加载失败'
 
 export const billTabs: readonly { type: CompanyBillType; title: string }[] = Object.freeze([
   { type: 1, title: '消耗明细' },
@@ -73,7 +75,15 @@ export function createCardBills() {
     try {
       const answer = await fetchCardBills(state.cardNo, type, textOf(user.value.phone), { current: page, size: BILL_PAGE_SIZE })
       if (mine !== ticket) return
-      const rows = isRecord(answer) && answer.code === 20000 ? billsOf(answer.data) : []
+      if (!isRecord(answer) || answer.code !== 20000) {
+        // A refusal is no empty card: the list says it failed and offers the page again.
+        if (page === 1) state.list = []
+        state.failed = true
+        state.status = 'loadmore'
+        toast((isRecord(answer) && textOf(answer.message)) || LOAD_FAILED)
+        return
+      }
+      const rows = billsOf(answer.data)
       if (rows.length > 0) state.list = page === 1 ? rows : [...state.list, ...rows]
       else if (page === 1) state.list = []
       loadedPages = page

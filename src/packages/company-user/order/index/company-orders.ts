@@ -13,6 +13,7 @@ const TAG = '[company-user/orders]'
 
 export const ORDER_PAGE_SIZE = 10
 export const LOGIN_DELAY_MS = 1000
+export const LOAD_FAILED = '订单加载失败'
 
 export const orderTabs = Object.freeze(['全部', '预约中', '行程中', '已完成'])
 
@@ -50,7 +51,13 @@ export function createCompanyOrders() {
         orderType: 1,
       })
       if (mine !== ticket || tab !== state.tab) return
-      if (isRecord(answer) && Array.isArray(answer.orderList)) {
+      const refused = !isRecord(answer) || (answer.code !== undefined && answer.code !== 20000 && !Array.isArray(answer.orderList))
+      if (refused) {
+        // Not an empty list: the page says the load failed and offers it again.
+        if (page === 1) state.rows = []
+        state.failed = true
+        say((isRecord(answer) && textOf(answer.message)) || LOAD_FAILED)
+      } else if (Array.isArray(answer.orderList)) {
         const rows = recordsOf(answer.orderList)
         state.rows = page === 1 ? rows : [...state.rows, ...rows]
         say('加载成功')
