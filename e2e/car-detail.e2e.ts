@@ -1,9 +1,11 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, installClock, logIn, navigations, openApp, resetFixture } from './support'
+import { fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
 
 const LIST = '/packages/home/list/index?source='
 
+const list = (page: Page) => page.locator('[data-route="packages/home/list/index"]')
 const detail = (page: Page) => page.locator('[data-route="packages/home/car-detail/index"]')
+const payCentre = (page: Page) => page.locator('[data-route="packages/home/car-pay-center/index"]')
 
 test.beforeEach(async ({ request, page }) => {
   await resetFixture(request)
@@ -11,31 +13,62 @@ test.beforeEach(async ({ request, page }) => {
   await logIn(page)
 })
 
-test('from the car list a car is priced on its detail, ordered, and handed to the car pay centre', async ({ page, request }) => {
+test('from the car list a car is priced on its detail, ordered, and paid for the same price on every page', async ({ page, request }) => {
   await openApp(page, LIST)
-  const list = page.locator('[data-route="packages/home/list/index"]')
-  await list.locator('[data-test=car-card]').filter({ hasText: '卡罗拉' }).locator('[data-test=car-card-name]').click()
+  const card = list(page).locator('[data-test=car-card]').filter({ hasText: '卡罗拉' })
+  const totalText = (await card.locator('[data-test=car-card-total]').textContent()) ?? ''
+  const total = /总价：([\d.]+)元/.exec(totalText)?.[1]
+  expect(total).toBeDefined()
 
+  // The quote sheet totals the offer as its card does.
+  await card.locator('[data-test=car-card-total]').click()
+  const sheet = page.locator('[data-test=price-detail-modal]')
+  await expect(sheet.locator('[data-test=price-total]')).toHaveText(new RegExp(`总价\\s*￥${total}$`))
+  await sheet.locator('[data-test=price-detail-close]').click()
+  await expect(sheet).toBeHidden()
+
+  await card.locator('[data-test=car-card-name]').click()
   await expect(detail(page)).toBeVisible()
-  await expect.poll(async () => (await fixtureRequests(request, 'getPriceDetailV3')).length).toBe(1)
-  const [price] = await fixtureRequests(request, 'getPriceDetailV3')
+  await expect.poll(async () => (await fixtureRequests(request, 'getPriceDetailV3')).length).toBe(2)
+  const price = (await fixtureRequests(request, 'getPriceDetailV3')).at(-1)
   expect(price?.body).toMatchObject({ storeCode: 'ZZ0371001', orderType: 0, isBlindBoxOrder: 0, isGroupOrder: 0 })
   // The first traveler of the user becomes the driver.
   await expect(detail(page).getByText(/410\*+4016/)).toBeVisible()
-  const pay = detail(page).locator('[data-test=order-bar-pay]').first()
-  await expect(detail(page).locator('[data-test=order-bar-price]').first()).not.toHaveText('￥-')
+  const bar = detail(page).locator('[data-test=order-bar]').first()
+  await expect(bar.locator('[data-test=order-bar-price]')).not.toHaveText('￥-')
+  // Before the coupon the detail asks what the card said; the coupon is what it takes off.
+  await expect(bar.locator('[data-test=order-bar-struck]')).toHaveText(`￥${total}`)
+  const shown = ((await bar.locator('[data-test=order-bar-price]').textContent()) ?? '').replace('￥', '')
   await page.screenshot({ path: 'test-results/car-detail.png', fullPage: true })
 
-  await pay.click()
+  await bar.locator('[data-test=order-bar-pay]').click()
   await expect.poll(async () => (await fixtureRequests(request, 'createOrder')).length).toBe(1)
   const [order] = await fixtureRequests(request, 'createOrder')
   expect(order?.body).toMatchObject({
     userId: 10001,
     storeCode: 'ZZ0371001',
+    payAmount: Number(total),
     userInfo: { name: '张伟', idType: 1 },
     pickupInfo: { storeCode: 'ZZ0371001', addressType: expect.any(Number) as unknown },
   })
   await expect
     .poll(async () => (await navigations(page)).filter((n) => n.api === 'redirectTo').map((n) => n.url))
-    .toContainEqual(expect.stringMatching(/^\/packages\/home\/car-pay-center\/index\?from=create&orderNo=CT\d+&amount=[\d.]+&orderName=%E6%A9%99%E9%80%94%E7%A7%9F%E8%BD%A6&remark=[^&]*&buyerId=&userId=10001&.*pledgeType=zhima&deadline=\d{2}%3A\d{2}$/))
+    .toContainEqual(expect.stringMatching(/^\/packages\/home\/car-pay-center\/index\?from=create&orderNo=CT\d+&amount=[\d.]+&orderName=%E6%A9%99%E9%80%94%E7%A7%9F%E8%BD%A6&remark=[^&]*&buyerId=2088102177846520&userId=10001&.*pledgeType=zhima&deadline=\d{2}%3A\d{2}$/))
+  // The pay centre asks the back end what the order costs: the detail's price.
+  await expect(payCentre(page).locator('[data-test=car-pay-button]')).toHaveText(`支付 ¥${shown}元`)
+})
+
+test('without a price "去支付" is off with the reason, and a retry prices again', async ({ page, request }) => {
+  await openApp(page, LIST)
+  await overrideFixture(request, { path: 'getPriceDetailV3', status: 500 })
+  await list(page).locator('[data-test=car-card]').filter({ hasText: '卡罗拉' }).locator('[data-test=car-card-name]').click()
+  const bar = detail(page).locator('[data-test=order-bar]').first()
+  await expect(bar.locator('[data-test=order-bar-hint]')).toHaveText(/价格获取失败\s*重新获取/)
+  await expect(bar.locator('[data-test=order-bar-pay]')).toBeDisabled()
+  await page.screenshot({ path: 'test-results/car-detail-no-price.png' })
+  await bar.locator('[data-test=order-bar-pay]').click({ force: true })
+  await bar.locator('[data-test=order-bar-retry]').click()
+  await expect(bar.locator('[data-test=order-bar-hint]')).toHaveCount(0)
+  await expect(bar.locator('[data-test=order-bar-pay]')).toBeEnabled()
+  expect(await fixtureRequests(request, 'createOrder')).toEqual([])
 })

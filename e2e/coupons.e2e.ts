@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, logIn, navigations, openApp, resetFixture } from './support'
+import { fixtureRequests, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
+import { dayFromToday } from '../mock-server/fixtures/dates'
 
 const HOME = '/pages/home/index/index'
 
@@ -53,7 +54,8 @@ test('the coupon centre: "全部领取" with one refused claim shows that refusa
   await expect(row(page, '周末出行折扣券')).toContainText('减订单总金额')
   await expect(row(page, '周末出行折扣券')).toContainText('满2天可用')
   await expect(row(page, '周末出行折扣券')).toContainText('领取后30天内可用')
-  await expect(row(page, '无门槛立减券')).toContainText('有效期至2027-06-30')
+  // The held coupon's validity: half a year from today in the fixture's data.
+  await expect(row(page, '无门槛立减券')).toContainText(`有效期至${dayFromToday(185).slice(0, 10)}`)
   await row(page, '新客立减券').getByText('使用规则').click()
   await expect(row(page, '新客立减券')).toContainText('租金满300元可用')
   await page.screenshot({ path: 'test-results/coupons-popup.png' })
@@ -70,4 +72,15 @@ test('the coupon centre: "全部领取" with one refused claim shows that refusa
 
   await row(page, '新客立减券').getByRole('button', { name: '去使用' }).click()
   await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'navigateTo', url: '/packages/home/list/index' }))
+})
+
+test('"全部领取" that fails on one coupon still shows the claims that went through', async ({ page, request }) => {
+  await logIn(page)
+  await openApp(page, HOME)
+  await card(page).getByText('共4张优惠券').click()
+  await overrideFixture(request, { path: 'coupot/exchange', status: 500, body: {} })
+  await popup(page).getByRole('button', { name: '全部领取' }).click()
+  await expect(row(page, '周末出行折扣券').locator('[data-test="coupon-action"]')).toHaveText('去使用')
+  await expect(row(page, '新客立减券').locator('[data-test="coupon-action"]')).toHaveText('领取')
+  await expect(dialog(page)).toHaveCount(0)
 })

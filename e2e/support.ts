@@ -1,6 +1,8 @@
 /** Shared steps of the journeys: a clean fixture and app storage, and the kit's test hooks. */
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { FIXTURE_PORT } from '../scripts/ports.mjs'
+import { loadSettings } from '../mock-server/settings'
+import { signOf } from '../mock-server/sign'
 
 export const FIXTURE = `http://127.0.0.1:${FIXTURE_PORT}`
 
@@ -74,6 +76,37 @@ export const NOW = new Date('2026-12-26T10:37:00+08:00')
 export async function installClock(page: Page, { paused = false } = {}): Promise<void> {
   await page.clock.install({ time: NOW })
   if (paused) await page.clock.pauseAt(new Date(NOW.getTime() + 1000))
+}
+
+/** A signed call of the fixture's API, as the app makes it. */
+export async function signedPost<T = Record<string, unknown>>(request: APIRequestContext, path: string, body: Record<string, unknown>): Promise<T> {
+  const { appKey, signConstant } = loadSettings()
+  const timeStamp = Date.now()
+  const res = await request.post(`${FIXTURE}/chengtu/${path}?_v=26112501`, {
+    data: { appKey, timeStamp, sign: signOf(appKey, signConstant, timeStamp), ...body },
+  })
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as T
+}
+
+/**
+ * Creates an unpaid car order of the seeded user in the fixture the way the car detail does (priced
+ * first, ordered for that amount): a 朗逸 at 郑州东站店 from tomorrow for two days.
+ */
+export async function createCarOrder(request: APIRequestContext): Promise<{ orderCode: string; payAmount: number }> {
+  const day = (n: number) => new Date(Date.now() + 8 * 3_600_000 + n * 86_400_000).toISOString().slice(0, 10)
+  const point = (date: string) => ({ city: '郑州市', cityCode: '410100', address: '郑州东站', lat: 34.76, lng: 113.77, date: `${date} 10:00`, addressType: 3 })
+  const offer = { modelCode: 'VW-LAVIDA-2024', storeCode: 'ZZ0371001', channel: 1, pickupInfo: point(day(1)), returnInfo: point(day(3)) }
+  const price = await signedPost<{ data: { payAmount: number } }>(request, 'getPriceDetailV3', { ...offer, addedServices: 'basicInsuranceFee' })
+  const order = await signedPost<{ status: number; orderCode: string; payAmount: number }>(request, 'createOrder', {
+    ...offer,
+    userId: SEEDED_USER.userId,
+    payAmount: price.data.payAmount,
+    addedServices: 'basicInsuranceFee',
+    userInfo: { name: '张伟', idType: 1, idNo: '410102199001014016', mobile: SEEDED_USER.phone },
+  })
+  expect(order.status).toBe(1)
+  return { orderCode: order.orderCode, payAmount: order.payAmount }
 }
 
 /**

@@ -70,8 +70,9 @@ test('no linked account: the login with 记住密码, the seat, passengers and a
   await page.locator('[data-test=submit-order]').click()
   await expect.poll(async () => (await navigations(page)).some((n) => n.api === 'redirectTo')).toBe(true)
   const redirect = (await navigations(page)).find((n) => n.api === 'redirectTo')
-  // The order detail is not part of the app yet: the replacement is asked for with the new number.
+  // The order detail replaces the form with the new number: 12306 is still holding the seats.
   expect(redirect?.url).toMatch(/^\/packages\/train\/order-detail\/index\?orderNo=T\d{8}\d{6}$/)
+  await expect(page.locator('.kit-page').last().locator('[data-test="status-title"]')).toHaveText('占位中')
   const [saved] = await fixtureRequests(request, 'trip-train-order/save')
   expect(saved.body).toMatchObject({ ownerMobile: '13800138000', contactName: '张伟', contactMobile: '13912345678', passengers: [{ name: '张伟', ticketType: 1 }, { name: '张小宇', ticketType: 2, mobile: '13912345678' }] })
 })

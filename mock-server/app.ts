@@ -25,6 +25,7 @@ import { registerPayRoutes } from './routes/pay'
 import { registerTrainRoutes } from './routes/train'
 import { registerTrainAccountRoutes } from './routes/train-account'
 import { registerTrainOrderRoutes } from './routes/train-order'
+import { registerTrainOrderDetailRoutes } from './routes/train-order-detail'
 import { registerOrderRoutes } from './routes/order'
 import { registerMineRoutes } from './routes/mine'
 import { registerStarMembershipRoutes } from './routes/star-membership'
@@ -37,6 +38,7 @@ import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
 import { registerImageService } from './services/images'
 import { registerPayNotifyService } from './services/pay-notify'
+import { registerGuestPayService } from './services/guest-pay'
 import { loadSettings, loadTrainCredentialKey, type FixtureSettings } from './settings'
 import { signOf } from './sign'
 import { API_PREFIX, createState, type FixtureState, type JsonValue } from './state'
@@ -77,6 +79,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerTrainRoutes,
   registerTrainAccountRoutes,
   registerTrainOrderRoutes,
+  registerTrainOrderDetailRoutes,
   registerOrderRoutes,
   registerMineRoutes,
   registerStarMembershipRoutes,
@@ -183,6 +186,7 @@ export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   registerFlightFiles(app)
   registerH5Service(app)
   registerPayNotifyService(app, state)
+  registerGuestPayService(app, state)
 
   app.notFound((c) => c.json({ code: 404, message: `接口不存在: ${c.req.path}` }, 404))
 

@@ -18,7 +18,7 @@ export function fixtureClient(version = '26112501') {
   const fx = createFixtureApp()
   const call = async (path: string, init?: RequestInit) => (await fx.app.fetch(new Request(`${ORIGIN}${path}`, init))) as Response
   async function post<T = unknown>(path: string, fields: Record<string, unknown> = {}): Promise<T> {
-    const res = await call(`/chengtu/${path}?_v=${version}`, {
+    const res = await call(`/chengtu/${path}${path.includes('?') ? '&' : '?'}_v=${version}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ ...signed, ...fields }),

@@ -3,6 +3,7 @@ import type { Hono } from 'hono'
 import { imageUrl, ok, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
 import { seedStartSetting, type StartSettingSeed } from '../fixtures/seed'
+import { dayFromToday } from '../fixtures/dates'
 
 /** The start-up settings of this fixture run (seeded on first use). */
 export function startSetting(state: FixtureState): StartSettingSeed {
@@ -20,7 +21,7 @@ export function registerAppRoutes(api: Hono<FixtureEnv>, state: FixtureState): v
         img: imageUrl(c, img),
         // The back end keeps the slide list as JSON text.
         setting: JSON.stringify(setting),
-        updateTime: '2025-11-20 10:00:00',
+        updateTime: dayFromToday(-36, '10:00:00'),
       }),
     )
   })

@@ -9,6 +9,8 @@ const { appKey, signConstant } = loadSettings()
 interface Offer {
   storeCode: string
   channel: number
+  isPickupOndoor: number
+  isPickoffOndoor: number
   feeInfo: Record<string, number>
   vehicle: { modelCode: string; brandName: string; choiceness: number; passengerNumber: number }
   activity: { activityTag: string } | null
@@ -54,11 +56,30 @@ describe('car search fixture', () => {
     const models = answer.data.modelList
     expect(models.length).toBeGreaterThan(5)
     expect(models[0].topCar).toBe(1)
-    const fee = models[0].vehicle.feeInfo
-    expect(fee.amount).toBe(fee.unitPrice * 2)
     // The representative offer is the model's cheapest.
     for (const m of models) expect(Math.min(...m.vehicleList.map((o) => o.feeInfo.amount))).toBe(m.vehicle.feeInfo.amount)
     expect(answer.data.channelList.length).toBeGreaterThan(0)
+  })
+
+  it('totals every offer as the quote sheet prices it: the breakdown less the reductions', async () => {
+    const { post } = setup()
+    const answer = await post('searchVehicleV3', { ...period('郑州市'), filter: { groupId: 0 }, couponId: '7101' })
+    const offers = answer.data.modelList.flatMap((m) => m.vehicleList)
+    expect(offers.length).toBeGreaterThan(10)
+    for (const o of offers) {
+      const ondoor = (flag: unknown) => (flag === 1 ? 2 : 3)
+      const quote = (await post('getPriceDetailV3', {
+        modelCode: o.vehicle.modelCode,
+        storeCode: o.storeCode,
+        pickupInfo: { ...period('郑州市').pickupInfo, addressType: ondoor(o.isPickupOndoor) },
+        returnInfo: { ...period('郑州市').returnInfo, addressType: ondoor(o.isPickoffOndoor) },
+      })) as unknown as { data: { payAmount: number; activitySubAmount: number; priceInfo: { standardTotalPrice: number } } }
+      const { feeInfo } = o
+      expect(feeInfo.activitySubAmount).toBe(quote.data.activitySubAmount)
+      expect(feeInfo.afterDiscountAmount).toBe(Math.round((quote.data.payAmount - feeInfo.activitySubAmount - feeInfo.discountAmount) * 100) / 100)
+      // The day price is the rent alone, after the reductions.
+      expect(feeInfo.afterDiscountUnitPrice).toBe((quote.data.priceInfo.standardTotalPrice - feeInfo.activitySubAmount - feeInfo.discountAmount) / 2)
+    }
   })
 
   it.each([

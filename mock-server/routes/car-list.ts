@@ -6,6 +6,7 @@
 import type { Hono } from 'hono'
 import { bodyFields, imageUrl, jsonRecord, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
+import { priceQuote } from './price'
 
 export interface CarGroupSeed {
   groupId: number
@@ -135,7 +136,7 @@ function seed(): CarListData {
         topModel: 'VW-LAVIDA-2024',
         stores: [
           store('ZZ0371001', '郑州东站店', 1, 1260, 1, 1, 1),
-          store('ZZ0371002', '郑州二七广场店', 0, 4830, 0, 1, 1),
+          store('ZZ0371002', '郑州二七广场店', 0, 4830, 0, 0, 1),
           store('ZZ0371003', '郑州新郑机场店', 0, 0, 1, 1, 2),
         ],
         offers: [
@@ -178,9 +179,10 @@ function seed(): CarListData {
         cityCode: '310100',
         stores: [
           store('SH0210001', '上海虹桥枢纽店', 1, 1800, 1, 1, 1),
-          store('SH0210002', '上海浦东机场店', 0, 38200, 0, 1, 1),
+          store('SH0210002', '上海浦东机场店', 0, 38200, 0, 0, 1),
         ],
         offers: [
+          offer('VW-LAVIDA-2024', 0, 119, 2),
           offer('NISSAN-SYLPHY-2024', 0, 149, 2),
           offer('HONDA-ACCORD-2023', 0, 249, 2, 6001),
           offer('HAVAL-H6-2024', 1, 189, 1),
@@ -257,6 +259,29 @@ export function carListData(state: FixtureState): CarListData {
   return state.group('carList', seed)
 }
 
+/** One model at one store as the list offers it, with its city and activity. */
+export interface ListedOffer {
+  city: CarCitySeed
+  model: CarModelSeed
+  store: CarStoreSeed
+  offer: CarOfferSeed
+  activity: CarActivitySeed | undefined
+}
+
+/** The list's offer of the model at the store, whichever city the store is in. */
+export function findListedOffer(data: CarListData, modelCode: string, storeCode: string): ListedOffer | undefined {
+  const model = data.models.find((m) => m.modelCode === modelCode)
+  if (!model) return undefined
+  for (const city of data.cities) {
+    const offer = city.offers.find((o) => o.modelCode === modelCode && city.stores[o.store]?.storeCode === storeCode)
+    if (offer) {
+      const activity = data.activities.find((a) => a.activityId === offer.activityId)
+      return { city, model, store: city.stores[offer.store], offer, activity }
+    }
+  }
+  return undefined
+}
+
 type Fields = Record<string, JsonValue>
 
 function list(value: JsonValue | undefined): string[] | undefined {
@@ -265,15 +290,11 @@ function list(value: JsonValue | undefined): string[] | undefined {
   return value.split(',').map((v) => v.trim()).filter((v) => v !== '')
 }
 
-/** Whole rental days between the two points' dates, at least 1. */
-export function rentalDays(pickup: Fields, back: Fields): number {
-  const start = Date.parse(String(pickup.date ?? '').replace(' ', 'T'))
-  const end = Date.parse(String(back.date ?? '').replace(' ', 'T'))
-  if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return 1
-  return Math.max(1, Math.ceil((end - start) / 86400000))
-}
-
 const round2 = (n: number) => Math.round(n * 100) / 100
+
+function num(value: JsonValue | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0
+}
 
 interface BuiltOffer {
   seed: CarOfferSeed
@@ -324,20 +345,34 @@ function matchesFilter(o: BuiltOffer, filter: Fields): boolean {
 }
 
 interface Pricing {
-  days: number
+  state: FixtureState
+  pickup: Fields
+  back: Fields
   couponDiscount: number
   /** The voucher that pays, for the group-purchase search. */
   voucher?: GroupOrderSeed
 }
 
-function offerJson(c: FixtureContext, o: BuiltOffer, id: number, pricing: Pricing): Record<string, JsonValue> {
-  const { days } = pricing
-  const standard = Math.max(o.model.standardUnitPrice, o.seed.unitPrice)
-  const activitySubAmount = o.activity ? (standard - o.seed.unitPrice) * days : 0
-  const rent = o.seed.unitPrice * days
-  const discountAmount = pricing.voucher ? 0 : Math.min(pricing.couponDiscount, rent)
-  const groupBuy = pricing.voucher ? Math.min(rent, pricing.voucher.dailyValue * Math.min(days, pricing.voucher.quantity)) : 0
-  const afterDiscountAmount = rent - discountAmount - groupBuy
+/**
+ * One offer priced by the price breakdown itself (with the store's own door-to-door service), so its
+ * total is the quote sheet's total on every page; null when the period cannot be priced.
+ */
+function offerJson(c: FixtureContext, o: BuiltOffer, id: number, pricing: Pricing): Record<string, JsonValue> | null {
+  const quote = priceQuote(pricing.state, {
+    modelCode: o.model.modelCode,
+    storeCode: o.store.storeCode,
+    pickupInfo: { ...pricing.pickup, addressType: o.store.isPickupOndoor === 1 ? 2 : 3 },
+    returnInfo: { ...pricing.back, addressType: o.store.isPickoffOndoor === 1 ? 2 : 3 },
+  })
+  if (!quote.ok) return null
+  const priceInfo = jsonRecord(quote.data.priceInfo)
+  const quantity = num(priceInfo.quantity) || 1
+  const activitySubAmount = num(quote.data.activitySubAmount)
+  const rent = round2(num(priceInfo.standardTotalPrice) - activitySubAmount)
+  const { voucher } = pricing
+  const discountAmount = voucher ? 0 : Math.min(pricing.couponDiscount, rent)
+  const groupBuy = voucher ? Math.min(rent, voucher.dailyValue * Math.min(quantity, voucher.quantity)) : 0
+  const afterDiscountAmount = Math.max(0, round2(num(quote.data.payAmount) - activitySubAmount - discountAmount - groupBuy))
   return {
     id,
     storeCode: o.store.storeCode,
@@ -352,7 +387,7 @@ function offerJson(c: FixtureContext, o: BuiltOffer, id: number, pricing: Pricin
     fenceCode: o.store.isPickupOndoor ? `FENCE-${o.store.storeCode}` : '',
     extendInfo: `list-${o.model.modelCode}-${o.store.storeCode}`,
     substituteFlag: 0,
-    groupPurchase: { price: pricing.voucher ? pricing.voucher.dailyValue : 0 },
+    groupPurchase: { price: voucher ? voucher.dailyValue : 0 },
     vehicle: {
       modelCode: o.model.modelCode,
       logo: imageUrl(c, o.model.logo),
@@ -368,9 +403,11 @@ function offerJson(c: FixtureContext, o: BuiltOffer, id: number, pricing: Pricin
     },
     feeInfo: {
       unitPrice: o.seed.unitPrice,
+      // The whole order: rent, fees and the basic guarantee, less the reductions.
       amount: afterDiscountAmount,
-      standardUnitPrice: standard,
-      afterDiscountUnitPrice: round2(afterDiscountAmount / days),
+      standardUnitPrice: Math.max(o.model.standardUnitPrice, o.seed.unitPrice),
+      // The rent alone, per charged day.
+      afterDiscountUnitPrice: Math.max(0, round2((rent - discountAmount - groupBuy) / quantity)),
       afterDiscountAmount,
       discountAmount,
       activitySubAmount,
@@ -390,16 +427,18 @@ function dailyOf(offerRecord: Record<string, JsonValue>): number {
   return Number(jsonRecord(offerRecord.feeInfo).afterDiscountUnitPrice) || 0
 }
 
-interface SearchInput {
+export interface SearchInput {
   c: FixtureContext
-  data: CarListData
+  state: FixtureState
   fields: Fields
   /** Group ids the search may show; undefined = the filter's group (0 = all). */
   groupIds?: number[]
   voucher?: GroupOrderSeed
 }
 
-function search({ c, data, fields, groupIds, voucher }: SearchInput): Record<string, JsonValue> {
+/** The car search's `data` for the asked city, period and filter. */
+export function searchCars({ c, state, fields, groupIds, voucher }: SearchInput): Record<string, JsonValue> {
+  const data = carListData(state)
   const pickup = jsonRecord(fields.pickupInfo)
   const filter = jsonRecord(fields.filter)
   const city = cityOf(data, pickup)
@@ -408,7 +447,9 @@ function search({ c, data, fields, groupIds, voucher }: SearchInput): Record<str
   const all = offersOf(data, city)
   const cityIndex = data.cities.indexOf(city)
   const pricing: Pricing = {
-    days: rentalDays(pickup, jsonRecord(fields.returnInfo)),
+    state,
+    pickup,
+    back: jsonRecord(fields.returnInfo),
     couponDiscount: textField(fields, 'couponId') ? data.couponDiscount : 0,
     voucher,
   }
@@ -420,8 +461,10 @@ function search({ c, data, fields, groupIds, voucher }: SearchInput): Record<str
 
   const byModel = new Map<string, Record<string, JsonValue>[]>()
   for (const o of shown) {
+    const priced = offerJson(c, o, idOf(o), pricing)
+    if (!priced) continue
     const offers = byModel.get(o.model.modelCode) ?? []
-    offers.push(offerJson(c, o, idOf(o), pricing))
+    offers.push(priced)
     byModel.set(o.model.modelCode, offers)
   }
   const modelList = [...byModel.entries()]
@@ -433,7 +476,10 @@ function search({ c, data, fields, groupIds, voucher }: SearchInput): Record<str
 
   // Group prices follow the filter but not the chosen group.
   const groupList = data.groups.flatMap((g) => {
-    const prices = filtered.filter((o) => o.model.groupId === g.groupId).map((o) => dailyOf(offerJson(c, o, 0, pricing)))
+    const prices = filtered.flatMap((o) => {
+      const priced = o.model.groupId === g.groupId ? offerJson(c, o, 0, pricing) : null
+      return priced ? [dailyOf(priced)] : []
+    })
     return prices.length ? [{ groupId: g.groupId, groupName: g.groupName, minPrice: Math.min(...prices) }] : []
   })
   const brandList = [...new Set(all.map((o) => o.model.brandName))]
@@ -459,7 +505,7 @@ function groupOrderJson(o: GroupOrderSeed): Record<string, JsonValue> {
 
 export function registerCarListRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   api.post('/searchVehicleV3', (c) => {
-    const data = search({ c, data: carListData(state), fields: bodyFields(c) })
+    const data = searchCars({ c, state, fields: bodyFields(c) })
     return c.json({ status: 1, message: 'OK', data })
   })
 
@@ -471,7 +517,7 @@ export function registerCarListRoutes(api: Hono<FixtureEnv>, state: FixtureState
     const wanted = textField(fields, 'groupOrderId')
     const voucher = wanted ? owned.find((o) => String(o.id) === wanted) : owned[0]
     if (!voucher) return c.json({ status: -1, message: '暂无可用的团购券', data: { modelList: [], groupOrders: [] } })
-    const result = search({ c, data: store, fields, groupIds: voucher.groupIds, voucher })
+    const result = searchCars({ c, state, fields, groupIds: voucher.groupIds, voucher })
     const groupOrders = [voucher, ...owned.filter((o) => o !== voucher)].map(groupOrderJson)
     return c.json({ status: 1, message: 'OK', data: { ...result, groupOrders, hideGroupMenu: voucher.hideGroupMenu ?? 0 } })
   })

@@ -1,16 +1,18 @@
 /**
  * Car order endpoints and the rental orders of this fixture run: order creation (plain and blind-box)
  * and the order records that the pay centre, the order pages and the payment routes read and move
- * through their states (paid, cancelled with its refund, deposit settled). Creation answers in the
- * older envelope: `status` 1 is created, 10003 means the stock or the price changed since the offer
- * was priced.
+ * through their states (paid, cancelled with its refund, deposit settled). Every amount is worked out
+ * here from the fixture's own records (the price breakdown, the user's coupons and vouchers); amounts
+ * the app sends are only compared. Creation answers in the older envelope: `status` 1 is created,
+ * 10003 means the stock or the price changed since the offer was priced.
  */
 import type { Hono } from 'hono'
-import { bodyFields, imageUrl, isJsonRecord, jsonNumber, textField, type FixtureContext, type FixtureEnv } from '../http'
+import { bodyFields, imageUrl, isJsonRecord, jsonNumber, jsonRecord, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { SEEDED_RENTAL_ORDERS, STORE_TELS, type SeedRentalOrder } from '../fixtures/rental-orders'
-import { quotedCouponDiscount } from './coupons'
-import { carListData } from './car-list'
+import { orderCouponDiscount } from './coupons'
+import { carListData, findListedOffer } from './car-list'
+import { storeGoOutRefusal } from './home'
 import { priceData, priceQuote } from './price'
 import { companyUserOf, personalUserOf } from './login'
 import { SEEDED_COMPANY_ORDERS } from '../fixtures/company'
@@ -116,6 +118,37 @@ export function findCarOrder(state: FixtureState, orderCode: string): CarOrderFi
   return orderCode ? carOrders(state).orders.find((o) => o.orderCode === orderCode) : undefined
 }
 
+/**
+ * Puts an unpaid order straight into this run's orders, for in-process tests of the pages that pay
+ * one; its price record carries `payAmount` as the amount to pay.
+ */
+export function placeCarOrder(
+  state: FixtureState,
+  order: { orderCode: string; userId: string; payAmount: number; sesameType?: number; modelCode?: string; storeCode?: string },
+): CarOrderFixture {
+  const createdAt = Date.now()
+  const placed: CarOrderFixture = {
+    orderCode: order.orderCode,
+    orderId: 990000 + carOrders(state).orders.length,
+    userId: order.userId,
+    modelCode: order.modelCode ?? 'VW-LAVIDA-2024',
+    storeCode: order.storeCode ?? 'ZZ0371001',
+    payAmount: order.payAmount,
+    createTime: dateTime(new Date(createdAt)),
+    createdAt,
+    orderState: 0,
+    payments: 0,
+    blindBox: false,
+    body: {},
+    detail: { orderType: 0, remark: ORDER_REMARK },
+    money: { payAmount: order.payAmount, actualAmount: order.payAmount, channel: 1, couponType: 0, priceInfo: {}, couponAmount: 0, activitySubAmount: 0 },
+    deposit: { noDeposit: 1, sesameType: order.sesameType ?? 0 },
+    reletOrders: [],
+  }
+  carOrders(state).orders.push(placed)
+  return placed
+}
+
 function numberOf(value: JsonValue | undefined): number {
   return jsonNumber(value) ?? 0
 }
@@ -171,6 +204,11 @@ interface BuildInput {
   body: Fields
   createdAt: number
   blindBox: boolean
+  /**
+   * A seeded order: the fixture's own record, whose activity and voucher amounts stand as written.
+   * An order the app creates has them worked out here.
+   */
+  seeded?: boolean
 }
 
 type Built = { ok: true; order: CarOrderFixture } | { ok: false; message: string }
@@ -211,11 +249,31 @@ function buildOrder(state: FixtureState, input: BuildInput): Built {
   const addOns = addedServiceList.filter((s) => s.basicInsurance !== true).reduce((sum, s) => sum + numberOf(s.amount), 0)
   // The own channel prices the booked add-ons on top; partner channels have them in `payAmount`.
   const payAmount = round2(numberOf(priced.payAmount) + (channel === 1 ? addOns : 0))
-  const couponAmount = Math.min(payAmount, quotedCouponDiscount(state, userId, body.userCouponId))
-  const activitySubAmount = Math.min(payAmount - couponAmount, Math.max(0, numberOf(body.activitySubAmount)))
-  const groupOrderAmount = Math.min(payAmount - couponAmount - activitySubAmount, Math.max(0, numberOf(body.groupBuyingDiscountAmount)))
-  // Blind boxes are prepaid: the box covers the order.
-  const actualAmount = input.blindBox ? 0 : Math.max(0, round2(payAmount - couponAmount - activitySubAmount - groupOrderAmount))
+  const priceInfo = isJsonRecord(priced.priceInfo) ? priced.priceInfo : {}
+  const quotedActivity = numberOf(priced.activitySubAmount)
+  const rent = round2(numberOf(priceInfo.standardTotalPrice) - quotedActivity)
+  const coupon = input.blindBox
+    ? ({ ok: true, amount: 0 } as const)
+    : orderCouponDiscount(state, userId, body.userCouponId, {
+        payAmount: numberOf(priced.payAmount),
+        rent,
+        days: numberOf(priceInfo.quantity),
+        unitPrice: numberOf(priceInfo.standardUnitPrice),
+      })
+  if (!coupon.ok) return { ok: false, message: coupon.message }
+  const couponAmount = Math.min(payAmount, coupon.amount)
+  const vouchers = voucherDiscount(state, userId, textField(body, 'groupOrderId'), numberOf(priceInfo.quantity), rent)
+  if (!input.seeded && !vouchers.ok) return { ok: false, message: vouchers.message }
+  const activitySubAmount = input.seeded
+    ? Math.min(payAmount - couponAmount, Math.max(0, numberOf(body.activitySubAmount)))
+    : Math.min(payAmount - couponAmount, quotedActivity)
+  const groupOrderAmount = input.seeded
+    ? Math.min(payAmount - couponAmount - activitySubAmount, Math.max(0, numberOf(body.groupBuyingDiscountAmount)))
+    : Math.min(payAmount - couponAmount - activitySubAmount, vouchers.ok ? vouchers.amount : 0)
+  // A blind box is prepaid: it covers the rent and the handling fee; the rest is paid as usual.
+  const boxCovers = input.blindBox ? round2(numberOf(priceInfo.standardTotalPrice) + numberOf(priceInfo.serviceFee)) : 0
+  const reductions = input.blindBox ? boxCovers : couponAmount + activitySubAmount + groupOrderAmount
+  const actualAmount = Math.max(0, round2(payAmount - reductions))
 
   const storeRecord = isJsonRecord(priced.pickupStore) ? priced.pickupStore : {}
   const storeLat = numberOf(storeRecord.lat)
@@ -307,8 +365,9 @@ function buildOrder(state: FixtureState, input: BuildInput): Built {
     scatteredHoursFeeList: priced.scatteredHoursFeeList ?? [],
     addedServiceList,
     insuranceServiceList: services,
-    activitySubAmount,
+    activitySubAmount: input.blindBox ? 0 : activitySubAmount,
     couponAmount,
+    blindBoxAmount: boxCovers,
     subsidyAmount: 0,
     depositAmount: priced.depositAmount ?? 0,
     violationAmount: priced.violationAmount ?? 0,
@@ -335,6 +394,21 @@ function buildOrder(state: FixtureState, input: BuildInput): Built {
       reletOrders: [],
     },
   }
+}
+
+type VoucherCheck = { ok: true; amount: number } | { ok: false; message: string }
+
+/** What the user's own vouchers `groupOrderId` (ids joined by ",") take off the rent; none named takes nothing. */
+function voucherDiscount(state: FixtureState, userId: string, groupOrderId: string, days: number, rent: number): VoucherCheck {
+  if (!groupOrderId) return { ok: true, amount: 0 }
+  const owned = carListData(state).groupOrders[userId] ?? []
+  let amount = 0
+  for (const id of groupOrderId.split(',')) {
+    const voucher = owned.find((v) => String(v.id) === id)
+    if (!voucher) return { ok: false, message: '团购券不存在或不属于当前用户' }
+    amount += voucher.dailyValue * Math.min(days, voucher.quantity)
+  }
+  return { ok: true, amount: Math.min(rent, amount) }
 }
 
 function seedPoint(now: number, at: [number, string], door: SeedRentalOrder['pickupDoor']): Fields {
@@ -367,7 +441,7 @@ function seededOrder(state: FixtureState, seed: SeedRentalOrder, now: number, or
     activitySubAmount: seed.activitySubAmount ?? 0,
     ...(seed.voucher ? { groupOrderId: String(groupOrder?.id ?? ''), groupBuyingDiscountAmount: seed.voucher.amount } : {}),
   }
-  const built = buildOrder(state, { orderCode: seed.orderCode, orderId, userId: seed.userId, body, createdAt, blindBox: false })
+  const built = buildOrder(state, { orderCode: seed.orderCode, orderId, userId: seed.userId, body, createdAt, blindBox: false, seeded: true })
   if (!built.ok) throw new Error(`seeded order ${seed.orderCode}: ${built.message}`)
   const order = built.order
   if (seed.voucher && !groupOrder) order.detail.purchaseName = seed.voucher.purchaseName
@@ -530,18 +604,33 @@ export function registerCarOrderRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     if (!textField(driver, 'name') || !textField(driver, 'idNo')) return c.json({ status: 0, message: '请完善用车人信息' })
     if (!isJsonRecord(fields.pickupInfo) || !isJsonRecord(fields.returnInfo)) return c.json({ status: 0, message: '取还车信息缺失' })
     if (data.blockedUserIds.includes(userId)) {
+      const now = Date.now()
       return c.json({
         status: 0,
         msg: '您的账号存在异常下单行为，暂时无法下单',
-        douyinUserBlack: { reasonType: 1, banDuration: 7, beginTime: '2026-12-20 00:00:00', endTime: '2026-12-27 00:00:00' },
+        douyinUserBlack: { reasonType: 1, banDuration: 7, beginTime: dateTime(new Date(now - DAY)), endTime: dateTime(new Date(now + 6 * DAY)) },
       })
     }
+    // The store must list the model and serve the period, whatever the app's own check said.
+    if (!findListedOffer(carListData(state), modelCode, storeCode)) return c.json({ status: 0, message: '该门店暂无此车型，请重新选择' })
     if (data.soldOutStoreCodes.includes(storeCode)) return c.json({ status: 10003, message: '车型库存不足' })
+    const closed = storeGoOutRefusal(state, {
+      storeCode,
+      pickupDate: textField(jsonRecord(fields.pickupInfo), 'date'),
+      returnDate: textField(jsonRecord(fields.returnInfo), 'date'),
+    })
+    if (closed) return c.json({ status: 10003, message: closed })
 
     const now = new Date()
     const orderCode = `CT${orderDay(now)}${String(data.nextNo).padStart(6, '0')}`
     const built = buildOrder(state, { orderCode, orderId: 900000 + data.nextNo, userId, body: fields, createdAt: now.getTime(), blindBox })
     if (!built.ok) return c.json({ status: 0, message: built.message })
+    // The app sends the amount it showed before reductions: another figure means its price is stale.
+    const shown = jsonNumber(fields.payAmount)
+    if (shown === undefined) return c.json({ status: 0, message: '订单金额缺失，请重新获取价格' })
+    if (Math.round(shown * 100) !== Math.round(numberOf(built.order.money.payAmount) * 100)) {
+      return c.json({ status: 10003, message: '车辆价格发生变化，请重新获取' })
+    }
     data.nextNo += 1
     data.orders.push(built.order)
     return c.json({
@@ -551,7 +640,7 @@ export function registerCarOrderRoutes(api: Hono<FixtureEnv>, state: FixtureStat
       payAmount: built.order.payAmount,
       createTime: built.order.createTime,
       remark: data.remark,
-      alipayUserId: '',
+      alipayUserId: personalUserOf(state, userId)?.alipayUserId ?? '',
     })
   }
 
@@ -562,7 +651,8 @@ export function registerCarOrderRoutes(api: Hono<FixtureEnv>, state: FixtureStat
 
 /**
  * The Sesame-credit deposit-free authorisation of a car order: the Alipay order string of the
- * authorisation. (The payment endpoints themselves live with the other payment routes.)
+ * authorisation, for the order's owner and only where the offer has a waiver. (The payment endpoints
+ * themselves live with the other payment routes.)
  */
 export function registerCarOrderPayRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   api.post('/sesameGetAccredit', (c) => {
@@ -571,12 +661,11 @@ export function registerCarOrderPayRoutes(api: Hono<FixtureEnv>, state: FixtureS
     const userId = textField(fields, 'userId')
     if (!orderCode) return c.json({ code: 50000, message: '订单号不能为空' })
     const order = findCarOrder(state, orderCode)
-    if (order) {
-      if (!ownsOrder(state, order, { userId })) return c.json({ code: 50003, message: '订单不属于当前用户' })
-      const refused = depositRefusal(order, 'waiver')
-      if (refused) return c.json({ code: 50001, message: refused })
-      rememberTrade(state, { orderCode, kind: 'waiver', provider: 'alipay' })
-    }
+    if (!order) return c.json({ code: 50004, message: '订单不存在' })
+    if (!userId || !ownsOrder(state, order, { userId })) return c.json({ code: 50003, message: '订单不属于当前用户' })
+    const refused = depositRefusal(order, 'waiver')
+    if (refused) return c.json({ code: 50001, message: refused })
+    rememberTrade(state, { orderCode, kind: 'waiver', provider: 'alipay' })
     const biz = JSON.stringify({ out_order_no: orderCode, amount: textField(fields, 'amount'), user_id: userId })
     return c.json({
       code: 20000,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fixtureClient } from '../test-support'
 import { COUPON_USER_ID, couponsState } from './coupons'
+import { dayFromToday } from '../fixtures/dates'
 
 function setup() {
   const fx = fixtureClient()
@@ -30,6 +31,24 @@ describe('coupon fixture', () => {
     expect(await fx.claim(20002, 303)).toMatchObject({ code: 50003, msg: '优惠券已被领完' })
     expect(await fx.claim(undefined, 301)).toMatchObject({ code: 40003, msg: '请先登录' })
     expect(await fx.claim(20002, 999)).toMatchObject({ code: 50004 })
+  })
+
+  it('dates its coupons and gifts around today: what is on offer or held unused has not ended', async () => {
+    const fx = setup()
+    const today = dayFromToday(0, '00:00:00')
+    const offered = (await fx.post('coupot/findAllEffectiveCoupon', { userId: COUPON_USER_ID })).data as { endTime: string }[]
+    const held = (await fx.post('coupot/listByUserId', { userId: COUPON_USER_ID, status: 1 })).data as { userCoupon: { validityTime: string; createTime: string } }[]
+    const carCoupons = (await fx.post('coupot/listDiscountCouponByUserId', { userId: COUPON_USER_ID, zuCheDay: 1 })).data as { yes: { validityTime: string }[]; no: { validityTime: string }[] }
+    const gift = (await fx.post('orderActivityIsPopUp', { userId: 10003 })).data as { activity: { beginTime: string; endTime: string } }
+    const ends = [
+      ...offered.map((t) => t.endTime),
+      ...held.map((h) => h.userCoupon.validityTime),
+      ...[...carCoupons.yes, ...carCoupons.no].map((c) => c.validityTime),
+      gift.activity.endTime,
+    ]
+    expect(ends.length).toBeGreaterThan(8)
+    for (const end of ends) expect(end > today).toBe(true)
+    for (const begun of [...held.map((h) => h.userCoupon.createTime), gift.activity.beginTime]) expect(begun < today).toBe(true)
   })
 
   it('reset restores stock and holdings', async () => {

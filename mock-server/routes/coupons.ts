@@ -6,7 +6,7 @@
 import type { Hono } from 'hono'
 import { bodyFields, numberField, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
-import { dayAt } from '../fixtures/dates'
+import { dateTimeText, dayAt, dayFromToday } from '../fixtures/dates'
 
 /** The rule fields every coupon record carries. */
 export interface CouponRuleFixture {
@@ -81,7 +81,7 @@ function held(
   extra: Pick<HeldCouponFixture['userCoupon'], 'statusChild' | 'source'> = {},
 ): HeldCouponFixture {
   return {
-    userCoupon: { id, couponId, userId: COUPON_USER_ID, status, validityTime, createTime: '2025-11-01 10:00:00', ...extra },
+    userCoupon: { id, couponId, userId: COUPON_USER_ID, status, validityTime, createTime: dayFromToday(-55, '10:00:00'), ...extra },
     discountCoupon: { id: couponId, fullReduction: 0, fullReductionType: 1, useRule: RULE_LINES, ...coupon },
   }
 }
@@ -98,7 +98,7 @@ function seed(): CouponsState {
         fullReduction: 300,
         fullReductionType: 1,
         expiredStrategy: 0,
-        endTime: '2027-12-31 23:59:59',
+        endTime: dayFromToday(370),
         expiredDays: 0,
         useRule: `租金满300元可用。\n${RULE_LINES}`,
         discountCoupon: { id: 301, fullType: 0 },
@@ -112,7 +112,7 @@ function seed(): CouponsState {
         fullReduction: 2,
         fullReductionType: 0,
         expiredStrategy: 1,
-        endTime: '2027-12-31 23:59:59',
+        endTime: dayFromToday(370),
         expiredDays: 30,
         useRule: `租期满2天可用，订单总金额打8.5折。\n${RULE_LINES}`,
         discountCoupon: { id: 302, fullType: 1 },
@@ -126,7 +126,7 @@ function seed(): CouponsState {
         fullReduction: 5,
         fullReductionType: 0,
         expiredStrategy: 1,
-        endTime: '2027-12-31 23:59:59',
+        endTime: dayFromToday(370),
         expiredDays: 15,
         useRule: `租期满5天可用，免1日租金。\n${RULE_LINES}`,
         discountCoupon: { id: 303, fullType: 0 },
@@ -140,7 +140,7 @@ function seed(): CouponsState {
         fullReduction: 0,
         fullReductionType: 1,
         expiredStrategy: 0,
-        endTime: '2027-06-30 23:59:59',
+        endTime: dayFromToday(185),
         expiredDays: 0,
         useRule: `下单即减20元。\n${RULE_LINES}`,
         discountCoupon: { id: 304, fullType: 1 },
@@ -149,10 +149,10 @@ function seed(): CouponsState {
     ],
     held: {
       [String(COUPON_USER_ID)]: [
-        held(7001, 304, 1, '2027-06-30 23:59:59', { name: '无门槛立减券', discountType: 0, fullContent: 20, fullType: 1, useRule: `下单即减20元。\n${RULE_LINES}` }),
+        held(7001, 304, 1, dayFromToday(185), { name: '无门槛立减券', discountType: 0, fullContent: 20, fullType: 1, useRule: `下单即减20元。\n${RULE_LINES}` }),
         // A gift day card: held and unused, but not counted as a usable coupon.
-        held(7002, 901, 1, '2027-10-01 23:59:59', { name: '生日礼赠日卡', discountType: 3, fullContent: 1, fullType: 0 }, { statusChild: 2 }),
-        held(7003, 402, 2, '2026-12-31 23:59:59', { name: '老客回馈券', discountType: 0, fullContent: 30, fullType: 0, fullReduction: 200, fullReductionType: 1 }),
+        held(7002, 901, 1, dayFromToday(280), { name: '生日礼赠日卡', discountType: 3, fullContent: 1, fullType: 0 }, { statusChild: 2 }),
+        held(7003, 402, 2, dayFromToday(5), { name: '老客回馈券', discountType: 0, fullContent: 30, fullType: 0, fullReduction: 200, fullReductionType: 1 }),
         // Listed with the used coupons by the back end; the coupon page leaves it out there.
         held(7004, 403, 4, dateTimeText(dayAt(now, 45, 23, 59, 59)), { name: '租车满500减60', discountType: 0, fullContent: 60, fullType: 0, fullReduction: 500, fullReductionType: 1 }),
         held(7005, 404, 3, dateTimeText(dayAt(now, -20, 23, 59, 59)), { name: '国庆出行9折券', discountType: 1, fullContent: 90, fullType: 1, fullReduction: 3, fullReductionType: 0 }, { source: 1 }),
@@ -167,16 +167,9 @@ export function couponsState(state: FixtureState): CouponsState {
   return state.group('coupons', seed)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function dateTimeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 function validityOf(template: CouponTemplateFixture, now: Date): string {
   if (template.expiredStrategy !== 1) return template.endTime
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + template.expiredDays, 23, 59, 59)
-  return dateTimeText(end)
+  return dayFromToday(template.expiredDays, '23:59:59', now)
 }
 
 /** The envelope of "coupot/exchange": its text is in `msg`. */
@@ -279,10 +272,10 @@ function carDetailSeed(): Record<string, CarDetailCouponFixture[]> {
   ): CarDetailCouponFixture => ({ id, validityTime, discountCoupon: { id: id + 1000, useRule: RULE_LINES, ...c } })
   return {
     [String(COUPON_USER_ID)]: [
-      coupon(8001, '2027-03-31 23:59:59', { name: '租车满200减35', discountType: 0, fullContent: 35, fullReduction: 200, fullReductionType: 1, fullType: 0 }),
-      coupon(8002, '2027-05-01 23:59:59', { name: '周末出行8.5折', discountType: 1, fullContent: 85, fullReduction: 2, fullReductionType: 0, fullType: 1 }),
-      coupon(8003, '2027-08-31 23:59:59', { name: '长租满7天减100元', discountType: 0, fullContent: 100, fullReduction: 7, fullReductionType: 0, fullType: 0 }),
-      coupon(8004, '2027-02-28 23:59:59', { name: '暑期专享立减券限时领取使用', discountType: 0, fullContent: 15, fullReduction: 0, fullReductionType: 1, fullType: 0 }),
+      coupon(8001, dayFromToday(95), { name: '租车满200减35', discountType: 0, fullContent: 35, fullReduction: 200, fullReductionType: 1, fullType: 0 }),
+      coupon(8002, dayFromToday(126), { name: '周末出行8.5折', discountType: 1, fullContent: 85, fullReduction: 2, fullReductionType: 0, fullType: 1 }),
+      coupon(8003, dayFromToday(248), { name: '长租满7天减100元', discountType: 0, fullContent: 100, fullReduction: 7, fullReductionType: 0, fullType: 0 }),
+      coupon(8004, dayFromToday(64), { name: '暑期专享立减券限时领取使用', discountType: 0, fullContent: 15, fullReduction: 0, fullReductionType: 1, fullType: 0 }),
     ],
   }
 }
@@ -309,19 +302,12 @@ function heldForCarDetail(coupons: CouponsState, userId: string): CarDetailCoupo
     })
 }
 
-interface PricedOrder {
-  payAmount: number
-  rent: number
-  days: number
-  unitPrice: number
-}
-
-function usableFor(c: CarDetailCouponFixture, order: PricedOrder): boolean {
+function usableFor(c: CarDetailCouponFixture, order: CouponOrder): boolean {
   const { fullReduction, fullReductionType } = c.discountCoupon
   return fullReductionType === 0 ? order.days >= fullReduction : order.rent >= fullReduction
 }
 
-function discountOf(c: CarDetailCouponFixture, order: PricedOrder): number {
+function discountOf(c: CarDetailCouponFixture, order: CouponOrder): number {
   const { discountType, fullType } = c.discountCoupon
   const content = Number(c.discountCoupon.fullContent) || 1
   const base = Math.max(0, fullType === 1 ? order.payAmount : order.rent)
@@ -330,15 +316,33 @@ function discountOf(c: CarDetailCouponFixture, order: PricedOrder): number {
   return Math.min(cents(content * order.unitPrice), base)
 }
 
-/** The discounts last quoted to each user, by held coupon id: the order creation takes them off. */
-function quotedDiscounts(state: FixtureState): Map<string, number> {
-  return state.group('carDetailCouponQuotes', () => new Map<string, number>())
+/** The coupons a user can bring to a car order: the coupon centre's unused ones and the car-only ones. */
+function carCouponsOf(state: FixtureState, userId: string): CarDetailCouponFixture[] {
+  return [...heldForCarDetail(couponsState(state), userId), ...(state.group('carDetailCoupons', carDetailSeed)[userId] ?? [])]
 }
 
-/** What the coupon `userCouponId` took off the user's last quoted price, or 0. */
-export function quotedCouponDiscount(state: FixtureState, userId: string, userCouponId: unknown): number {
-  if (userCouponId === undefined || userCouponId === null || userCouponId === '') return 0
-  return quotedDiscounts(state).get(`${userId}:${String(userCouponId)}`) ?? 0
+/** The price of an order as a coupon reads it. */
+export interface CouponOrder {
+  /** The price before add-ons and reductions. */
+  payAmount: number
+  /** The rent less the activity. */
+  rent: number
+  days: number
+  unitPrice: number
+}
+
+export type CouponCheck = { ok: true; amount: number } | { ok: false; message: string }
+
+/**
+ * What the user's coupon `userCouponId` takes off the order, worked out here: the coupon must be
+ * the user's own, unused, and its threshold met. No coupon named takes nothing off.
+ */
+export function orderCouponDiscount(state: FixtureState, userId: string, userCouponId: unknown, order: CouponOrder): CouponCheck {
+  if (userCouponId === undefined || userCouponId === null || userCouponId === '') return { ok: true, amount: 0 }
+  const coupon = carCouponsOf(state, userId).find((c) => String(c.id) === String(userCouponId))
+  if (!coupon) return { ok: false, message: '优惠券不存在或不属于当前用户' }
+  if (!usableFor(coupon, order)) return { ok: false, message: '该优惠券不满足使用条件' }
+  return { ok: true, amount: discountOf(coupon, order) }
 }
 
 function registerCarDetailCouponRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
@@ -354,8 +358,7 @@ function registerCarDetailCouponRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     const fields = bodyFields(c)
     const userId = textField(fields, 'userId')
     if (!userId) return c.json({ code: 500, msg: '用户不存在', data: null })
-    const extra = state.group('carDetailCoupons', carDetailSeed)[userId] ?? []
-    const order: PricedOrder = {
+    const order: CouponOrder = {
       payAmount: numberField(fields, 'payAmount') ?? 0,
       rent: numberField(fields, 'zuCheFee') ?? 0,
       days: numberField(fields, 'zuCheDay') ?? 0,
@@ -363,11 +366,9 @@ function registerCarDetailCouponRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     }
     const yes: (CarDetailCouponFixture & { couponDiscountAmount: number })[] = []
     const no: CarDetailCouponFixture[] = []
-    for (const coupon of [...heldForCarDetail(couponsState(state), userId), ...extra]) {
+    for (const coupon of carCouponsOf(state, userId)) {
       if (usableFor(coupon, order)) {
-        const couponDiscountAmount = discountOf(coupon, order)
-        quotedDiscounts(state).set(`${userId}:${coupon.id}`, couponDiscountAmount)
-        yes.push({ ...coupon, couponDiscountAmount })
+        yes.push({ ...coupon, couponDiscountAmount: discountOf(coupon, order) })
       } else no.push(coupon)
     }
     return c.json({ code: 0, msg: '操作成功', data: { yes, no } })

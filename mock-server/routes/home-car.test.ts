@@ -9,17 +9,22 @@ function setup() {
 }
 
 describe('home car fixture', () => {
-  it('prices hot cars for the asked period and names stores after the pick-up city', async () => {
+  it('offers the car list’s own offers of the hot models, at a featured store first; none where there are no stores', async () => {
     const fx = setup()
-    const answer = await fx.post('searchHotVehicleV3', {
-      pickupInfo: { city: '杭州市', date: '2025-12-01 10:00' },
-      returnInfo: { city: '杭州市', date: '2025-12-04 10:00' },
-      filter: { groupId: 0, limit: 2 },
+    const period = (city: string) => ({
+      pickupInfo: { city, date: '2025-12-01 10:00' },
+      returnInfo: { city, date: '2025-12-04 10:00' },
     })
-    const list = answer.data?.modelList as { vehicle: { storeName: string; feeInfo: { afterDiscountUnitPrice: number; amount: number } } }[]
+    type Offer = { storeCode: string; storeName: string; feeInfo: { afterDiscountUnitPrice: number } }
+    const hot = await fx.post('searchHotVehicleV3', { ...period('郑州市'), filter: { groupId: 0, limit: 2 } })
+    const list = hot.data?.modelList as { vehicle: Offer; vehicleList: Offer[] }[]
     expect(list).toHaveLength(2)
-    expect(list[0].vehicle.storeName).toBe('杭州东站店')
-    expect(list[0].vehicle.feeInfo.amount).toBe(list[0].vehicle.feeInfo.afterDiscountUnitPrice * 3)
+    expect(list[0].vehicle).toMatchObject({ storeCode: 'ZZ0371001', storeName: '郑州东站店', feeInfo: { afterDiscountUnitPrice: 99 } })
+    const listed = (await fx.post('searchVehicleV3', { ...period('郑州市'), filter: { groupId: 0 } })).data?.modelList as { vehicleList: Offer[] }[]
+    const sameOffer = listed.flatMap((m) => m.vehicleList).find((o) => o.storeCode === 'ZZ0371001' && (o as unknown as { id: number }).id === (list[0].vehicle as unknown as { id: number }).id)
+    expect(sameOffer).toEqual(list[0].vehicle)
+    const none = await fx.post('searchHotVehicleV3', { ...period('杭州市'), filter: { groupId: 0 } })
+    expect(none.data?.modelList).toEqual([])
   })
 
   it('reports pending orders per user and nothing without a user', async () => {

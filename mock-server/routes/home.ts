@@ -63,6 +63,13 @@ export function homeData(state: FixtureState): HomeData {
   return state.group('home', seed)
 }
 
+/** Why the store cannot serve the period, or undefined when it can; the order creation asks it too. */
+export function storeGoOutRefusal(state: FixtureState, asked: { storeCode: string; pickupDate: string; returnDate: string }): string | undefined {
+  if (homeData(state).closedStoreCodes.includes(asked.storeCode)) return '该门店暂停营业'
+  if (asked.pickupDate && asked.returnDate && asked.returnDate <= asked.pickupDate) return '还车时间需晚于取车时间'
+  return undefined
+}
+
 function origin(c: FixtureContext): string {
   return new URL(c.req.url).origin
 }
@@ -99,11 +106,11 @@ export function registerHomeRoutes(api: Hono<FixtureEnv>, state: FixtureState): 
   // `data` null: the store serves the period; anything else: it cannot.
   api.post('/checkStoreGoOut', (c) => {
     const fields = bodyFields(c)
-    const storeCode = textField(fields, 'storeCode')
-    const pickupDate = textField(fields, 'pickupDate')
-    const returnDate = textField(fields, 'returnDate')
-    if (homeData(state).closedStoreCodes.includes(storeCode)) return c.json(ok('该门店暂停营业'))
-    if (pickupDate && returnDate && returnDate <= pickupDate) return c.json(ok('还车时间需晚于取车时间'))
-    return c.json(ok(null))
+    const refusal = storeGoOutRefusal(state, {
+      storeCode: textField(fields, 'storeCode'),
+      pickupDate: textField(fields, 'pickupDate'),
+      returnDate: textField(fields, 'returnDate'),
+    })
+    return c.json(ok(refusal ?? null))
   })
 }

@@ -10,6 +10,7 @@ import type { Hono } from 'hono'
 import { bodyFields, fail, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { seedCompanyAccounts, type CompanyAccountSeed } from '../fixtures/seed'
+import { dayFromToday } from '../fixtures/dates'
 
 export const FIXTURE_SMS_CODE = '2468'
 
@@ -59,7 +60,7 @@ function seedLogin(): LoginGroup {
         picture: 'avatar/user-10001.png?w=120&h=120',
         alipayUserId: '2088102177846520',
         promoterFlag: 0,
-        registerTime: '2024-05-12 18:21:36',
+        registerTime: dayFromToday(-958, '18:21:36'),
       },
       {
         id: 10002,
@@ -69,7 +70,7 @@ function seedLogin(): LoginGroup {
         picture: '',
         alipayUserId: '',
         promoterFlag: 1,
-        registerTime: '2025-02-03 10:05:12',
+        registerTime: dayFromToday(-326, '10:05:12'),
       },
     ],
     codes: {},
@@ -132,7 +133,7 @@ function newcomerReward(activityId: string): JsonValue {
         fullReduction: 200,
         fullReductionType: 1,
         expiredStrategy: 0,
-        endTime: '2026-12-31 23:59:59',
+        endTime: dayFromToday(35),
         expiredDays: 0,
         useRule: '订单总额满200元可用',
         discountCoupon: { fullType: 1 },

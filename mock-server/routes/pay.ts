@@ -1,14 +1,15 @@
 /**
- * Payment endpoints: WeChat Pay and Alipay parameters, wallet balance and wallet payment.
- * Orders paid from the wallet are remembered, so paying one twice is refused; a known rental order
- * paid from the wallet is marked paid and its owner's balance charged. Alipay and WeChat Pay only
- * hand out parameters: the payment app's outcome reaches the fixture as the provider's notice
- * (POST /pay-notify, see services/pay-notify.ts).
+ * Payment endpoints: WeChat Pay and Alipay parameters, wallet balance and wallet payment, for the car
+ * orders of this fixture run. An unknown, paid or cancelled order is refused; the amount is always the
+ * order's own, whatever the app sends; a buyer the request names must be the order's owner. A wallet
+ * payment charges the owner's wallet (in fen) and is refused when it holds too little. Alipay and
+ * WeChat Pay only hand out parameters: the payment app's outcome reaches the fixture as the
+ * provider's notice (POST /pay-notify, see services/pay-notify.ts).
  */
 import type { Hono } from 'hono'
 import { bodyFields, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
-import { findCarOrder, markOrderPaid, orderPayRefusal, rememberTrade } from './car-order'
+import { findCarOrder, markOrderPaid, orderPayRefusal, ownsOrder, rememberTrade, type CarOrderFixture } from './car-order'
 import { personalUserOf } from './login'
 
 export interface PayState {
@@ -33,6 +34,18 @@ function walletRefusal(code: number, message: string): { code: number; message: 
   return { code, message, data: false }
 }
 
+const toFen = (yuan: number) => Math.round(yuan * 100)
+
+/** The order a payment-parameter request may pay, or why not. */
+function payableOrder(state: FixtureState, orderCode: string, buyer: string): CarOrderFixture | string {
+  if (orderCode === '') return '订单号不能为空'
+  if (payState(state).walletPaid.includes(orderCode)) return '订单已支付'
+  const order = findCarOrder(state, orderCode)
+  if (!order) return '订单不存在'
+  if (!ownsOrder(state, order, { alipayUserId: buyer })) return '订单不属于当前用户'
+  return orderPayRefusal(order) ?? order
+}
+
 export function registerPayRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   api.get('/wallet/balance/:phone', (c) => {
     const phone = c.req.param('phone')
@@ -46,32 +59,29 @@ export function registerPayRoutes(api: Hono<FixtureEnv>, state: FixtureState): v
     if (orderCode === '') return c.json(walletRefusal(50000, '订单号不能为空'))
     if (pay.walletPaid.includes(orderCode)) return c.json(walletRefusal(50001, '订单已支付，请勿重复支付'))
     const order = findCarOrder(state, orderCode)
-    if (order) {
-      const refused = orderPayRefusal(order)
-      if (refused) return c.json(walletRefusal(50001, refused))
-      const phone = personalUserOf(state, order.userId)?.phone ?? ''
-      const balance = Object.hasOwn(pay.balances, phone) ? pay.balances[phone] : 0
-      if (balance < order.payAmount) return c.json(walletRefusal(50002, '钱包余额不足'))
-      pay.balances[phone] = Math.round((balance - order.payAmount) * 100) / 100
-      markOrderPaid(state, orderCode, 'balance')
-    }
+    if (!order) return c.json(walletRefusal(50004, '订单不存在'))
+    const refused = orderPayRefusal(order)
+    if (refused) return c.json(walletRefusal(50001, refused === '订单已支付' ? '订单已支付，请勿重复支付' : refused))
+    // The owner's wallet pays.
+    const phone = personalUserOf(state, order.userId)?.phone ?? ''
+    const balance = Object.hasOwn(pay.balances, phone) ? pay.balances[phone] : 0
+    if (toFen(balance) < toFen(order.payAmount)) return c.json(walletRefusal(50002, '钱包余额不足，请充值或换其他方式'))
+    pay.balances[phone] = (toFen(balance) - toFen(order.payAmount)) / 100
+    markOrderPaid(state, orderCode, 'balance')
     pay.walletPaid.push(orderCode)
     return c.json(ok(true, '支付成功'))
   })
 
   api.post('/alipy/pay', (c) => {
     const fields = bodyFields(c)
-    const orderCode = textField(fields, 'orderCodel')
-    if (orderCode === '') return c.json(ok({ status: 0, message: '订单号不能为空' }, ''))
-    if (payState(state).walletPaid.includes(orderCode)) return c.json(ok({ status: 0, message: '订单已支付' }, ''))
-    const order = findCarOrder(state, orderCode)
-    const refused = order && orderPayRefusal(order)
-    if (refused) return c.json(ok({ status: 0, message: refused }, ''))
-    if (order) rememberTrade(state, { orderCode, kind: 'order', provider: 'alipay' })
+    const order = payableOrder(state, textField(fields, 'orderCodel'), textField(fields, 'buyerId'))
+    if (typeof order === 'string') return c.json(ok({ status: 0, message: order }, ''))
+    const orderCode = order.orderCode
+    rememberTrade(state, { orderCode, kind: 'order', provider: 'alipay' })
     const content = {
       out_trade_no: orderCode,
-      // A known order is charged what the fixture priced it at, whatever the app says.
-      total_amount: order ? String(order.payAmount) : textField(fields, 'cashMoney') || '0',
+      // The order's own amount, whatever the app says it is.
+      total_amount: String(order.payAmount),
       subject: textField(fields, 'orderName') || '橙途租车',
       body: textField(fields, 'marks'),
       buyer_id: textField(fields, 'buyerId'),
@@ -82,13 +92,10 @@ export function registerPayRoutes(api: Hono<FixtureEnv>, state: FixtureState): v
 
   api.post('/WX/pay', (c) => {
     const fields = bodyFields(c)
-    const orderCode = textField(fields, 'orderCodel')
-    if (orderCode === '') return c.json(ok({ status: 0 }, '订单号不能为空'))
-    if (payState(state).walletPaid.includes(orderCode)) return c.json(ok({ status: 0 }, '订单已支付'))
-    const order = findCarOrder(state, orderCode)
-    const refused = order && orderPayRefusal(order)
-    if (refused) return c.json(ok({ status: 0 }, refused))
-    if (order) rememberTrade(state, { orderCode, kind: 'order', provider: 'wechat' })
+    const order = payableOrder(state, textField(fields, 'orderCodel'), textField(fields, 'openId'))
+    if (typeof order === 'string') return c.json(ok({ status: 0 }, order))
+    const orderCode = order.orderCode
+    rememberTrade(state, { orderCode, kind: 'order', provider: 'wechat' })
     return c.json(
       ok({
         status: 1,

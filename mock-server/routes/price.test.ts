@@ -11,6 +11,7 @@ interface PriceAnswer {
   msg: string
   data: {
     payAmount: number
+    activitySubAmount: number
     priceInfo: Record<string, number> & { calendarPriceMap: Record<string, number> }
     scatteredHoursFeeList: { hours: number; title: string; ratio: string }[]
   } | null
@@ -65,11 +66,18 @@ describe('price breakdown fixture', () => {
       }),
     )
     const info = answer.data!.priceInfo
-    // 27 h: one day plus 3 hours at half the day rent.
-    expect(info.standardTotalPrice).toBe(139 * 1.5)
+    // 27 h: one day plus 3 hours at half the day rent; this store runs no activity, so its own rent.
+    expect(info.standardTotalPrice).toBe(95 * 1.5)
     expect(info).toMatchObject({ nightServiceFee: 50, doorToDoorSendCarFee: 60, doorToDoorTakeCarFee: 60, channelMerchantDiscountsFee: -20, basicInsuranceFee: 80 })
-    expect(answer.data!.payAmount).toBe(208.5 + 30 + 50 + 60 + 60 + 80 - 20)
+    expect(answer.data!.payAmount).toBe(142.5 + 30 + 50 + 60 + 60 + 80 - 20)
     expect(answer.data!.scatteredHoursFeeList[2]).toEqual({ hours: 3, title: '3小时', ratio: '50%' })
+  })
+
+  it('takes the activity and the channel from its own records, not from the request', async () => {
+    const { price } = setup()
+    const answer = await price(body('2025-05-01 10:00', '2025-05-03 10:00', { activitySubAmount: 999, channel: 3 }))
+    // 东站店 runs 冬日特惠 on this model: 139 a day less the store's 99.
+    expect(answer.data).toMatchObject({ activitySubAmount: 80, channel: 1, accountTimeLimitActivity: { name: '冬日特惠' } })
   })
 
   it.each([

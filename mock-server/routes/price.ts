@@ -7,7 +7,7 @@
 import type { Hono } from 'hono'
 import { bodyFields, textField, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
-import { carListData } from './car-list'
+import { carListData, findListedOffer, type ListedOffer } from './car-list'
 
 export interface ScatteredHourSeed {
   hours: number
@@ -40,7 +40,6 @@ export interface PriceData {
   freeCancelHours: number
   cancelPolicies: { title: string; content: string; penaltyRatio: number }[]
   servicePolicies: { ruleTag: string; ruleTitle: string; ruleDesc: string; type: number }[]
-  accountTimeLimitActivity: { name: string } | null
 }
 
 export interface AddOnServiceSeed {
@@ -130,7 +129,6 @@ function seed(): PriceData {
       { ruleTag: '3', ruleTitle: '油费说明', ruleDesc: '取车时油量与还车时一致，不足部分按实际收取', type: 2 },
       { ruleTag: '9', ruleTitle: '超时说明', ruleDesc: '超时6小时以内按小时收费，超过6小时按1天收费', type: 2 },
     ],
-    accountTimeLimitActivity: { name: '限时特惠' },
   }
 }
 
@@ -186,28 +184,19 @@ function storeOf(state: FixtureState, data: PriceData, storeCode: string) {
 
 /** The Sesame waiver the list offers for the model at the store; 0 when none. */
 function sesameTypeOf(state: FixtureState, modelCode: string, storeCode: string): number {
-  for (const city of carListData(state).cities) {
-    const offer = city.offers.find((o) => o.modelCode === modelCode && city.stores[o.store]?.storeCode === storeCode)
-    if (offer) return offer.sesametype
-  }
-  return 0
+  return findListedOffer(carListData(state), modelCode, storeCode)?.offer.sesametype ?? 0
 }
 
-/** The list's day price before reductions of the model at the store. */
-function listRateOf(state: FixtureState, modelCode: string, storeCode: string): number | undefined {
-  const list = carListData(state)
-  const model = list.models.find((m) => m.modelCode === modelCode)
-  if (!model) return undefined
-  for (const city of list.cities) {
-    const offer = city.offers.find((o) => o.modelCode === modelCode && city.stores[o.store]?.storeCode === storeCode)
-    if (offer) return Math.max(model.standardUnitPrice, offer.unitPrice)
-  }
-  return undefined
+/**
+ * The offer's day rent before the platform reductions: the model's list price when the offer runs an
+ * activity (the activity takes the difference off), else the store's own day rent.
+ */
+export function listedDayRate(listed: ListedOffer): number {
+  return listed.offer.activityId !== undefined ? Math.max(listed.model.standardUnitPrice, listed.offer.unitPrice) : listed.offer.unitPrice
 }
 
-function rateOf(state: FixtureState, data: PriceData, modelCode: string, storeCode: string): number {
-  const listed = listRateOf(state, modelCode, storeCode)
-  if (listed !== undefined) return listed
+function rateOf(data: PriceData, listed: ListedOffer | undefined, modelCode: string): number {
+  if (listed) return listedDayRate(listed)
   const known = data.dayRates[modelCode]
   if (known !== undefined) return known
   let hash = 0
@@ -224,6 +213,33 @@ function pointOf(fields: Record<string, JsonValue>, key: string): { date: string
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
+/** A rental period as the back end charges it: whole days, and the hours beyond them by the table. */
+export interface RentalPeriod {
+  start: Clock
+  end: Clock
+  wholeDays: number
+  /** Share of a day's rent charged for the hours beyond whole days (0 without such hours). */
+  share: number
+  /** Days charged for the basic guarantee and the add-ons: the whole days, and one for the rest. */
+  quantity: number
+}
+
+/** The period between two "YYYY-MM-DD HH:mm" texts; null when unreadable or not forward. */
+export function rentalPeriodOf(data: PriceData, pickupDate: string, returnDate: string): RentalPeriod | null {
+  const start = parseDateTime(pickupDate)
+  const end = parseDateTime(returnDate)
+  if (!start || !end || end.date <= start.date) return null
+  const totalHours = Math.ceil((end.date.getTime() - start.date.getTime()) / 3_600_000)
+  const wholeDays = Math.max(1, Math.floor(totalHours / 24))
+  const restHours = totalHours >= 24 ? totalHours % 24 : 0
+  let share = 0
+  if (restHours > 0) {
+    const row = data.scatteredHours.find((r) => r.hours >= restHours) ?? data.scatteredHours[data.scatteredHours.length - 1]
+    share = row?.share ?? 1
+  }
+  return { start, end, wholeDays, share, quantity: wholeDays + (restHours > 0 ? 1 : 0) }
+}
+
 function refuse(msg: string) {
   return { success: false, code: 50000, msg, data: null }
 }
@@ -231,8 +247,9 @@ function refuse(msg: string) {
 export type PriceQuote = { ok: true; data: Record<string, JsonValue> } | { ok: false; msg: string }
 
 /**
- * The price record of one offer for one period, from the fixture's own rates; the route answers it,
- * and the car orders keep it as their price record.
+ * The price record of one offer for one period ("getPriceDetailV3"'s `data`), from the fixture's own
+ * records: the car list's rate and activity of the model at the store, the store's channel, the fees
+ * of the two points and the add-ons named in `addedServices`. Amounts the request carries are not read.
  */
 export function priceQuote(state: FixtureState, fields: Record<string, JsonValue>): PriceQuote {
   const data = priceData(state)
@@ -241,33 +258,27 @@ export function priceQuote(state: FixtureState, fields: Record<string, JsonValue
   const pickup = pointOf(fields, 'pickupInfo')
   const ret = pointOf(fields, 'returnInfo')
   if (!modelCode || !storeCode || !pickup || !ret) return { ok: false, msg: '参数错误' }
-  const start = parseDateTime(pickup.date)
-  const end = parseDateTime(ret.date)
-  if (!start || !end || end.date <= start.date) return { ok: false, msg: '请选择正确的取还车时间' }
+  const period = rentalPeriodOf(data, pickup.date, ret.date)
+  if (!period) return { ok: false, msg: '请选择正确的取还车时间' }
   if (data.soldOutStoreCodes.includes(storeCode)) return { ok: false, msg: '车型库存不足，请重新选择' }
-  const totalHours = Math.ceil((end.date.getTime() - start.date.getTime()) / 3_600_000)
-  const wholeDays = Math.max(1, Math.floor(totalHours / 24))
-  const restHours = totalHours >= 24 ? totalHours % 24 : 0
-  const rate = rateOf(state, data, modelCode, storeCode)
 
+  const listed = findListedOffer(carListData(state), modelCode, storeCode)
+  const rate = rateOf(data, listed, modelCode)
+  const { start, end, wholeDays, share, quantity } = period
   const calendarPriceMap: Record<string, number> = {}
   for (let i = 0; i < wholeDays; i++) {
     calendarPriceMap[dayKey(new Date(start.date.getTime() + i * 86_400_000))] = rate
   }
-  let standardTotalPrice = Object.values(calendarPriceMap).reduce((a, b) => a + b, 0)
-  if (restHours > 0) {
-    const row = data.scatteredHours.find((r) => r.hours >= restHours) ?? data.scatteredHours[data.scatteredHours.length - 1]
-    standardTotalPrice += rate * (row?.share ?? 1)
-  }
-  standardTotalPrice = round2(standardTotalPrice)
+  const standardTotalPrice = round2(rate * (wholeDays + share))
+  // The activity takes the difference to the store's own rent off every charged day.
+  const activitySubAmount = listed ? round2((rate - listed.offer.unitPrice) * (wholeDays + share)) : 0
 
   const night = (hour: number) => hour < 8 || hour >= 22
   const nightServiceFee = (night(start.hour) ? data.nightServiceFee : 0) + (night(end.hour) ? data.nightServiceFee : 0)
   const doorToDoorSendCarFee = pickup.addressType === 2 ? data.doorToDoorSendCarFee : 0
   const doorToDoorTakeCarFee = ret.addressType === 2 ? data.doorToDoorTakeCarFee : 0
-  const channel = Number(fields.channel ?? 1)
+  const channel = listed?.store.channel ?? (Number(fields.channel ?? 1) || 1)
   const channelMerchantDiscountsFee = channel === 1 ? 0 : -data.partnerMerchantDiscount
-  const quantity = wholeDays + (restHours > 0 ? 1 : 0)
   const basicInsuranceFee = data.basicInsurancePerDay * quantity
   const chosen = new Set(textField(fields, 'addedServices').split(',').filter(Boolean))
   const addOns = data.addOnServices.map((a) => ({
@@ -304,7 +315,7 @@ export function priceQuote(state: FixtureState, fields: Record<string, JsonValue
     data: {
       payAmount,
       channel,
-      activitySubAmount: Number(fields.activitySubAmount ?? 0) || 0,
+      activitySubAmount,
       extendInfo: fields.extendInfo ?? null,
       priceInfo: {
         standardUnitPrice: round2(standardTotalPrice / quantity),
@@ -342,7 +353,8 @@ export function priceQuote(state: FixtureState, fields: Record<string, JsonValue
       cancelPolicyList: data.cancelPolicies.map((p) => ({ ...p })),
       servicePolicyList: data.servicePolicies.map((p) => ({ ...p })),
       reminderTime: clockText(new Date(start.date.getTime() - data.freeCancelHours * 3_600_000)),
-      accountTimeLimitActivity: data.accountTimeLimitActivity ? { ...data.accountTimeLimitActivity } : null,
+      // The activity of the list's offer names the reduction.
+      accountTimeLimitActivity: listed?.activity ? { name: listed.activity.activityName } : null,
       depositAmount: data.depositAmount,
       violationAmount: data.violationAmount,
       sesameType: sesameTypeOf(state, modelCode, storeCode),
@@ -353,7 +365,6 @@ export function priceQuote(state: FixtureState, fields: Record<string, JsonValue
 export function registerPriceRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   api.post('/getPriceDetailV3', (c) => {
     const quote = priceQuote(state, bodyFields(c))
-    if (!quote.ok) return c.json(refuse(quote.msg))
-    return c.json({ success: true, code: 20000, msg: '操作成功', data: quote.data })
+    return c.json(quote.ok ? { success: true, code: 20000, msg: '操作成功', data: quote.data } : refuse(quote.msg))
   })
 }

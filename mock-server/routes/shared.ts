@@ -2,6 +2,7 @@
 import type { Hono } from 'hono'
 import { bodyFields, fail, imageUrl, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
+import { dayFromToday } from '../fixtures/dates'
 
 export interface DictionaryEntryFixture {
   id: number
@@ -25,7 +26,7 @@ export const DICTIONARY: Readonly<Record<string, DictionaryEntryFixture>> = Obje
     intValue: null,
     description: 'App内网页可打开的域名，多个用逗号分隔',
     status: 1,
-    updateTime: '2025-11-18 14:30:00',
+    updateTime: dayFromToday(-38, '14:30:00'),
   },
   WALLET_RECHARGE_SWITCH: {
     id: 102,
@@ -35,7 +36,7 @@ export const DICTIONARY: Readonly<Record<string, DictionaryEntryFixture>> = Obje
     intValue: 1,
     description: '1 显示充值入口，0 隐藏',
     status: 1,
-    updateTime: '2025-10-09 09:00:00',
+    updateTime: dayFromToday(-78, '09:00:00'),
   },
   APP_LATEST_VERSION: {
     id: 103,
@@ -50,7 +51,7 @@ export const DICTIONARY: Readonly<Record<string, DictionaryEntryFixture>> = Obje
     intValue: 26112501,
     description: 'intValue 为版本号，dataValue 为版本说明',
     status: 1,
-    updateTime: '2025-11-25 20:00:00',
+    updateTime: dayFromToday(-31, '20:00:00'),
   },
 })
 

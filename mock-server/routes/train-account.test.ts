@@ -83,7 +83,7 @@ describe('train order stand-in', () => {
     const fx = setup()
     const answer = await fx.post('trip-train-order/save', order({ ticketAmount: 1 }))
     expect(answer.code).toBe(20000)
-    const [kept] = trainOrdersOf(fx.state).orders
+    const kept = trainOrdersOf(fx.state).orders.at(-1)!
     expect(kept).toMatchObject({ orderNo: (answer.data as { orderNo: string }).orderNo, ownerMobile: '13800138000', tripOrderStatus: '10' })
     expect(kept.ticketAmount).toBe(Math.round(seat.ticketPrice * 100) + Math.round(seat.ticketPrice * 50))
   })
@@ -95,8 +95,9 @@ describe('train order stand-in', () => {
     [{ isChooseSeats: true, chooseSeats: '1A' }, '选座信息有误'],
   ])('refuses %o', async (over, message) => {
     const fx = setup()
+    const before = trainOrdersOf(fx.state).orders.length
     const answer = await fx.post('trip-train-order/save', order(over))
     expect([answer.code === 20000, answer.message]).toEqual([false, message])
-    expect(trainOrdersOf(fx.state).orders).toEqual([])
+    expect(trainOrdersOf(fx.state).orders).toHaveLength(before)
   })
 })

@@ -1,13 +1,21 @@
 /**
- * Train order submission: the back end books the seats at 12306 with the user's account. The
- * fixture checks the account, the passengers (each one of the account's frequent passengers), the
- * train and seat of its own timetable, tickets left and the seat or berth choice, prices the tickets
- * from its own records and keeps the order, owned by `ownerMobile`, in state "占位中" (10).
+ * Train orders: the back end books the seats at 12306 with the user's account. The fixture checks
+ * the account, the passengers (each one of the account's frequent passengers), the train and seat of
+ * its own timetable, tickets left and the seat or berth choice, prices the tickets from its own
+ * records and keeps the order, owned by `ownerMobile`.
+ *
+ * States (`orderStatus` / `tripOrderStatus`): 1 "10" seats being held → 2 "20" held, unpaid until
+ * `payLimitTime` → (paid through the guest pay link) 7 "30" tickets being issued → 8 "40" issued;
+ * 5 "92" cancelled, 3 "50" failed. An issued order reads "60" / "90" once tickets are refunded and
+ * "70" / "80" once tickets are changed. 12306 works in steps: a step the app started completes on the
+ * second read of the order after it (the first read still shows it in progress).
  */
 import type { Hono } from 'hono'
 import { bodyFields, textField, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { trainsFor } from '../fixtures/train-timetable'
+import { shanghaiText } from '../fixtures/dates'
+import { seedTrainOrders } from '../fixtures/train-orders'
 import { checkCredentials, maskCardNo, sameNumber } from './train-account'
 
 export interface TrainOrderTicketFixture {
@@ -21,14 +29,56 @@ export interface TrainOrderTicketFixture {
   seatTypeName: string
   /** Fen. */
   ticketPrice: number
+  /** "05车12F号", once issued. */
+  seatNo: string
+  ticketStatus: number
+  ticketStatusName: string
+  /** "" none, "10" being refunded, "20" being changed, "29" changed. */
+  requestStatus: string
+  refundSuccessTime: string
+  /** Fen. */
+  refundTicketAmount: number
+}
+
+/** A step of 12306 under way: it completes on the second read of the order after it started. */
+export interface TrainOrderStep {
+  kind: 'hold' | 'issue' | 'refund' | 'change-hold' | 'change-issue'
+  /** The ticket of a refund, the change of the change steps. */
+  key: string
+  readsLeft: number
+  /** Fen: what a refund pays back. */
+  amount?: number
+}
+
+export interface TrainChangeFixture {
+  id: number
+  chaNo: string
+  /** The railway's number of the new tickets, once issued. */
+  orderNo: string
+  /** 30 holding, 31 awaiting the user, 33 issuing, 34 issued, 35 failed, 37 cancelled. */
+  chaOrderStatus: number
+  changePsgTicketNos: string[]
+  applayChangeTime: string
+  /** Fen: new tickets less the booked ones; may be below 0. */
+  needPayAmount: number
+  diffPaid: boolean
+  trainCode: string
+  fromStation: string
+  toStation: string
+  fromDateTime: string
+  toDateTime: string
+  tickets: TrainOrderTicketFixture[]
 }
 
 export interface TrainOrderFixture {
   id: number
   orderNo: string
+  orderNo12306: string
   ownerMobile: string
-  /** "10" 占位中 … see the order pages. */
+  orderStatus: number
+  payStatus: number
   tripOrderStatus: string
+  unFinishedReason: string
   trainCode: string
   fromStation: string
   toStation: string
@@ -41,21 +91,39 @@ export interface TrainOrderFixture {
   /** Fen, the sum of the tickets. */
   ticketAmount: number
   createTime: string
+  payLimitTime: string
   tickets: TrainOrderTicketFixture[]
+  changes: TrainChangeFixture[]
+  steps: TrainOrderStep[]
+}
+
+/** A guest pay link handed out: what it pays, how much (fen) and whether it was paid. */
+export interface GuestPayFixture {
+  token: string
+  businessType: 0 | 1
+  /** The order's number, or the change's `chaNo`. */
+  number: string
+  payMethod: number
+  amount: number
+  paid: boolean
 }
 
 export interface TrainOrderGroup {
   nextId: number
+  nextChangeId: number
   orders: TrainOrderFixture[]
+  links: GuestPayFixture[]
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
 const MAX_PASSENGERS = 5
 /** Children travel at half the adult fare; the other ticket types at the full fare here. */
-const FARE_SHARE: Record<number, number> = { 1: 1, 2: 0.5, 3: 1, 4: 1 }
+export const FARE_SHARE: Record<number, number> = { 1: 1, 2: 0.5, 3: 1, 4: 1 }
+/** Minutes the user has to pay held seats. */
+export const PAY_MINUTES = 30
 
 export function trainOrdersOf(state: FixtureState): TrainOrderGroup {
-  return state.group('train-orders', () => ({ nextId: 1, orders: [] }))
+  return state.group('train-orders', () => ({ nextId: 101, nextChangeId: 501, orders: seedTrainOrders(Date.now()), links: [] }))
 }
 
 function refuse(message: string) {
@@ -74,8 +142,9 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0')
 }
 
-function stamp(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+/** A new booked ticket, before 12306 numbered it. */
+export function newTicket(fields: Omit<TrainOrderTicketFixture, 'ticketNo' | 'seatNo' | 'ticketStatus' | 'ticketStatusName' | 'requestStatus' | 'refundSuccessTime' | 'refundTicketAmount'>): TrainOrderTicketFixture {
+  return { ...fields, ticketNo: '', seatNo: '', ticketStatus: 1, ticketStatusName: '占座中', requestStatus: '', refundSuccessTime: '', refundTicketAmount: 0 }
 }
 
 export function registerTrainOrderRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
@@ -111,17 +180,18 @@ export function registerTrainOrderRoutes(api: Hono<FixtureEnv>, state: FixtureSt
       if (!known) return c.json(refuse(`乘车人${name}不在常用乘车人中`))
       const ticketType = numberOf(p.ticketType)
       if (!FARE_SHARE[ticketType]) return c.json(refuse('票种有误'))
-      tickets.push({
-        ticketNo: '',
-        name,
-        cardType: known.cardType,
-        cardNo: known.cardNo,
-        mobile: textField(p, 'mobile') || contactMobile,
-        ticketType,
-        seatType,
-        seatTypeName: seat.seatTypeName,
-        ticketPrice: Math.round(seat.ticketPrice * 100 * FARE_SHARE[ticketType]),
-      })
+      tickets.push(
+        newTicket({
+          name,
+          cardType: known.cardType,
+          cardNo: known.cardNo,
+          mobile: textField(p, 'mobile') || contactMobile,
+          ticketType,
+          seatType,
+          seatTypeName: seat.seatTypeName,
+          ticketPrice: Math.round(seat.ticketPrice * 100 * FARE_SHARE[ticketType]),
+        }),
+      )
     }
 
     const chooseSeats = textField(fields, 'chooseSeats')
@@ -135,14 +205,18 @@ export function registerTrainOrderRoutes(api: Hono<FixtureEnv>, state: FixtureSt
     }
 
     const group = trainOrdersOf(state)
-    const now = new Date()
+    const now = Date.now()
     const id = group.nextId++
-    const orderNo = `T${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(id, 6)}`
+    const orderNo = `T${shanghaiText(now).slice(0, 10).replace(/-/g, '')}${pad(id, 6)}`
     group.orders.push({
       id,
       orderNo,
+      orderNo12306: '',
       ownerMobile,
+      orderStatus: 1,
+      payStatus: 0,
       tripOrderStatus: '10',
+      unFinishedReason: '正在为您向12306申请占座',
       trainCode: line.trainCode,
       fromStation: line.fromStation,
       toStation: line.toStation,
@@ -153,8 +227,11 @@ export function registerTrainOrderRoutes(api: Hono<FixtureEnv>, state: FixtureSt
       chooseSeats: fields.isChooseSeats === true ? chooseSeats : '',
       chooseSleeper,
       ticketAmount: tickets.reduce((sum, t) => sum + t.ticketPrice, 0),
-      createTime: stamp(now),
+      createTime: shanghaiText(now),
+      payLimitTime: '',
       tickets,
+      changes: [],
+      steps: [{ kind: 'hold', key: '', readsLeft: 1 }],
     })
     return c.json({ code: 20000, message: '占座请求已提交', data: { orderNo } })
   })

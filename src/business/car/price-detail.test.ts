@@ -29,6 +29,18 @@ describe('carDetailAmounts', () => {
     expect(a.actualPrice).toBe(350)
   })
 
+  it('adds and subtracts in fen, so no float noise reaches the bar', () => {
+    const a = carDetailAmounts({
+      moneyDetail: detail({ payAmount: 100.1, insuranceServiceList: [basic, addOn('2001', 0.2)] }),
+      coupon: { id: 7, couponDiscountAmount: 0.1 },
+      feeInfo: { activitySubAmount: 0.2 },
+      isBlindBox: false,
+    })
+    expect(a.addOnAmount).toBe(0.2)
+    expect(a.actualPayAmount).toBe(100.3)
+    expect(a.actualPrice).toBe(100)
+  })
+
   it('takes payAmount alone on a partner channel', () => {
     expect(carDetailAmounts({ moneyDetail: detail({ channel: 2, payAmount: 380 }), isBlindBox: false }).actualPayAmount).toBe(380)
   })
@@ -224,8 +236,12 @@ describe('requestCarPrice', () => {
   })
 
   it('a partner channel prices the chosen add-ons into payAmount, the own channel does not', async () => {
+    // The fixture takes the channel from the store: 东站店 is the own channel, the airport store a partner's.
+    const stores: Record<number, string> = { 1: 'ZZ0371001', 2: 'ZZ0371003' }
     const price = async (channel: number, list: InsuranceService[]) =>
-      (await requestCarPrice(carPriceRequest(input({ offer: { ...input().offer, channel }, moneyDetail: detail({ insuranceServiceList: list }) }))))!
+      (await requestCarPrice(
+        carPriceRequest(input({ offer: { ...input().offer, channel, storeCode: stores[channel] }, moneyDetail: detail({ insuranceServiceList: list }) })),
+      ))!
     const ownPlain = await price(1, [basic])
     const ownChosen = await price(1, [basic, addOn('2004', 0)])
     expect(ownChosen.payAmount).toBe(ownPlain.payAmount)

@@ -20,7 +20,7 @@ import { hideLoading, showLoading } from '@/kit'
 import { fetchPriceDetail } from '@/api/car'
 import { showStockChangedModal } from './stock-changed-modal'
 import { isRecord } from '@/tools/guards'
-import { amountOf, roundHalfUp } from '@/tools/money'
+import { amountOf, roundHalfUp, subtractYuan, sumYuan } from '@/tools/money'
 
 /** The own channel: add-ons priced on the phone, deposit taken online. */
 export const OWN_CHANNEL = 1
@@ -55,7 +55,7 @@ export function addedServicesParam(list: readonly InsuranceService[] | null | un
 
 /** Sum of `amount` over the selected add-ons (basic guarantees excluded). */
 export function addOnAmount(selected: readonly InsuranceService[]): number {
-  return selected.reduce((sum, s) => (s.basicInsurance === true ? sum : sum + amountOf(s.amount)), 0)
+  return sumYuan(...selected.filter((s) => s.basicInsurance !== true).map((s) => s.amount))
 }
 
 /**
@@ -66,7 +66,7 @@ export function actualPayAmountOf(detail: Pick<PriceDetail, 'payAmount' | 'chann
   const payAmount = detail?.payAmount
   if (typeof payAmount !== 'number' || !Number.isFinite(payAmount)) return null
   if (detail?.channel !== OWN_CHANNEL) return payAmount
-  return payAmount + addOnAmount(selectedServices(detail.insuranceServiceList))
+  return sumYuan(payAmount, addOnAmount(selectedServices(detail.insuranceServiceList)))
 }
 
 /** The chosen coupon as the amounts read it. */
@@ -85,7 +85,7 @@ export function couponDiscountOf(coupon: ChosenCoupon | null | undefined): numbe
 /** What a blind-box draw takes off: the rent plus the handling fee. */
 export function blindBoxDiscountOf(priceInfo: PriceInfo | null | undefined, isBlindBox: boolean): number {
   if (!isBlindBox) return 0
-  return amountOf(priceInfo?.standardTotalPrice) + amountOf(priceInfo?.serviceFee)
+  return sumYuan(priceInfo?.standardTotalPrice, priceInfo?.serviceFee)
 }
 
 export interface CarDetailAmountInput {
@@ -117,11 +117,11 @@ export function carDetailAmounts(input: CarDetailAmountInput): CarDetailAmounts 
   const blindBoxDiscountPrice = blindBoxDiscountOf(detail?.priceInfo, input.isBlindBox)
   let actualPrice: number | '-'
   if (input.isBlindBox) {
-    actualPrice = roundHalfUp(actualPayAmount === null ? NaN : actualPayAmount - blindBoxDiscountPrice)
+    actualPrice = roundHalfUp(actualPayAmount === null ? NaN : subtractYuan(actualPayAmount, blindBoxDiscountPrice))
   } else if (actualPayAmount === null) {
     actualPrice = '-'
   } else {
-    const value = actualPayAmount - discountPrice - amountOf(input.feeInfo?.activitySubAmount) - amountOf(input.feeInfo?.groupBuyDiscountAmount)
+    const value = subtractYuan(actualPayAmount, discountPrice, input.feeInfo?.activitySubAmount, input.feeInfo?.groupBuyDiscountAmount)
     if (value < 0) {
       console.log(`${TAG}: 价格为负数`, value)
       actualPrice = 0

@@ -21,6 +21,7 @@ import {
   payFailureText,
   paymentErrorToStatus,
   resetPayFeedback,
+  wechatResultStatus,
   showPayConfirming,
   showPayLoading,
   showPayToast,
@@ -65,6 +66,9 @@ describe('pay methods and amounts', () => {
     [88, '88'],
     [88.5, '88.50'],
     [0.1 + 0.2, '0.30'],
+    // Rounded to the fen first: float noise never turns a whole amount into "89.00".
+    [88.99999999999999, '89'],
+    [1.005, '1.01'],
     [0, '0'],
     [-3, '-3'],
     [Number.NaN, '0'],
@@ -75,8 +79,9 @@ describe('pay methods and amounts', () => {
 
 describe('payment statuses', () => {
   it.each([
-    [undefined, 'success'],
-    ['', 'success'],
+    // Without the explicit success code the outcome is unknown: never reported as paid.
+    [undefined, 'fail'],
+    ['', 'fail'],
     ['9000', 'success'],
     ['6001', 'cancel'],
     ['4000', 'fail'],
@@ -109,6 +114,16 @@ describe('payment statuses', () => {
     [{ errMsg: 'requestPayment:ok' }, undefined],
   ])('Alipay result %j has code %s', (result, code) => {
     expect(alipayResultCode(result)).toBe(code)
+  })
+
+  it.each([
+    [{ errMsg: 'requestPayment:ok' }, 'success'],
+    [{ errMsg: 'requestPayment:ok', code: 0 }, 'success'],
+    [{ errMsg: 'requestPayment:ok', errCode: -2 }, 'cancel'],
+    [{}, 'fail'],
+    [undefined, 'fail'],
+  ])('WeChat Pay result %j is %s', (result, status) => {
+    expect(wechatResultStatus(result)).toBe(status)
   })
 
   it('is silent only when blocked; names a failure or else a cancel', () => {
@@ -228,7 +243,9 @@ describe('payment raiser', () => {
     [wx, { result: 'fail', message: '用户取消' }, { status: 'cancel' }],
     [ali, { result: 'success' }, { status: 'success', resultCode: '9000' }],
     [ali, { result: 'success', code: '6001' }, { status: 'cancel', resultCode: '6001' }],
-    [ali, { result: 'success', code: '' }, { status: 'success' }],
+    [ali, { result: 'success', code: '' }, { status: 'fail' }],
+    [wx, { result: 'success', code: 0 }, { status: 'success' }],
+    [wx, { result: 'success', code: 5 }, { status: 'fail' }],
     [ali, { result: 'cancel' }, { status: 'cancel' }],
     [ali, { result: 'fail' }, { status: 'fail' }],
   ])('%j scripted %j resolves %j', async (request, scripted, outcome) => {

@@ -1,8 +1,11 @@
 export * from './types'
-export { buildPayMethods, defaultPayProvider, formatPayAmount } from './pay-methods'
+export { buildPayMethods, defaultPayProvider } from './pay-methods'
+// Pay amounts read the same on every pay centre: whole yuan unchanged, else two decimals.
+export { formatPayAmount } from '@/tools/money'
 export {
   alipayCodeToStatus,
   alipayResultCode,
+  wechatResultStatus,
   createPaymentRaiser,
   isSilentPayStatus,
   payFailureText,

@@ -16,9 +16,3 @@ export function buildPayMethods(options: { wallet?: boolean } = {}): PayMethod[]
 export function defaultPayProvider(methods: readonly PayMethod[]): PayMethod['provider'] {
   return methods.find((m) => !m.isWallet)?.provider ?? 'alipay'
 }
-
-/** A whole amount unchanged, any other with exactly two decimals. */
-export function formatPayAmount(amount: number): string {
-  if (!Number.isFinite(amount)) return '0'
-  return Number.isInteger(amount) ? String(amount) : amount.toFixed(2)
-}

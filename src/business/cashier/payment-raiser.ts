@@ -6,9 +6,21 @@ export interface PaymentRaiser {
   raise(request: PaymentRequest): Promise<PaymentOutcome>
 }
 
+/** Only the explicit success code is a success; without a code the outcome is unknown, so a failure. */
 export function alipayCodeToStatus(code: string | undefined): PaymentStatus {
-  if (code === undefined || code === '' || code === '9000') return 'success'
+  if (code === '9000') return 'success'
   return code === '6001' ? 'cancel' : 'fail'
+}
+
+/**
+ * WeChat Pay's result: its code when it gives one (0 success, -2 cancel), else the kit's explicit
+ * "requestPayment:ok"; anything else is a failure.
+ */
+export function wechatResultStatus(result: unknown): PaymentStatus {
+  const fields = record(result)
+  const code = codeText(fields?.errCode ?? fields?.code)
+  if (code !== undefined && code !== '') return code === '0' ? 'success' : code === '-2' ? 'cancel' : 'fail'
+  return fields?.errMsg === 'requestPayment:ok' ? 'success' : 'fail'
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {
@@ -80,8 +92,7 @@ function wechatOptions(wx: WechatPayParams): WxRequestOptions {
 async function pay(request: PaymentRequest): Promise<PaymentOutcome> {
   if (request.provider === 'wechat') {
     try {
-      await requestPayment(wechatOptions(request.wx))
-      return { status: 'success' }
+      return { status: wechatResultStatus(await requestPayment(wechatOptions(request.wx))) }
     } catch (error) {
       return { status: paymentErrorToStatus(error) }
     }

@@ -2,7 +2,7 @@
 import { showModal } from '@/kit'
 import { getWalletBalance } from '@/api/wallet'
 import { isRecord, numberOf } from '@/tools/guards'
-import { formatPayAmount } from './pay-methods'
+import { formatPayAmount } from '@/tools/money'
 import type { WalletPayResult } from './types'
 
 export async function confirmWalletPay(amount: number): Promise<boolean> {

@@ -196,6 +196,17 @@ describe('coupon-detail', () => {
     expect(selectCoupon.value).toEqual({})
   })
 
+  it('drops a slow coupon list once a newer price asked again; takes a coupon without its record by its amount', async () => {
+    fixture.override({ path: LIST, body: listAnswer([card(1, 99)]), delayMs: 500, times: 1 })
+    fixture.override({ path: LIST, body: { code: 0, data: { yes: [{ id: 2, couponDiscountAmount: 10 }], no: [] } } })
+    await mountHost()
+    moneyDetail.value = priced({ payAmount: 520 })
+    await flush(600)
+    expect(fixture.requests(LIST)).toHaveLength(2)
+    expect(chosenId()).toBe(2)
+    expect(text('coupon-head-amount')).toBe('-￥10')
+  })
+
   it('keeps the lists when an answer is not code 0, and asks nothing while the days are 0', async () => {
     fixture.override({ path: LIST, body: listAnswer([card(1, 20)]), times: 1 })
     await mountHost()

@@ -123,7 +123,12 @@ describe('coupon list', () => {
     ['code 20000 is no success here', { code: 20000, data: { yes: [coupon(1)] } }, null],
     ['code 0 without data', { code: 0, data: null }, null],
     ['missing lists are empty', { code: 0, data: { yes: [coupon(1)] } }, { yes: [coupon(1)], no: [] }],
-    ['entries without a coupon are dropped', { code: 0, data: { yes: [{ id: 9 }, coupon(2)], no: null } }, { yes: [coupon(2)], no: [] }],
+    ['entries without a coupon or an amount are dropped', { code: 0, data: { yes: [{ id: 9 }, 'x', coupon(2)], no: null } }, { yes: [coupon(2)], no: [] }],
+    [
+      'entries without a coupon record are kept when their amount is given',
+      { code: 0, data: { yes: [{ id: 10, couponDiscountAmount: 20 }], no: [{ id: 11, couponDiscountAmount: '0' }] } },
+      { yes: [{ id: 10, couponDiscountAmount: 20, discountCoupon: {} }], no: [{ id: 11, couponDiscountAmount: '0', discountCoupon: {} }] },
+    ],
   ])('%s', (_, answer, lists) => {
     expect(couponListsOf(answer)).toEqual(lists)
   })

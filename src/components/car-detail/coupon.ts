@@ -3,7 +3,8 @@
  * choice and the texts of the coupon cards, the voucher block and the order-ban pop-up.
  */
 import dayjs from '@/tools/date'
-import { amountOf } from '@/tools/money'
+import { amountOf, subtractYuan, sumYuan } from '@/tools/money'
+import { isRecord, numberOf } from '@/tools/guards'
 import { orderSourceFromLaunch } from '@/business/shared/tools'
 import type { QrCodeQuery } from '@/store/qr-code-query'
 import type { CarOffer, DouyinGroupOrder, PriceDetail } from '@/business/car/types'
@@ -102,7 +103,7 @@ export function couponListBody(input: {
   const body: CouponListBody = {
     userId: input.userId,
     payAmount: moneyDetail.payAmount,
-    zuCheFee: amountOf(price.standardTotalPrice) - amountOf(moneyDetail.activitySubAmount),
+    zuCheFee: subtractYuan(price.standardTotalPrice, moneyDetail.activitySubAmount),
     zuCheDay: price.quantity,
     storeCode: carDetail.storeCode,
     VehicleCode: carDetail.vehicle?.modelCode ?? '',
@@ -124,14 +125,18 @@ export function couponListsOf(answer: unknown): { yes: UsableCoupon[]; no: Usabl
   if (typeof answer !== 'object' || answer === null) return null
   const { code, data } = answer as CouponListAnswer<UsableCoupon>
   if (code !== 0 || typeof data !== 'object' || data === null) return null
-  const list = (v: unknown) => (Array.isArray(v) ? v.filter(isCouponRecord) : [])
+  const list = (v: unknown) => (Array.isArray(v) ? v.flatMap(couponRecordOf) : [])
   return { yes: list(data.yes), no: list(data.no) }
 }
 
-function isCouponRecord(v: unknown): v is UsableCoupon {
-  if (typeof v !== 'object' || v === null) return false
-  const c = v as Record<string, unknown>
-  return typeof c.discountCoupon === 'object' && c.discountCoupon !== null
+/**
+ * A coupon entry: one with its `discountCoupon` record, or one without it whose amount is given (its
+ * card then shows the defaults); anything else is dropped.
+ */
+function couponRecordOf(v: unknown): UsableCoupon[] {
+  if (!isRecord(v)) return []
+  if (isRecord(v.discountCoupon)) return [v as UsableCoupon]
+  return numberOf(v.couponDiscountAmount) === null ? [] : [{ ...(v as UsableCoupon), discountCoupon: {} }]
 }
 
 /** The first coupon with the largest discount; null for an empty list. */
@@ -196,13 +201,8 @@ export interface VoucherSummary {
 
 export function voucherSummary(groupOrders: readonly DouyinGroupOrder[]): VoucherSummary {
   let count = 0
-  let value = 0
-  for (const g of groupOrders) {
-    count += amountOf(g.quantity)
-    value += amountOf(g.actualPrice)
-  }
-  // Sums of prices in yuan: keep cents exact.
-  return { count, value: Math.round(value * 100) / 100, first: groupOrders[0] }
+  for (const g of groupOrders) count += amountOf(g.quantity)
+  return { count, value: sumYuan(...groupOrders.map((g) => g.actualPrice)), first: groupOrders[0] }
 }
 
 // ---- order ban ------------------------------------------------------------------------------

@@ -24,11 +24,13 @@ interface HostState {
   isBlindBox: boolean
   blindBoxDiscountPrice: number
   carDetail: Partial<CarOffer>
+  payDisabledReason: string
 }
 
 let rt: MountedRuntime | undefined
 let state: HostState
 const createOrder = vi.fn()
+const retryPrice = vi.fn()
 
 const Host = defineComponent({
   setup() {
@@ -45,6 +47,8 @@ const Host = defineComponent({
             isGroupProduct: state.isGroupProduct,
             isBlindBox: state.isBlindBox,
             carDetail: state.carDetail,
+            payDisabledReason: state.payDisabledReason,
+            retryPrice,
           }),
         ]),
         h(PriceDetailModal, {
@@ -58,6 +62,7 @@ const Host = defineComponent({
           isBlindBox: state.isBlindBox,
           blindBoxDiscountPrice: state.blindBoxDiscountPrice,
           carDetail: state.carDetail,
+          payDisabledReason: state.payDisabledReason,
         }),
       ])
   },
@@ -91,6 +96,7 @@ async function mount(over: Partial<HostState> = {}, phone = '13800138000') {
     isBlindBox: false,
     blindBoxDiscountPrice: 0,
     carDetail: { feeInfo: {}, activity: { activityName: '冬日特惠' } },
+    payDisabledReason: '',
     ...over,
   })
   rt = mountRuntime(
@@ -128,6 +134,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   vi.setSystemTime(new Date(2025, 4, 1, 8, 0))
   createOrder.mockClear()
+  retryPrice.mockClear()
 })
 
 afterEach(() => {
@@ -204,6 +211,22 @@ describe('order bar', () => {
     bar('order-bar-pay')!.click()
     bar('order-bar-pay')!.click()
     expect(createOrder).toHaveBeenCalledTimes(2)
+  })
+
+  it('without a current price "去支付" is off in the bar and the sheet, with the reason and a retry', async () => {
+    await mount({ payDisabledReason: '价格获取失败' })
+    expect((bar('order-bar-pay') as HTMLButtonElement).disabled).toBe(true)
+    expect(text(bar('order-bar-hint'))).toBe('价格获取失败重新获取')
+    bar('order-bar-pay')!.click()
+    bar('order-bar-retry')!.click()
+    expect(createOrder).not.toHaveBeenCalled()
+    expect(retryPrice).toHaveBeenCalledTimes(1)
+    await openSheet()
+    expect((inSheet('order-bar-pay') as HTMLButtonElement).disabled).toBe(true)
+    state.payDisabledReason = ''
+    await flush()
+    expect((bar('order-bar-pay') as HTMLButtonElement).disabled).toBe(false)
+    expect(bar('order-bar-hint')).toBeNull()
   })
 
   it('the login prompt opens the login page and leaves once the record has a phone', async () => {

@@ -1,5 +1,5 @@
 /** What the car detail's order bar and price sheet show of the page's amounts. */
-import { amountText, roundHalfUp } from '@/tools/money'
+import { amountText, subtractYuan } from '@/tools/money'
 import type { CarOffer, InsuranceService } from '@/business/car/types'
 
 /** The price shown to the user; "-" before the first price answer. */
@@ -9,7 +9,7 @@ export type ShownPrice = number | '-'
 export function savingOf(actualPayAmount: unknown, actualPrice: ShownPrice | null | undefined): number | null {
   if (typeof actualPrice !== 'number' || !Number.isFinite(actualPrice)) return null
   if (typeof actualPayAmount !== 'number' || !Number.isFinite(actualPayAmount)) return null
-  return roundHalfUp(actualPayAmount - actualPrice)
+  return subtractYuan(actualPayAmount, actualPrice)
 }
 
 export interface BarView {

@@ -7,6 +7,7 @@ import { recordedCalls, scriptOutcome } from '@/kit/record'
 import { mountRuntime, type MountedRuntime } from '@/kit/testing'
 import { installRequestInterceptor } from '@/interceptors/request'
 import { useFixture } from '@/test/fixture'
+import { placeCarOrder } from '../../../mock-server/routes/car-order'
 import { useUserInfo } from '@/store/user'
 import { request } from '@/tools/request'
 import {
@@ -196,6 +197,7 @@ describe('cashier pieces on a pay page', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     ended.length = 0
+    placeCarOrder(fixture.state, { orderCode: ORDER, userId: '10001', payAmount: 88 })
   })
 
   afterEach(() => {

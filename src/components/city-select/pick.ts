@@ -1,21 +1,13 @@
 /** Where a picked place goes, by the picker's source. */
 import { navigateBack } from '@/kit'
-import { getLocationInfo, type GeoPoint } from '@/business/shared/tools'
+import { coordinatesOf, getLocationInfo, type GeoPoint } from '@/business/shared/tools'
 import { setCityFromCoordinates } from '@/store/position-info'
 import { setHotelCityFromCoordinates } from '@/business/hotel-public/store'
 import { useBlindBoxPickupCity } from '@/store/blind-box-pickup-city'
 
 const TAG = '[city-select/pick]'
 
-/** The "lng,lat" text of a place as a point; undefined unless both are numbers. */
-export function coordinatesOf(location: unknown): GeoPoint | undefined {
-  if (typeof location !== 'string') return undefined
-  const parts = location.split(',')
-  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined
-  const longitude = Number(parts[0])
-  const latitude = Number(parts[1])
-  return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : undefined
-}
+export { coordinatesOf }
 
 export interface PickActions {
   onNextStep?: () => void

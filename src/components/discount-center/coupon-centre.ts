@@ -152,13 +152,19 @@ export function useCouponCentre(options: CouponCentreOptions = {}) {
   const heldCoupons = ref<HeldCoupon[]>([])
   const popupOpen = ref(false)
   let claimingAll = false
+  // Loads overlap (every show reloads): they are numbered and only the latest answer applies, so an
+  // older answer never undoes a claim.
+  let templatesTicket = 0
+  let heldTicket = 0
 
   const user = () => useUserInfo().value
 
   /** Resolves true once the list has arrived (any code); a failed request keeps the old list. */
   async function loadTemplates(): Promise<boolean> {
+    const ticket = ++templatesTicket
     try {
       const answer: unknown = await fetchEffectiveCoupons({ userId: user().userId })
+      if (ticket !== templatesTicket) return false
       templates.value = listOf<CouponTemplate>(answer)
       return true
     } catch (e) {
@@ -170,6 +176,7 @@ export function useCouponCentre(options: CouponCentreOptions = {}) {
   async function refreshHeld(): Promise<void> {
     const { userId, phone } = user()
     if (options.heldNeedsUserId && isBlank(userId)) return
+    const ticket = ++heldTicket
     let list: UserCoupon[]
     try {
       list = listOf<UserCoupon>(await fetchUserCoupons({ userId, mobile: phone, status: 1 }))
@@ -177,6 +184,7 @@ export function useCouponCentre(options: CouponCentreOptions = {}) {
       console.warn(TAG, 'held coupons not loaded', e)
       return
     }
+    if (ticket !== heldTicket) return
     claimedIds.value = list.flatMap((entry) => {
       const id = isRecord(entry.discountCoupon) ? entry.discountCoupon.id : undefined
       return isBlank(id) ? [] : [id as CouponId]
@@ -212,17 +220,20 @@ export function useCouponCentre(options: CouponCentreOptions = {}) {
     }
     if (claimingAll) return
     claimingAll = true
-    let answers: unknown[]
+    let settled: PromiseSettledResult<CouponExchangeAnswer>[]
     try {
       const userId = user().userId
-      answers = await Promise.all(pending.map((t) => exchangeCoupon({ userId, CDKeys: t.id })))
-    } catch (e) {
-      console.warn(TAG, 'claiming all failed', e)
-      return
+      settled = await Promise.allSettled(pending.map((t) => exchangeCoupon({ userId, CDKeys: t.id })))
     } finally {
       claimingAll = false
     }
-    tell(claimAllResultText(answers))
+    const failed = settled.find((r) => r.status === 'rejected')
+    if (failed) {
+      // The request layer has shown its toast; the claims that went through still show.
+      console.warn(TAG, 'claiming all failed', failed.reason)
+    } else {
+      tell(claimAllResultText(settled.map((r) => (r.status === 'fulfilled' ? r.value : undefined))))
+    }
     await refreshHeld()
   }
 

@@ -195,7 +195,7 @@ describe('quote price sheet', () => {
   it.each([
     ['msg', { success: false, msg: '车型库存不足', message: '其他' }, '车型库存不足'],
     ['message when there is no msg', { success: false, message: '价格已变化' }, '价格已变化'],
-  ])('a refusal toasts its %s and keeps the earlier price', async (_, refusal, toast) => {
+  ])('a refusal toasts its %s and shows it with a retry, never the earlier offer’s price', async (_, refusal, toast) => {
     fixture.override({ path: 'getPriceDetailV3', body: answer() })
     await mountList()
     await openWith(offer())
@@ -208,10 +208,33 @@ describe('quote price sheet', () => {
     expect(toasts()).toEqual([toast])
     expect(loading()).toBe(false)
     expect(sheetOpen()).toBe(true)
+    expect(text('price-failed')).toBe(`${toast}重新获取`)
+    expect(q('price-total')).toBeNull()
+    expect(text('price-bar-total')).toBe('￥-')
+    expect(q('price-badge')).toBeNull()
+
+    fixture.override({ path: 'getPriceDetailV3', body: answer() })
+    q('price-retry')!.click()
+    await flush()
     expect(text('price-total')).toBe('￥300总价￥290')
   })
 
-  it('a transport failure hides the loading and leaves the sheet open with "-"', async () => {
+  it('a new offer shows the loading state, not the earlier offer’s figures, until its own price arrives', async () => {
+    fixture.override({ path: 'getPriceDetailV3', body: answer() })
+    await mountList()
+    await openWith(offer())
+    expect(text('price-total')).toBe('总价￥300')
+    fixture.override({ path: 'getPriceDetailV3', body: answer({ payAmount: 500 }), delayMs: 1000 })
+    await openWith(offer({ activitySubAmount: 40 }, { id: 60002 }))
+    expect(q('price-loading')).not.toBeNull()
+    expect(q('price-total')).toBeNull()
+    expect(text('price-bar-total')).toBe('￥-')
+    expect((q('price-book') as HTMLButtonElement).disabled).toBe(true)
+    await flush(1000)
+    expect(text('price-total')).toBe('￥500总价￥460')
+  })
+
+  it('a transport failure hides the loading and shows the error with a retry; "立即预定" waits for a price', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     fixture.override({ path: 'getPriceDetailV3', status: 500 })
@@ -219,9 +242,10 @@ describe('quote price sheet', () => {
     await openWith(offer())
     expect(loading()).toBe(false)
     expect(sheetOpen()).toBe(true)
-    expect(text('price-total')).toBe('总价￥-')
+    expect(text('price-failed')).toBe('价格获取失败重新获取')
+    expect(text('price-bar-total')).toBe('￥-')
     q('price-book')!.click()
-    expect(goCarDetail).toHaveBeenCalledTimes(1)
+    expect(goCarDetail).not.toHaveBeenCalled()
   })
 
   it('"立即预定" hands over a plain copy of the offer; "明细" closes the sheet', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dayPrices, quoteTotal } from './price-detail'
+import { dayPrices, platformReduction, quoteTotal } from './price-detail'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -11,8 +11,14 @@ describe('quoteTotal', () => {
     ['null reductions count 0', 300, { activitySubAmount: null, discountAmount: null }, 300],
     ['decimals keep at most two places', 300, { activitySubAmount: 20.1, discountAmount: 10.2 }, 269.7],
     ['a half amount', 299.5, {}, 299.5],
+    ['reductions added in fen', 300.3, { activitySubAmount: 0.1, discountAmount: 0.2 }, 300],
   ])('%s', (_, payAmount, feeInfo, total) => {
     expect(quoteTotal(payAmount, feeInfo as never)).toBe(total)
+  })
+
+  it('adds the badge reduction in fen', () => {
+    expect(platformReduction({ activitySubAmount: 0.1, discountAmount: 0.2 })).toBe(0.3)
+    expect(platformReduction({ activitySubAmount: '12.5' as never, discountAmount: undefined })).toBe(12.5)
   })
 
   it('reductions above the price give 0 and log the negative value', () => {

@@ -1,14 +1,14 @@
 /** Amount texts and sums of the quote sheet and its day-price list. */
 import dayjs from '@/tools/date'
-import { amountOf } from '@/tools/money'
+import { amountOf, subtractYuan, sumYuan } from '@/tools/money'
 import type { OfferFeeInfo } from '@/business/car/types'
 import { weekdayLabels } from './day-labels'
 
 const TAG = '[price-detail-modal]'
 
-/** Activity plus coupon reduction of an offer. */
+/** Activity plus coupon reduction of an offer, added in fen. */
 export function platformReduction(feeInfo: OfferFeeInfo | undefined): number {
-  return amountOf(feeInfo?.activitySubAmount) + amountOf(feeInfo?.discountAmount)
+  return sumYuan(feeInfo?.activitySubAmount, feeInfo?.discountAmount)
 }
 
 /**
@@ -17,12 +17,12 @@ export function platformReduction(feeInfo: OfferFeeInfo | undefined): number {
  */
 export function quoteTotal(payAmount: unknown, feeInfo: OfferFeeInfo | undefined): number | '-' {
   if (typeof payAmount !== 'number' || !Number.isFinite(payAmount)) return '-'
-  const total = payAmount - platformReduction(feeInfo)
+  const total = subtractYuan(payAmount, feeInfo?.activitySubAmount, feeInfo?.discountAmount)
   if (total < 0) {
     console.log(`${TAG}: 价格为负数`, total)
     return 0
   }
-  return Math.round((total + Number.EPSILON) * 100) / 100
+  return total
 }
 
 export interface DayPrice {

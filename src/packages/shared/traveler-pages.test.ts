@@ -364,11 +364,12 @@ describe('traveler editor', () => {
   })
 
   it('a second tap while saving sends nothing more', async () => {
-    fixture.override({ path: 'addConsumers', delayMs: 30 })
+    // Long enough that the second tap lands before the answer even on a loaded machine.
+    fixture.override({ path: 'addConsumers', delayMs: 600 })
     await open(`${EDIT}?driverInfo=${driverInfo(ZHANG)}`)
     await tap(topFrame().querySelector('[data-test="traveler-save"]'))
     await tap(topFrame().querySelector('[data-test="traveler-save"]'))
-    await vi.waitFor(() => expect(toasts()).toContain('保存成功'))
+    await vi.waitFor(() => expect(toasts()).toContain('保存成功'), { timeout: 5000 })
     expect(fixture.requests('addConsumers')).toHaveLength(1)
   })
 

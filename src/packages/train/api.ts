@@ -133,3 +133,72 @@ export interface TrainOrderSaveRequest extends EncryptedCredentials {
 export function saveTrainOrder(body: TrainOrderSaveRequest): Promise<ApiResponse<{ orderNo?: unknown } | null> & { msg?: unknown }> {
   return request<ApiResponse<{ orderNo?: unknown } | null> & { msg?: unknown }>({ url: 'trip-train-order/save', data: { ...body } })
 }
+
+// The order after submission: reads judge `data`, actions judge `code` 20000.
+
+/** `data` is the `TrainOrder`; the code is not read. */
+export function fetchTrainOrderDetail(orderNo: string): Promise<ApiResponse<unknown>> {
+  return request<ApiResponse<unknown>>({ url: 'trip-train-order/getOrderDetail', method: 'GET', data: { orderNo } })
+}
+
+export type GuestPayLinkBody = ({ businessType: 0; orderNo: string } | { businessType: 1; chaNo: string }) & { linkType: 0; payMethod: number }
+
+/** `data.payLink` is the link; the code is not read. */
+export function getGuestPayLink(body: GuestPayLinkBody): Promise<ApiResponse<unknown> & { msg?: unknown }> {
+  return request<ApiResponse<unknown> & { msg?: unknown }>({ url: 'trip/train/getGuestPayLink', data: { ...body } })
+}
+
+export type GuestPaySyncBody = ({ businessType: 0; orderNo: string } | { businessType: 1; chaNo: string }) & { isPaySuccess: true }
+
+/** The answer is not read. */
+export function syncGuestPayStatus(body: GuestPaySyncBody): Promise<unknown> {
+  return request<unknown>({ url: 'trip-train-order/syncGuestPayStatus', data: { ...body } })
+}
+
+export function cancelTrainOrder(body: { id: number | undefined; ownerMobile: string | undefined }): Promise<ApiResponse<unknown>> {
+  return request<ApiResponse<unknown>>({ url: 'trip-train-order/cancelOrder', data: { ...body } })
+}
+
+/** `data` is the `TrainRefundRuleDetail`. */
+export function fetchRefundRuleDetails(body: { type: 0; trainFromDateTime: string; ticketPrice: number | string | undefined }): Promise<ApiResponse<unknown>> {
+  return request<ApiResponse<unknown>>({ url: 'trip/train/getRefundRuleDetails', data: { ...body } })
+}
+
+export interface RefundTicketBody {
+  id: number | undefined
+  ownerMobile: string | undefined
+  tripTrainTicketInfoUpdateVO: { name: string; ticketNo: string; cardType: number | string; cardNo: string }
+}
+
+export function applyRefundTicket(body: RefundTicketBody): Promise<ApiResponse<unknown>> {
+  return request<ApiResponse<unknown>>({ url: 'trip-train-order/applyRefundTicket', data: { ...body } })
+}
+
+export function cancelTrainChange(body: { chaNo: string; remark: string }): Promise<ApiResponse<unknown> & { msg?: unknown }> {
+  return request<ApiResponse<unknown> & { msg?: unknown }>({ url: 'trip-train-change-order/cancelChange', data: { ...body } })
+}
+
+export function confirmTrainChange(body: { orderNo: string; chaNo: string; payAmount: number }): Promise<ApiResponse<unknown> & { msg?: unknown }> {
+  return request<ApiResponse<unknown> & { msg?: unknown }>({ url: 'trip-train-change-order/confirmChange', data: { ...body } })
+}
+
+export interface TrainChangeApplyRequest {
+  orderNo: string
+  /** In the order they were selected, joined by "|". */
+  changePsgTicketNos: string
+  fromStation: string
+  toStation: string
+  trainCode: string
+  seatType: number
+  fromDateTime: string
+  toDateTime: string
+  isChooseSeats: boolean
+  chooseSeats?: string
+  chooseSleeper: string
+  remark: ''
+}
+
+/** A non-empty `data.chaNo` is the new change. */
+export function applyChangeTicket(body: TrainChangeApplyRequest): Promise<ApiResponse<unknown> & { msg?: unknown }> {
+  return request<ApiResponse<unknown> & { msg?: unknown }>({ url: 'trip-train-change-order/applyChangeTicket', data: { ...body } })
+}

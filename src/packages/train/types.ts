@@ -1,5 +1,5 @@
 /** Records of the train pages as the back end sends them. */
-export type { TrainSearchInfo, TrainChangeTicketInfo, TrainStationChoice, TrainOrder, TrainTicket } from '@/business/train/types'
+export type { TrainSearchInfo, TrainChangeTicketInfo, TrainStationChoice, TrainOrder, TrainTicket, TrainChangeOrder } from '@/business/train/types'
 
 /** One railway station of the station list. */
 export interface TrainStation {

@@ -141,12 +141,13 @@ describe('payment-entry page', () => {
   })
 
   it('shows "正在打开订单" with a spinner while the search runs', async () => {
-    fixture.override({ path: LIST, delayMs: 30 })
+    // Held long enough to be seen on a loaded machine.
+    fixture.override({ path: LIST, delayMs: 600 })
     await open(`service=hotel&orderNo=${userOrders()[0].tripOrderNumber}&environment=prod`)
     expect(firstButton().textContent).toContain('正在打开订单')
     expect(firstButton().querySelector('.van-loading')).not.toBeNull()
     firstButton().click()
-    await vi.waitFor(() => expect(routes()).toEqual(['packages/hotel/order-detail/index']))
+    await vi.waitFor(() => expect(routes()).toEqual(['packages/hotel/order-detail/index']), { timeout: 5000 })
     // One search: the whole list once, to the short last page.
     expect(fixture.requests(LIST).map((r) => (r.body as { current: number }).current)).toEqual([1, 2, 3])
   })

@@ -50,6 +50,16 @@ export interface GeoPoint {
   longitude: number
 }
 
+/** The point of a place's "lng,lat" text; undefined unless both parts are numbers. */
+export function coordinatesOf(location: unknown): GeoPoint | undefined {
+  if (typeof location !== 'string') return undefined
+  const parts = location.split(',')
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined
+  const longitude = Number(parts[0])
+  const latitude = Number(parts[1])
+  return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : undefined
+}
+
 export interface PlaceTextParams {
   keywords?: string
   /** AMap type code(s), e.g. "150200" railway station. */
@@ -83,16 +93,24 @@ function locationFromRegeo(regeocode: unknown, point: GeoPoint): LocationInfo {
   }
 }
 
-/** The place at a point; any failure gives `defaultLocation`, so this never rejects. */
-export async function getLocationInfo(point: GeoPoint): Promise<LocationInfo> {
+/** The place at a point, or null when the service gave no usable answer. Never rejects. */
+export async function lookUpLocationInfo(point: GeoPoint): Promise<LocationInfo | null> {
   try {
     const res = await fetchRegeo({ location: `${point.longitude},${point.latitude}`, key: amapKey })
-    if (!isRecord(res) || res.status !== '1' || !res.regeocode) return copyOfDefault()
+    if (!isRecord(res) || res.status !== '1' || !res.regeocode) {
+      console.warn(TAG, 'getLocationInfo: no regeocode in the answer')
+      return null
+    }
     return locationFromRegeo(res.regeocode, point)
   } catch (e) {
     console.warn(TAG, 'getLocationInfo', e)
-    return copyOfDefault()
+    return null
   }
+}
+
+/** The place at a point; any failure gives `defaultLocation`, so this never rejects. */
+export async function getLocationInfo(point: GeoPoint): Promise<LocationInfo> {
+  return (await lookUpLocationInfo(point)) ?? copyOfDefault()
 }
 
 function poiOf(raw: Record<string, unknown>): AmapPoi {
@@ -116,4 +134,11 @@ export async function searchPlaceByText(region = '石家庄', params: PlaceTextP
   const res = await fetchPlaceText({ region, key: amapKey, ...params })
   if (!isRecord(res) || res.status !== '1' || !Array.isArray(res.pois)) return []
   return res.pois.filter(isRecord).map(poiOf)
+}
+
+/** Like `searchPlaceByText`, but an answer the service marks as failed rejects too, so callers can tell it from "no places". */
+export async function findPlacesByText(region: string, params: PlaceTextParams = {}): Promise<AmapPoi[]> {
+  const res = await fetchPlaceText({ region, key: amapKey, ...params })
+  if (!isRecord(res) || res.status !== '1') throw new Error(`place search failed: ${isRecord(res) ? textOf(res.info) : 'no answer'}`)
+  return Array.isArray(res.pois) ? res.pois.filter(isRecord).map(poiOf) : []
 }

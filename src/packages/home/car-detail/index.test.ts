@@ -10,6 +10,8 @@ import { persistedState } from '@/store/persist'
 import { useUserInfo } from '@/store/user'
 import { useFixture } from '@/test/fixture'
 import type { CarOffer } from '@/business/car/types'
+import type { JsonValue } from '../../../../mock-server/app'
+import { priceQuote } from '../../../../mock-server/routes/price'
 import CarDetailPage from './index.vue'
 
 vi.mock('@/kit', async (importOriginal) => {
@@ -61,11 +63,11 @@ const PASSPORT = { id: 1003, name: '王芳', type: 2, idNo: 'E69831274', phone: 
 function offer(extra: Partial<CarOffer> = {}): CarOffer {
   return {
     id: 1,
-    storeCode: 'ZZ01',
+    storeCode: 'ZZ0371001',
     fenceCode: 'F1',
     channel: 1,
     isPickupOndoor: 0,
-    vehicle: { modelCode: 'VW-LAVIDA', logo: '', brandName: '大众', seriesName: '朗逸' },
+    vehicle: { modelCode: 'VW-LAVIDA-2024', logo: '', brandName: '大众', seriesName: '朗逸' },
     feeInfo: { sesametype: 1 },
     ...extra,
   }
@@ -135,7 +137,7 @@ describe('pricing', () => {
     await open({ events: order.map((n) => [n, payloads[n]]) })
     const bodies = fixture.requests('/getPriceDetailV3').map((r) => r.body as Record<string, unknown>)
     expect(bodies).toHaveLength(1)
-    expect(bodies[0]).toMatchObject({ modelCode: 'VW-LAVIDA', storeCode: 'ZZ01', pickupInfo: { addressType: 3 }, isBlindBoxOrder: 0 })
+    expect(bodies[0]).toMatchObject({ modelCode: 'VW-LAVIDA-2024', storeCode: 'ZZ0371001', pickupInfo: { addressType: 3 }, isBlindBoxOrder: 0 })
   })
 
   it('without the return point nothing is priced; a door-to-door tap re-prices with addressType 2', async () => {
@@ -162,7 +164,7 @@ describe('order action', () => {
     await tap('go-pay')
     expect(fixture.requests('/checkStoreGoOut')).toHaveLength(1)
     expect(orders()).toHaveLength(1)
-    expect(orders()[0]).toMatchObject({ userId: 10001, modelCode: 'VW-LAVIDA', storeCode: 'ZZ01', userInfo: { name: '张伟', idType: 1, mobile: '13837101234' }, orderSource: 1 })
+    expect(orders()[0]).toMatchObject({ userId: 10001, modelCode: 'VW-LAVIDA-2024', storeCode: 'ZZ0371001', userInfo: { name: '张伟', idType: 1, mobile: '13837101234' }, orderSource: 1 })
     expect(routes()).toEqual(['packages/home/list/index', 'packages/home/car-pay-center/index'])
     const query = getCurrentPages().at(-1)!.options
     expect(query).toMatchObject({ from: 'create', orderName: encodeURIComponent('橙途租车'), userId: '10001', sesametype: '1', pledgeType: 'zhima' })
@@ -192,6 +194,43 @@ describe('order action', () => {
     await tap('go-pay')
     expect(toasts()).toContain(message)
     expect(fixture.requests('/checkStoreGoOut')).toHaveLength(0)
+  })
+
+  it.each([
+    ['fails in transport', { status: 500 }],
+    ['is refused', { body: { success: false, msg: '无库存' } }],
+  ])('no order while the price %s; after a good price the order goes', async (_label, rule) => {
+    fixture.override({ path: '/getPriceDetailV3', ...rule })
+    await open()
+    $emit('OnSelectDriverEvent', DRIVER)
+    await tap('go-pay')
+    expect(orders()).toEqual([])
+    expect(fixture.requests('/checkStoreGoOut')).toEqual([])
+    expect(toasts()).toContain('价格获取失败')
+    await tap('door-on')
+    await tap('go-pay')
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0].payAmount).toEqual(expect.any(Number))
+  })
+
+  it('a door-service change during the store check waits for its price and orders that selection', async () => {
+    fixture.override({ path: '/checkStoreGoOut', delayMs: 300 })
+    fixture.override({ path: '/getPriceDetailV3', delayMs: 600, times: 2 })
+    await open()
+    $emit('OnSelectDriverEvent', DRIVER)
+    await flush(700)
+    rt!.root.querySelector<HTMLElement>('[data-test="go-pay"]')!.click()
+    await flush(100)
+    rt!.root.querySelector<HTMLElement>('[data-test="door-on"]')!.click()
+    await flush(300)
+    expect(orders()).toEqual([])
+    await flush(1000)
+    const prices = fixture.requests('/getPriceDetailV3').map((r) => r.body as Record<string, JsonValue>)
+    expect(prices).toHaveLength(2)
+    const doorPrice = priceQuote(fixture.state, prices[1])
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0]).toMatchObject({ pickupInfo: { addressType: 2 }, payAmount: doorPrice.ok ? doorPrice.data.payAmount : NaN })
+    expect(routes().at(-1)).toBe('packages/home/car-pay-center/index')
   })
 
   it('a second tap while the order is outstanding does nothing', async () => {

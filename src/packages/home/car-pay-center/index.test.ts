@@ -9,6 +9,7 @@ import { installRequestInterceptor } from '@/interceptors/request'
 import { persistedState } from '@/store/persist'
 import { useUserInfo, type UserInfo } from '@/store/user'
 import { resetPayFeedback } from '@/business/cashier'
+import { placeCarOrder } from '../../../../mock-server/routes/car-order'
 import { readCarPayCenterQuery } from './pay-center'
 import CarPayCenter from './index.vue'
 
@@ -36,18 +37,28 @@ const pages: TestPage[] = [
 ]
 
 const createQuery = (extra = '') =>
-  `from=create&orderNo=${ORDER}&amount=88.5&orderName=%E6%A9%99%E9%80%94%E7%A7%9F%E8%BD%A6&remark=&buyerId=2088000000000009&userId=10001&sesametype=2&pledgeType=zhima&deadline=11%3A05${extra}`
-const detailQuery = `from=detail&orderNo=${ORDER}&amount=120&orderName=%E6%A9%99%E9%80%94%E7%A7%9F%E8%BD%A6&remark=&buyerId=2088000000000009`
+  `from=create&orderNo=${ORDER}&amount=88.5&orderName=%E6%A9%99%E9%80%94%E7%A7%9F%E8%BD%A6&remark=&buyerId=2088102177846520&userId=10001&sesametype=2&pledgeType=zhima&deadline=11%3A05${extra}`
+const detailQuery = `from=detail&orderNo=${ORDER}&amount=120&orderName=%E6%A9%99%E9%80%94%E7%A7%9F%E8%BD%A6&remark=&buyerId=2088102177846520`
 
 async function flush(rounds = 10) {
   for (let i = 0; i < rounds; i++) await vi.advanceTimersByTimeAsync(0)
 }
 
-async function open(query: string, { user = USER, viaDetail = false }: { user?: UserInfo; viaDetail?: boolean } = {}) {
+interface OpenOptions {
+  user?: UserInfo
+  viaDetail?: boolean
+  /** What the fixture's order costs; null: the fixture knows no such order. */
+  orderAmount?: number | null
+  /** Without the order detail page the hand-off fails. */
+  withOrderDetail?: boolean
+}
+
+async function open(query: string, { user = USER, viaDetail = false, orderAmount = 88.5, withOrderDetail = true }: OpenOptions = {}) {
+  if (orderAmount !== null) placeCarOrder(fixture.state, { orderCode: ORDER, userId: '10001', payAmount: orderAmount, sesameType: 2 })
   const pinia = createPinia()
   pinia.use(persistedState)
   setActivePinia(pinia)
-  rt = mountRuntime(pages, { install: (app) => app.use(pinia) })
+  rt = mountRuntime(withOrderDetail ? pages : pages.filter((p) => p.path !== 'packages/order/detail/index'), { install: (app) => app.use(pinia) })
   installRequestInterceptor()
   useUserInfo().value = user
   const url = `/packages/home/car-pay-center/index?${query}`
@@ -129,7 +140,7 @@ describe('car pay centre', () => {
     await tapPay()
 
     expect(fixture.requests('WX/pay').map((r) => r.body)).toEqual([
-      expect.objectContaining({ openId: '2088000000000009', orderCodel: ORDER, total_fee: '88.5', appChannel: 4 }),
+      expect.objectContaining({ openId: '2088102177846520', orderCodel: ORDER, total_fee: '88.5', appChannel: 4 }),
     ])
     expect(paymentCalls()).toEqual([{ provider: 'wxpay', orderInfo: expect.objectContaining({ noncestr: `n${ORDER}`, prepayid: `wx${ORDER}` }) }])
     expect(loadings()).toContain('支付成功，订单确认中...')
@@ -149,7 +160,7 @@ describe('car pay centre', () => {
     await tapPay()
 
     expect(fixture.requests('alipy/pay').map((r) => r.body)).toEqual([
-      expect.objectContaining({ orderCodel: ORDER, orderName: '橙途租车', marks: '', cashMoney: '88.5', buyerId: '2088000000000009', appChannel: 4 }),
+      expect.objectContaining({ orderCodel: ORDER, orderName: '橙途租车', marks: '', cashMoney: '88.5', buyerId: '2088102177846520', appChannel: 4 }),
     ])
     expect(fixture.requests('sesameGetAccredit').map((r) => r.body)).toEqual([
       expect.objectContaining({ userId: '10001', amount: '5000', orderCode: ORDER }),
@@ -163,7 +174,6 @@ describe('car pay centre', () => {
 
   it.each([
     ['paid from the order detail', detailQuery, { result: 'success', code: '9000' }, true],
-    ['Alipay without a result code', createQuery(), { result: 'success', code: '' }, false],
     ['an offer without a waiver kind', createQuery().replace('sesametype=2', 'sesametype='), { result: 'success', code: '9000' }, false],
     ['another pledge type', createQuery().replace('pledgeType=zhima', 'pledgeType=cash'), { result: 'success', code: '9000' }, false],
   ])('does not ask for the waiver when %s', async (_name, query, outcome, viaDetail) => {
@@ -195,18 +205,66 @@ describe('car pay centre', () => {
   })
 
   it.each([
-    ['a cancel of a new order redirects', createQuery(), false, 'cancel', '支付取消', REDIRECT],
-    ['a failure from the order detail goes back', detailQuery, true, 'fail', '支付失败，请重试', expect.objectContaining({ api: 'navigateBack' })],
-  ])('%s 800 ms after the toast', async (_name, query, viaDetail, result, toast, move) => {
+    ['a cancel of a new order redirects', createQuery(), false, { result: 'cancel' }, '支付取消', REDIRECT],
+    ['a failure from the order detail goes back', detailQuery, true, { result: 'fail' }, '支付失败，请重试', expect.objectContaining({ api: 'navigateBack' })],
+    // Without Alipay's success code the outcome is unknown: never reported as paid.
+    ['an Alipay result without its code is a failure', createQuery(), false, { result: 'success', code: '' }, '支付失败，请重试', REDIRECT],
+  ])('%s 800 ms after the toast', async (_name, query, viaDetail, outcome, toast, move) => {
     await open(query, { viaDetail })
-    scriptOutcome('requestPayment', { result })
+    scriptOutcome('requestPayment', outcome)
     await tapPay()
     expect(toasts()).toEqual([toast])
+    expect(loadings()).not.toContain('支付成功，订单确认中...')
     await vi.advanceTimersByTimeAsync(799)
     expect(moves()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await flush()
     expect(moves()).toEqual([move])
+  })
+
+  it('after a raised payment whose hand-off fails, keeps the result and retries only the hand-off', async () => {
+    await open(createQuery(), { withOrderDetail: false })
+    scriptOutcome('requestPayment', { result: 'success', code: '9000' })
+    scriptOutcome('requestAlipayAuth', { result: 'success', code: '9000' })
+    await tapPay()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(moves()).toEqual([expect.objectContaining({ api: 'redirectTo', url: REDIRECT.url, ok: false })])
+    expect(button().textContent?.trim()).toBe('支付成功')
+    expect((button() as HTMLButtonElement).disabled).toBe(true)
+    // A tap on the pay button raises nothing, asks for nothing.
+    await tapPay()
+    expect(fixture.requests('alipy/pay')).toHaveLength(1)
+    expect(paymentCalls()).toHaveLength(1)
+    q('[data-test="car-pay-handoff"]')!.click()
+    await flush()
+    expect(moves()).toHaveLength(2)
+    expect(fixture.requests('alipy/pay')).toHaveLength(1)
+  })
+
+  it('shows and charges the amount the back end gives for the order, not what a link says, for the logged-in user', async () => {
+    await open(createQuery().replace('amount=88.5', 'amount=0.01').replace('userId=10001', 'userId=10099'), { orderAmount: 120 })
+    expect(button().textContent?.trim()).toBe('支付 ¥120元')
+    expect(text()).not.toContain('0.01')
+    scriptOutcome('requestPayment', { result: 'success', code: '9000' })
+    scriptOutcome('requestAlipayAuth', { result: 'success', code: '9000' })
+    await tapPay()
+    expect(fixture.requests('alipy/pay')[0].body).toMatchObject({ cashMoney: '120' })
+    expect(fixture.requests('sesameGetAccredit')[0].body).toMatchObject({ userId: '10001' })
+  })
+
+  it('an order the back end does not know shows an error with a retry and cannot be paid', async () => {
+    await open(createQuery(), { orderAmount: null })
+    expect(text()).toContain('订单金额获取失败')
+    expect((button() as HTMLButtonElement).disabled).toBe(true)
+    await tapPay()
+    expect(fixture.requests('alipy/pay')).toEqual([])
+    placeCarOrder(fixture.state, { orderCode: ORDER, userId: '10001', payAmount: 66 })
+    q('[data-test="car-pay-amount-retry"]')!.click()
+    await flush()
+    expect(button().textContent?.trim()).toBe('支付 ¥66元')
+    expect(fixture.requests('getOrderPriceDetail')).toHaveLength(0)
+    expect(fixture.requests().filter((r) => r.path.startsWith('/chengtu/getOrderPriceDetail/'))).toHaveLength(2)
   })
 
   it.each([
@@ -262,8 +320,8 @@ describe('car pay centre', () => {
     expect(showModal).toHaveBeenCalledTimes(2)
   })
 
-  it.each([['missing', ''], ['not a number', '&amount=abc']])('an amount %s shows 0 and every tap says so', async (_name, amount) => {
-    await open(`from=create&orderNo=${ORDER}${amount}`)
+  it('an order with nothing to pay shows 0 and every tap says so', async () => {
+    await open(`from=create&orderNo=${ORDER}&amount=abc`, { orderAmount: 0 })
     expect(button().textContent?.trim()).toBe('支付 ¥0元')
     await tapPay()
     await tapPay()
@@ -292,12 +350,12 @@ describe('car pay centre', () => {
     expect(moves()).toEqual([])
   })
 
-  it('takes the buyer and user from the login when the query has none', async () => {
+  it('takes the buyer from the login when the query has none', async () => {
     await open(`from=create&orderNo=${ORDER}&amount=50&sesametype=1&pledgeType=zhima`)
     scriptOutcome('requestPayment', { result: 'success', code: '9000' })
     scriptOutcome('requestAlipayAuth', { result: 'success', code: '9000' })
     await tapPay()
-    expect(fixture.requests('alipy/pay')[0].body).toMatchObject({ buyerId: '2088102177846520', cashMoney: '50', orderName: '橙途租车' })
+    expect(fixture.requests('alipy/pay')[0].body).toMatchObject({ buyerId: '2088102177846520', cashMoney: '88.5', orderName: '橙途租车' })
     expect(fixture.requests('sesameGetAccredit')[0].body).toMatchObject({ userId: '10001' })
   })
 })

@@ -1,6 +1,8 @@
 /**
- * The car pay centre's logic: its query, the balance, and the payment of one rental order through
- * the shared cashier, ending on the order detail (a new order) or back on it (from its pay button).
+ * The car pay centre's logic: its query, the order's amount as the back end prices it, the balance,
+ * and the payment of one rental order through the shared cashier, ending on the order detail (a new
+ * order) or back on it (from its pay button). Once a payment app was raised for the order the page
+ * raises no other: only the hand-off to the order detail can be tried again.
  */
 import { reactive } from 'vue'
 import { navigateBack, redirectTo, showToast } from '@/kit'
@@ -26,9 +28,10 @@ import {
 import { safeDecodeURIComponent } from '@/tools/decode'
 import { platformChannel } from '@/tools/request'
 import { useUserInfo } from '@/store/user'
+import { fetchOrderMoneyDetail } from '@/api/rental-order'
 import { fetchAlipayPayParams, fetchWxPayParams, payOrderByWallet } from './api'
 import type { CarPayCenterQuery } from './types'
-import { numberOf, textOf } from '@/tools/guards'
+import { isRecord, numberOf, textOf } from '@/tools/guards'
 import { toast } from '@/tools/toast'
 
 const TAG = '[car-pay-center]'
@@ -45,7 +48,15 @@ export const payCenterTexts = {
   waiverDone: '免押完成',
   waiverCancelled: '取消免押验证',
   network: '网络异常',
+  amountFailed: '订单金额获取失败',
 } as const
+
+/** What the page shows once a payment was raised (or the wallet paid): the pay button stays off. */
+export const payResultTexts: Readonly<Record<'success' | 'cancel' | 'fail', string>> = Object.freeze({
+  success: '支付成功',
+  cancel: '支付已取消',
+  fail: '支付未成功',
+})
 
 const SESAME_TYPES: ReadonlySet<number> = new Set([1, 2, 3])
 
@@ -79,22 +90,41 @@ function sleep(ms: number): Promise<void> {
 
 export interface CarPayCenterState {
   query: CarPayCenterQuery
+  /** The order's amount to pay as the back end gives it; absent until loaded. */
+  amount: number | undefined
+  amountStatus: 'loading' | 'ready' | 'failed'
   methods: PayMethod[]
   method: PayProvider
   /** Absent until loaded. */
   balance: number | undefined
   busy: boolean
+  /** Set once a payment was raised for the order (or the wallet paid it); no second one follows. */
+  result: 'success' | 'cancel' | 'fail' | undefined
+  /** The hand-off to the order detail failed: the page offers it again. */
+  handoffFailed: boolean
+}
+
+/** `actualAmount` of the order's price record; undefined when it has none. */
+export function orderAmountOf(record: unknown): number | undefined {
+  if (!isRecord(record)) return undefined
+  const amount = numberOf(record.actualAmount)
+  return amount === null ? undefined : amount
 }
 
 export function createCarPayCenter() {
   const methods = buildPayMethods({ wallet: true })
   const state = reactive<CarPayCenterState>({
     query: readCarPayCenterQuery({}),
+    amount: undefined,
+    amountStatus: 'loading',
     methods,
     method: defaultPayProvider(methods),
     balance: undefined,
     busy: false,
+    result: undefined,
+    handoffFailed: false,
   })
+  let amountRequest = 0
   const raiser = createPaymentRaiser()
   const userInfo = useUserInfo()
 
@@ -106,30 +136,57 @@ export function createCarPayCenter() {
     state.balance = await loadWalletBalance(textOf(userInfo.value.phone))
   }
 
+  /** The amount comes from the order itself, never from the query a link can write. */
+  async function loadAmount(): Promise<void> {
+    const ticket = ++amountRequest
+    state.amountStatus = 'loading'
+    let amount: number | undefined
+    try {
+      amount = state.query.orderNo ? orderAmountOf(await fetchOrderMoneyDetail(state.query.orderNo)) : undefined
+    } catch (e) {
+      console.warn(TAG, 'order amount failed', e)
+    }
+    if (ticket !== amountRequest) return
+    state.amount = amount
+    state.amountStatus = amount === undefined ? 'failed' : 'ready'
+  }
+
   function load(query: Readonly<Record<string, string | undefined>>): void {
     state.query = readCarPayCenterQuery(query)
+    void loadAmount()
     void loadBalance()
   }
 
+  function retryAmount(): void {
+    if (state.amountStatus === 'failed') void loadAmount()
+  }
+
   async function leave(): Promise<void> {
+    state.handoffFailed = false
     try {
       if (state.query.from === 'detail') await navigateBack()
       else await redirectTo({ url: `${ORDER_DETAIL_PAGE}?orderCode=${encodeURIComponent(state.query.orderNo)}` })
     } catch (e) {
-      // The page stack refused: the user stays here and can go back by hand.
+      // The page stack refused: the result stays on screen and the hand-off can be tried again.
       console.warn(TAG, 'leaving failed', e)
+      state.handoffFailed = true
     }
   }
 
+  /** Only the hand-off is tried again; the payment itself never is. */
+  async function retryHandoff(): Promise<void> {
+    if (state.result !== undefined && !state.busy) await leave()
+  }
+
   /** The prepared payment, or undefined once the refusal was shown. */
-  async function preparePayment(provider: 'alipay' | 'wechat'): Promise<PaymentRequest | undefined> {
+  async function preparePayment(provider: 'alipay' | 'wechat', amount: number): Promise<PaymentRequest | undefined> {
     const q = state.query
     if (provider === 'alipay') {
       const answer = await fetchAlipayPayParams({
         orderCodel: q.orderNo,
         orderName: q.orderName || DEFAULT_ORDER_NAME,
         marks: q.remark,
-        cashMoney: String(q.amount),
+        cashMoney: String(amount),
         buyerId: buyer(),
         appChannel: platformChannel.channelId,
       })
@@ -145,7 +202,7 @@ export function createCarPayCenter() {
     const answer = await fetchWxPayParams({
       openId: buyer(),
       orderCodel: q.orderNo,
-      total_fee: String(q.amount),
+      total_fee: String(amount),
       appChannel: platformChannel.channelId,
     })
     const data = answer?.data
@@ -180,7 +237,8 @@ export function createCarPayCenter() {
 
   /** Sesame-credit deposit-free authorisation; its result never changes where the page goes. */
   async function askDepositWaiver(): Promise<void> {
-    const outcome = await authoriseDepositWaiver({ userId: state.query.userId || textOf(userInfo.value.userId), orderCode: state.query.orderNo })
+    // The logged-in user asks; a user named in the query is never taken.
+    const outcome = await authoriseDepositWaiver({ userId: textOf(userInfo.value.userId), orderCode: state.query.orderNo })
     // Alipay failing (a cancel included) has nothing to tell.
     if (outcome.kind === 'appFailed') return
     if (outcome.kind === 'refused') toast(payCenterTexts.network)
@@ -188,27 +246,30 @@ export function createCarPayCenter() {
     else if (outcome.code === '6001') toast(payCenterTexts.waiverCancelled, 2000)
   }
 
-  async function payByWallet(): Promise<void> {
-    if (!(await confirmWalletPay(state.query.amount))) return
+  async function payByWallet(amount: number): Promise<void> {
+    if (!(await confirmWalletPay(amount))) return
     showPayLoading()
     const result = parseWalletPayResult(await payOrderByWallet(state.query.orderNo))
     if (!result.success) {
       showPayToast(result.message || payCenterTexts.walletFailed)
       return
     }
+    state.result = 'success'
     hidePayLoading()
     await showPayConfirming()
     await leave()
   }
 
-  async function payByApp(provider: 'alipay' | 'wechat'): Promise<void> {
+  async function payByApp(provider: 'alipay' | 'wechat', amount: number): Promise<void> {
     showPayLoading()
-    const payment = await preparePayment(provider)
+    const payment = await preparePayment(provider, amount)
     if (!payment) return
     hidePayLoading()
     const outcome = await raiser.raise(payment)
     hidePayLoading()
     if (isSilentPayStatus(outcome.status)) return
+    // From here on the order has had its payment: the button stays off whatever follows.
+    state.result = outcome.status === 'success' ? 'success' : outcome.status === 'cancel' ? 'cancel' : 'fail'
     if (outcome.status === 'success') {
       if (wantsDepositWaiver(provider, outcome)) await askDepositWaiver()
       await showPayConfirming()
@@ -221,16 +282,18 @@ export function createCarPayCenter() {
   }
 
   async function pay(): Promise<void> {
-    if (state.busy) return
-    if (!(state.query.amount > 0)) {
+    if (state.busy || state.result !== undefined) return
+    const amount = state.amount
+    if (state.amountStatus !== 'ready' || amount === undefined) return
+    if (!(amount > 0)) {
       showPayToast(payCenterTexts.badAmount)
       return
     }
     state.busy = true
     const provider = state.method
     try {
-      if (provider === 'balance') await payByWallet()
-      else await payByApp(provider)
+      if (provider === 'balance') await payByWallet(amount)
+      else await payByApp(provider, amount)
     } catch (e) {
       console.error(TAG, 'payment flow failed', e)
       showPayToast(payCenterTexts.flowFailed)
@@ -244,7 +307,7 @@ export function createCarPayCenter() {
     state.method = provider
   }
 
-  return { state, load, pay, choose }
+  return { state, load, pay, choose, retryAmount, retryHandoff }
 }
 
 export type CarPayCenter = ReturnType<typeof createCarPayCenter>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CarOffer } from '@/business/car/types'
-import { distanceKm, passesYears, sortOffers, tagDictionaryFrom, tagLabelsOf, yearChipsOf, yearKeyOf } from './offers'
+import { distanceKm, passesYears, reductionOf, sortOffers, tagDictionaryFrom, tagLabelsOf, yearChipsOf, yearKeyOf } from './offers'
 
 function offer(id: number, extra: Partial<CarOffer> & { carYear?: unknown; amount?: number } = {}): CarOffer {
   const { carYear, amount, ...rest } = extra
@@ -65,6 +65,11 @@ describe('sortOffers', () => {
 })
 
 describe('card texts', () => {
+  it('adds the badge reduction in fen', () => {
+    expect(reductionOf({ feeInfo: { activitySubAmount: 0.1, discountAmount: 0.2 } } as CarOffer)).toBe(0.3)
+    expect(reductionOf({ feeInfo: { activitySubAmount: null } } as unknown as CarOffer)).toBe(0)
+  })
+
   it.each([
     [1234, '1.23'],
     [800, '0.80'],

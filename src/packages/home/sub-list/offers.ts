@@ -1,6 +1,7 @@
 /** Year chips, sorting and the derived texts of the offers of one model. */
 import type { CarOffer, VehicleModel } from '@/business/car/types'
 import type { SubListSort } from './types'
+import { sumYuan } from '@/tools/money'
 
 /** The chip of offers whose model year is missing or unreadable. */
 export const OTHER_YEAR = '其它年'
@@ -65,7 +66,7 @@ export function tagLabelsOf(vehicle: Pick<VehicleModel, 'tags'> | undefined, dic
 
 /** Sum of the activity and coupon reductions, a missing one counting as 0. */
 export function reductionOf(offer: CarOffer): number {
-  return (Number(offer.feeInfo?.activitySubAmount) || 0) + (Number(offer.feeInfo?.discountAmount) || 0)
+  return sumYuan(offer.feeInfo?.activitySubAmount, offer.feeInfo?.discountAmount)
 }
 
 /** The tag dictionary of a "getCarTags" answer; empty unless `status` is 1 and `data` a record. */

@@ -3,6 +3,7 @@ import { showToast } from '@/kit'
 import { recordedCalls } from '@/kit/record'
 import { useFixture } from '@/test/fixture'
 import { stubPage, usePageRuntime } from '@/test/page-runtime'
+import { couponsState } from '../../../../mock-server/routes/coupons'
 import CouponPage from './index.vue'
 import { valueText } from './coupon-view'
 
@@ -42,7 +43,9 @@ describe('my coupons', () => {
     expect(fixture.requests(LIST)[0]?.body).toMatchObject({ userId: 10001, mobile: '13800138000' })
     const plain = card('无门槛立减券')
     expect(plain.textContent).toContain('无门槛使用')
-    expect(plain.textContent).toContain('有效期至2027-06-30')
+    // The fixture dates its coupons from today.
+    const validity = couponsState(fixture.state).held['10001'].find((h) => h.userCoupon.id === 7001)!.userCoupon.validityTime
+    expect(plain.textContent).toContain(`有效期至${validity.slice(0, 10)}`)
     expect(plain.textContent).toContain('满减券')
     expect(plain.textContent).toContain('20元')
     expect(plain.textContent).toContain('减订单总金额')

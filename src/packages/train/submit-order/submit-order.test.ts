@@ -150,7 +150,7 @@ describe('submit-order page', () => {
     expect(body).not.toHaveProperty('chooseSeats')
     const redirect = navigationsTo().at(-1)!
     expect(redirect.api).toBe('redirectTo')
-    expect(redirect.url).toMatch(/^\/packages\/train\/order-detail\/index\?orderNo=T\d{8}000001$/)
+    expect(redirect.url).toMatch(/^\/packages\/train\/order-detail\/index\?orderNo=T\d{14}$/)
     expect(routes()).toEqual(['pages/home/index/index', DETAIL, 'packages/train/order-detail/index'])
   })
 

@@ -26,6 +26,10 @@ vi.mock('./components/car-business/index.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue')
   return { default: define({ name: 'CarBusiness', setup: () => () => render('div', { 'data-test': 'car-card' }, '租车卡片') }) }
 })
+vi.mock('./components/hotel-business/index.vue', async () => {
+  const { defineComponent: define, h: render } = await import('vue')
+  return { default: define({ name: 'HotelBusiness', setup: () => () => render('div', { 'data-test': 'hotel-card' }, '酒店卡片') }) }
+})
 vi.mock('./components/flight-business/index.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue')
   return {
@@ -168,8 +172,8 @@ describe('business lines', () => {
     expect(stored('home_current_business')).toBe('car')
     $('[role="tab"][data-key="hotel"]')!.click()
     await flush()
-    // The hotel card joins with its own pages; until then the line has its tab only.
     expect(shownBusiness()).toBe('hotel')
+    expect($('[data-test="hotel-card"]')).not.toBeNull()
     expect($('[data-test="car-card"]')).toBeNull()
   })
 

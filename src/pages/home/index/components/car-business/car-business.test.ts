@@ -14,6 +14,7 @@ import { eventBus } from '@/tools/event-bus'
 import { usePageShow } from '@/tools/page-show'
 import { createQueryRecord } from '@/tools/url-query'
 import { postCarDetail, postPickupInfo, postReturnInfo } from '@/business/car'
+import { homeCarData } from '../../../../../../mock-server/routes/home-car'
 import CarBusiness from './index.vue'
 import LocationDateWrap from '@/components/location-date-wrap/location-date-wrap.vue'
 import HotCarList from './hot-car-list.vue'
@@ -330,10 +331,14 @@ describe('activity-modal', () => {
     expect(visible()).toBe(true)
     const body = modal()!
     expect(text(body, '.activity-modal__title')).toBe('完单有礼')
-    expect(rawText(body, '.activity-modal__line')).toBe('为回馈平台客户，现对2025/11/01 00:00-2025/12/31 23:59内租车的客户，均可获得下单礼。')
+    // The fixture's gift period and validity lie around today.
+    const seeded = homeCarData(fixture.state)
+    const { beginTime, endTime } = seeded.gifts['10003'].activity
+    const slashed = (t: string) => t.slice(0, 16).replace(/-/g, '/')
+    expect(rawText(body, '.activity-modal__line')).toBe(`为回馈平台客户，现对${slashed(beginTime)}-${slashed(endTime)}内租车的客户，均可获得下单礼。`)
     const coupons = Array.from(body.querySelectorAll<HTMLElement>('.gift-coupon')).map((c) => c.textContent?.replace(/\s+/g, ''))
     expect(coupons).toEqual([
-      '满减券50元满300元可用完单返场满减券有效期至2026-03-31',
+      `满减券50元满300元可用完单返场满减券有效期至${seeded.coupons[0].endTime.slice(0, 10)}`,
       '折扣券8.5折满2天可用周末出行折扣券领取后30天内可用',
       '免租金1日无门槛使用免一日租金券领取后60天内可用',
     ])

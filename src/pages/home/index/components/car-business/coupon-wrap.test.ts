@@ -71,6 +71,22 @@ describe('home coupon card', () => {
     expect(counts).toEqual([1, 1])
   })
 
+  it('an older held-coupons answer never undoes a claim', async () => {
+    await open()
+    // The next show's held coupons answer late, with the list from before the claim.
+    const before = structuredClone(couponsState(fixture.state).held['10001'].filter((h) => h.userCoupon.status === 1))
+    fixture.override({ path: 'coupot/listByUserId', delayMs: 4000, body: { code: 20000, message: '操作成功', data: before } })
+    await navigateTo({ url: '/packages/home/list/index' })
+    await navigateBack()
+    await flush()
+    ticketButton(0).click()
+    await flush(500)
+    expect(ticketButton(0).textContent?.trim()).toBe('去使用')
+    await flush(4000)
+    expect(fixture.requests('coupot/listByUserId')).toHaveLength(3)
+    expect(ticketButton(0).textContent?.trim()).toBe('去使用')
+  })
+
   it('logged out: the coupons show, the held coupons are not asked for and no count is reported', async () => {
     await open(null)
     expect(tickets()).toHaveLength(4)
@@ -199,13 +215,15 @@ describe('home coupon pop-up', () => {
     expect(fixture.requests('coupot/exchange')).toHaveLength(0)
   })
 
-  it('"全部领取" with one failed request shows no dialog and does not refresh', async () => {
+  it('"全部领取" with one failed request shows no dialog but refreshes, so the claims that went through show', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     fixture.override({ path: 'coupot/exchange', status: 502, body: {} })
     await openPopup()
     await claimAll()
     expect(dialog()).toBeNull()
-    expect(fixture.requests('coupot/listByUserId')).toHaveLength(1)
+    expect(fixture.requests('coupot/listByUserId')).toHaveLength(2)
+    // The other claims went through: their rows say "去使用" now.
+    expect(rowActions()).toEqual(['领取', '去使用', '领取', '去使用'])
   })
 
   it.each([
