@@ -88,3 +88,17 @@ test('a company car is booked, paid from a card with enough balance, and the ord
   await expect(bills.nth(0).locator('[data-test="bill-amount"]')).toHaveText(`-￥${amount}`)
   await page.screenshot({ path: 'test-results/company-bills.png' })
 })
+
+test('an approved relet of a running company order is paid from a card and the detail shows it paid', async ({ page }) => {
+  await logIn(page, COMPANY_USER)
+  await openApp(page, '/packages/company-user/order/detail/index?orderCode=CT202612190303')
+  const detail = route(page, 'packages/company-user/order/detail/index')
+  await detail.locator('[data-test="relet-pay"]').click()
+  const pay = route(page, 'packages/company-user/company-pay-center/index')
+  await expect(pay.locator('[data-test="pay-button"]')).toHaveText(/^支付 ¥\d+(\.\d{2})?元$/)
+  await pay.locator('[data-test="pay-button"]').click()
+  await expect(detail).toBeVisible({ timeout: 15_000 })
+  await expect(detail.locator('[data-test="relet-pay"]')).toHaveCount(0)
+  await expect(detail.locator('[data-test="return-tip"]')).toBeVisible()
+  expect((await navigations(page)).filter((n) => n.api === 'navigateBack')).toHaveLength(1)
+})

@@ -61,8 +61,10 @@ describe('company routes', () => {
     expect(await cards()).toEqual(before)
   })
 
-  it('pays an approved relet by its code', async () => {
-    const { pay, state } = setup()
+  it('pays an approved relet by its code, at its own price', async () => {
+    const { pay, state, get } = setup()
+    const relet = findCarOrder(state, CODES.during)!.reletOrders[0]
+    expect(await get(`getReletOrderPriceDetail/${SEEDED_COMPANY_RELET}`)).toMatchObject({ status: 1, payAmount: relet.orderAmount })
     expect(await pay({ type: 2, orderCode: SEEDED_COMPANY_RELET })).toMatchObject({ code: 20000 })
     expect(findCarOrder(state, CODES.during)!.reletOrders[0].payStatus).toBe(1)
     expect(await pay({ type: 2, orderCode: SEEDED_COMPANY_RELET })).toMatchObject({ code: 50001, message: '续租已支付' })

@@ -219,6 +219,16 @@ function orderListItem(order: CarOrderFixture): Fields {
 }
 
 export function registerCompanyRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
+  // A relet's own price (older envelope), which the company pay centre shows and pays.
+  api.get('/getReletOrderPriceDetail/:reletCode', (c) => {
+    const code = c.req.param('reletCode')
+    for (const order of carOrders(state).orders) {
+      const relet = order.reletOrders.find((r) => textField(r, 'reletCode') === code)
+      if (relet) return c.json({ status: 1, message: '操作成功', payAmount: jsonNumber(relet.orderAmount) ?? 0, priceInfo: {}, insuranceServiceList: [] })
+    }
+    return c.json({ status: 0, message: '续租单不存在' })
+  })
+
   // The user's rental orders, newest first; `orderType` 1 keeps the company orders by their own tabs.
   api.post('/userOrderList', (c) => {
     const fields = bodyFields(c)
