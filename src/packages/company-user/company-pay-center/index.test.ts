@@ -95,6 +95,13 @@ describe('company pay centre', () => {
     expect(navigations().at(-1)).toMatchObject({ api: 'navigateBack' })
   })
 
+  it('opened by a link with no page under it, a paid order leaves for its own detail', async () => {
+    await app.open(`${PAY}?from=detail&type=1&orderNo=${CODES.unpaid}`, COMPANY_USER, { tab: true })
+    await app.tap(payButton())
+    await app.flush(2000)
+    expect(navigations().at(-1)).toMatchObject({ api: 'redirectTo', url: `/packages/company-user/order/detail/index?orderCode=${CODES.unpaid}` })
+  })
+
   it('a relet pays by its code and goes back to the detail', async () => {
     fixture.override({ path: 'getReletOrderPriceDetail/XZ202612190303', body: { status: 1, payAmount: 128 } })
     await app.open(`${PAY}?from=detail&type=2&orderNo=XZ202612190303&amount=1`, COMPANY_USER)

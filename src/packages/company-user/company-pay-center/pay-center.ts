@@ -133,10 +133,21 @@ export function createCompanyPayCenter() {
     if (state.amountStatus === 'failed') void loadAmount()
   }
 
+  const detailUrl = () => `${ORDER_DETAIL}?orderCode=${encodeURIComponent(state.query.orderNo)}`
+
   async function leave(): Promise<void> {
     try {
-      if (state.query.from === 'detail') await navigateBack({ delta: 1 })
-      else await redirectTo({ url: `${ORDER_DETAIL}?orderCode=${encodeURIComponent(state.query.orderNo)}` })
+      if (state.query.from !== 'detail') {
+        await redirectTo({ url: detailUrl() })
+        return
+      }
+      try {
+        await navigateBack({ delta: 1 })
+      } catch (e) {
+        // Opened by a link, with no page under it: an order's own detail takes its place.
+        if (state.query.type !== 1) throw e
+        await redirectTo({ url: detailUrl() })
+      }
     } catch (e) {
       console.warn(TAG, 'could not leave', e)
     }
