@@ -236,7 +236,7 @@ test.describe('faults of the hotel search endpoints', () => {
       await overrideFixture(request, { path: PLACE_TEXT, ...amapFault, times: 4 })
       await openApp(page, `/${LIST}`)
       const list = on(page, LIST)
-      await expect(list.getByText('暂无酒店数据')).toBeVisible()
+      await expect(list.locator('[data-test="load-error-retry"]')).toBeVisible()
       await expect(list.getByText('暂无景点数据')).toBeVisible()
       await list.locator('[data-test="filter-tab"]').nth(1).click()
       await expect(list.getByText('暂无位置数据')).toBeVisible()

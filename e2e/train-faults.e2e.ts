@@ -87,7 +87,9 @@ for (const fault of FAULTS) {
     await overrideFixture(request, { path: 'trip/train/getFrequentPassengers', ...fault.answer })
     await popup.locator('[data-test=login-submit]').click()
     await page.locator('[data-test=open-passengers]').click()
-    await expect(page.locator('[data-test=passenger-empty]')).toHaveText('暂无常旅客信息')
+    // A refused request offers the list again; an answer without passengers says there are none.
+    if (fault.name === 'HTTP 500') await expect(page.locator('[data-test=load-error-retry]')).toBeVisible()
+    else await expect(page.locator('[data-test=passenger-empty]')).toHaveText('暂无常旅客信息')
     await settled(page)
     // Back and again: the list answers now.
     await page.evaluate(() => window.__kit!.back())

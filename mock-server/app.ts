@@ -27,6 +27,8 @@ import { registerTrainAccountRoutes } from './routes/train-account'
 import { registerTrainOrderRoutes } from './routes/train-order'
 import { registerTrainOrderDetailRoutes } from './routes/train-order-detail'
 import { registerOrderRoutes } from './routes/order'
+import { registerOrderTabRoutes } from './routes/order-tab'
+import { registerReletRoutes } from './routes/relet'
 import { registerMineRoutes } from './routes/mine'
 import { registerStarMembershipRoutes } from './routes/star-membership'
 import { registerWalletRoutes } from './routes/wallet'
@@ -72,6 +74,8 @@ const API_GROUPS: ApiRegistrar[] = [
   registerCouponRoutes,
   registerCityRoutes,
   registerCarListRoutes,
+  // Before the price and payment routes: it answers their endpoints for extensions.
+  registerReletRoutes,
   registerPriceRoutes,
   registerPurchaseRoutes,
   registerCarOrderRoutes,
@@ -81,6 +85,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerTrainOrderRoutes,
   registerTrainOrderDetailRoutes,
   registerOrderRoutes,
+  registerOrderTabRoutes,
   registerMineRoutes,
   registerStarMembershipRoutes,
   registerWalletRoutes,

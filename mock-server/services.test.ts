@@ -105,7 +105,7 @@ describe('image host and operator pages', () => {
     const other = await fx.call('/img/store/front.jpg')
     expect(a.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
     const svg = await a.text()
-    expect(svg).toContain('车辆图片')
+    expect(svg).not.toContain('model-1')
     expect(await b.text()).toBe(svg)
     expect(await other.text()).not.toBe(svg)
   })

@@ -15,6 +15,7 @@ import { carListData, findListedOffer } from './car-list'
 import { storeGoOutRefusal } from './home'
 import { priceData, priceQuote } from './price'
 import { companyUserOf, personalUserOf } from './login'
+import { seededRelets } from './relet-price'
 import { SEEDED_COMPANY_ORDERS } from '../fixtures/company'
 
 type Fields = Record<string, JsonValue>
@@ -411,7 +412,7 @@ function voucherDiscount(state: FixtureState, userId: string, groupOrderId: stri
   return { ok: true, amount: Math.min(rent, amount) }
 }
 
-function seedPoint(now: number, at: [number, string], door: SeedRentalOrder['pickupDoor']): Fields {
+function seedPoint(now: number, at: [number, string] | number, door: SeedRentalOrder['pickupDoor']): Fields {
   return {
     city: '郑州市',
     cityCode: '410100',
@@ -419,7 +420,7 @@ function seedPoint(now: number, at: [number, string], door: SeedRentalOrder['pic
     address: door?.address ?? '',
     lat: door?.lat ?? 0,
     lng: door?.lng ?? 0,
-    date: wallClock(now, at[0], at[1]),
+    date: typeof at === 'number' ? dateTime(new Date(now + at * MINUTE)).slice(0, 16) : wallClock(now, at[0], at[1]),
     addressType: door ? DOOR : 3,
   }
 }
@@ -459,17 +460,7 @@ function seededOrder(state: FixtureState, seed: SeedRentalOrder, now: number, or
     order.canceledTime = dateTime(canceledAt)
     if (order.payments === 1) order.refund = refundOf(state, order, canceledAt.getTime())
   }
-  const returnMs = wallClockMs(textField(order.detail, 'returnDate'))
-  order.reletOrders = (seed.relets ?? []).map((r, i) => ({
-    id: 7000 + i + 1,
-    reletCode: r.reletCode,
-    orderAmount: round2(numberOf((order.money.priceInfo as Fields | undefined)?.standardUnitPrice) * r.days),
-    auditStatus: r.auditStatus,
-    payStatus: r.payStatus,
-    reletUseCarTime: dateTime(new Date(returnMs)).slice(0, 16),
-    reletReturnCarTime: dateTime(new Date(returnMs + r.days * DAY)).slice(0, 16),
-    remark: r.remark,
-  }))
+  order.reletOrders = seededRelets(state, order, seed.relets ?? [])
   return order
 }
 

@@ -67,7 +67,7 @@ describe('company routes', () => {
     expect(await get(`getReletOrderPriceDetail/${SEEDED_COMPANY_RELET}`)).toMatchObject({ status: 1, payAmount: relet.orderAmount })
     expect(await pay({ type: 2, orderCode: SEEDED_COMPANY_RELET })).toMatchObject({ code: 20000 })
     expect(findCarOrder(state, CODES.during)!.reletOrders[0].payStatus).toBe(1)
-    expect(await pay({ type: 2, orderCode: SEEDED_COMPANY_RELET })).toMatchObject({ code: 50001, message: '续租已支付' })
+    expect(await pay({ type: 2, orderCode: SEEDED_COMPANY_RELET })).toMatchObject({ code: 50001, message: '续租单已支付，请勿重复支付' })
   })
 
   it('pages the bills of the card company only: 8 seeded consumptions, refunds with their state', async () => {

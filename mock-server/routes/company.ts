@@ -10,6 +10,7 @@ import type { FixtureState, JsonValue } from '../state'
 import { COMPANIES, COMPANY_CARDS, FAILED_REFUNDS, SEEDED_PAYING_CARD, type CompanySeed } from '../fixtures/company'
 import { carOrders, dateTime, findCarOrder, orderPayRefusal, type CarOrderFixture } from './car-order'
 import { companyUserByPhone, companyUserOf } from './login'
+import { findReletByCode, payRefusal as reletPayRefusal } from './relet'
 
 type Fields = Record<string, JsonValue>
 
@@ -155,21 +156,18 @@ interface PayTarget {
 function payTarget(state: FixtureState, type: number, code: string): PayTarget | string {
   if (!PLAIN.test(code)) return '订单不存在'
   if (type === TYPE_RELET) {
-    for (const order of carOrders(state).orders) {
-      const relet = order.reletOrders.find((r) => textField(r, 'reletCode') === code)
-      if (!relet) continue
-      if (jsonNumber(relet.auditStatus) !== 1) return '续租尚未通过门店审核'
-      if (jsonNumber(relet.payStatus) === 1) return '续租已支付'
-      return {
-        code,
-        order,
-        amountFen: fen(relet.orderAmount),
-        markPaid: () => {
-          relet.payStatus = 1
-        },
-      }
+    const found = findReletByCode(state, code)
+    if (!found) return '续租单不存在'
+    const refused = reletPayRefusal(found.relet)
+    if (refused) return refused
+    return {
+      code,
+      order: found.order,
+      amountFen: fen(found.relet.orderAmount),
+      markPaid: () => {
+        found.relet.payStatus = 1
+      },
     }
-    return '续租单不存在'
   }
   const order = findCarOrder(state, code)
   if (!order) return '订单不存在'
@@ -186,66 +184,7 @@ function payTarget(state: FixtureState, type: number, code: string): PayTarget |
   }
 }
 
-/** The list's `orderState` of company orders: 1 预约中, 2 行程中, 3 已完成 (finished or cancelled); 0 all. */
-const COMPANY_LIST_STATES: Readonly<Record<number, readonly number[]>> = { 1: [0], 2: [2, 6], 3: [1, 4, 5, 3] }
-/** The same for personal orders: 1 running, 2 done, 3 cancelled. */
-const PERSONAL_LIST_STATES: Readonly<Record<number, readonly number[]>> = { 1: [0, 2, 6], 2: [1, 4, 5], 3: [3] }
-
-function listIndex(value: JsonValue | undefined, fallback: number): number {
-  const n = jsonNumber(value)
-  return n !== undefined && Number.isInteger(n) && n >= 0 ? n : fallback
-}
-
-function orderListItem(order: CarOrderFixture): Fields {
-  const d = order.detail
-  const latest = order.reletOrders.at(-1)
-  return {
-    orderId: order.orderCode,
-    orderType: jsonNumber(d.orderType) ?? 0,
-    state: order.orderState,
-    payments: order.payments,
-    vehicleOrInfoDTO: { brand: textField(d, 'brandName'), carRow: textField(d, 'rowName'), carYear: textField(d, 'carYear'), carGroup: textField(d, 'groupName') },
-    pickupDate: textField(d, 'pickupDate'),
-    pickupCityName: textField(d, 'pickupCityName'),
-    returnDate: textField(d, 'returnDate'),
-    returnCityName: textField(d, 'returnCityName'),
-    createTime: order.createTime,
-    actualAmount: order.payAmount,
-    includingRelet: latest ? 1 : 0,
-    auditStatus: latest ? (jsonNumber(latest.auditStatus) ?? null) : null,
-    payStatus: latest ? (jsonNumber(latest.payStatus) ?? null) : null,
-    vehicleChannel: jsonNumber(d.vehicleChannel) ?? 0,
-  }
-}
-
 export function registerCompanyRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
-  // A relet's own price (older envelope), which the company pay centre shows and pays.
-  api.get('/getReletOrderPriceDetail/:reletCode', (c) => {
-    const code = c.req.param('reletCode')
-    for (const order of carOrders(state).orders) {
-      const relet = order.reletOrders.find((r) => textField(r, 'reletCode') === code)
-      if (relet) return c.json({ status: 1, message: '操作成功', payAmount: jsonNumber(relet.orderAmount) ?? 0, priceInfo: {}, insuranceServiceList: [] })
-    }
-    return c.json({ status: 0, message: '续租单不存在' })
-  })
-
-  // The user's rental orders, newest first; `orderType` 1 keeps the company orders by their own tabs.
-  api.post('/userOrderList', (c) => {
-    const fields = bodyFields(c)
-    const userId = textField(fields, 'userId')
-    if (!userId) return c.json(fail(50000, '用户信息缺失'))
-    const company = jsonNumber(fields.orderType) === 1
-    const states = (company ? COMPANY_LIST_STATES : PERSONAL_LIST_STATES)[jsonNumber(fields.orderState) ?? 0]
-    const orderId = textField(fields, 'orderId')
-    const start = listIndex(fields.startIndex, 0)
-    const end = Math.max(start, listIndex(fields.endIndex, start + 10))
-    const mine = carOrders(state)
-      .orders.filter((o) => o.userId === userId && (jsonNumber(o.detail.orderType) === 1) === company)
-      .filter((o) => (orderId ? o.orderCode === orderId : !states || states.includes(o.orderState)))
-      .sort((a, b) => b.createdAt - a.createdAt)
-    return c.json({ code: 20000, message: '操作成功', total: mine.length, orderList: mine.slice(start, end).map(orderListItem) })
-  })
-
   api.get('/company/getCompany/:id', (c) => {
     const user = companyUserOf(state, c.req.param('id'))
     const company = user ? companyOf(user.companyId) : undefined

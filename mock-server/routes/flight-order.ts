@@ -92,6 +92,49 @@ function priceOf(flight: FixtureFlight, cabinCode: string, ticketType: number) {
   return { cabin, farePrice: p.adultFarePrice, salePrice: p.adultSalePrice, airportTax: flight.adultTax, fuelTax: flight.adultFuel }
 }
 
+const LIST_STATUSES: Readonly<Record<number, readonly number[]>> = { 10: [1, 2], 20: [3, 4, 5, 6, 7, 8], 30: [9] }
+
+const STATUS_NAMES: Readonly<Record<number, string>> = {
+  1: '待支付',
+  2: '出票中',
+  3: '已出票',
+  4: '预定失败',
+  5: '部分退票',
+  6: '已退票',
+  7: '部分改签',
+  8: '已改签',
+  9: '已取消',
+}
+
+function wholeAtLeastOne(value: JsonValue | undefined, fallback: number): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : fallback
+}
+
+/** An order as the order tab lists it: its head, its state for display and its segments. */
+function listedOrder(order: FlightOrderRecord): JsonValue {
+  const { order: head, flights } = order
+  return {
+    id: Number(head.tripOrderNumber.replace(/\D/g, '').slice(-9)),
+    tripOrderNumber: head.tripOrderNumber,
+    orderNo: head.tripOrderNumber,
+    displayStatus: head.orderStatus,
+    displayStatusName: STATUS_NAMES[head.orderStatus] ?? '',
+    orderAmount: head.orderAmount,
+    createdTime: head.createdTime,
+    flights: flights.map((f) => ({
+      segmentNo: f.segmentNo,
+      fromCityName: f.fromCityName,
+      toCityName: f.toCityName,
+      fromDateTime: f.fromDateTime,
+      toDateTime: f.toDateTime,
+      flightNo: f.flightNo,
+      fromAirportName: f.fromAirportName,
+      fromTerminal: f.fromTerminal,
+    })),
+  } as unknown as JsonValue
+}
+
 export function registerFlightOrderRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   const store = () => state.group<FlightOrderState>('flight-order', () => ({ orders: seedFlightOrders(Date.now()), seq: 100 }))
   const find = (no: string) => {
@@ -201,6 +244,25 @@ export function registerFlightOrderRoutes(api: Hono<FixtureEnv>, state: FixtureS
       changePayDetails: {},
     })
     return c.json(ok({ id: s.seq, tripOrderNumber: no, orderAmount }))
+  })
+
+  // The owner's orders for the order tab, newest first, paged; `showStatus` 10 open, 20 done, 30 cancelled.
+  api.post('/trip/flight/order/listByOwnerMobile', (c) => {
+    const fields = bodyFields(c)
+    const model = isJsonRecord(fields.model) ? fields.model : {}
+    const owner = textField(model, 'ownerMobile')
+    const statuses = LIST_STATUSES[Number(textField(model, 'showStatus'))]
+    const current = wholeAtLeastOne(fields.current, 1)
+    const size = Math.min(wholeAtLeastOne(fields.size, 10), 100)
+    const mine = owner
+      ? store()
+          .orders.filter((o) => o.order.ownerMobile === owner)
+          .map((o) => (advance(o, Date.now()), o))
+          .filter((o) => !statuses || statuses.includes(o.order.orderStatus))
+          .sort((a, b) => b.order.createdTime.localeCompare(a.order.createdTime))
+      : []
+    const records = mine.slice((current - 1) * size, current * size).map(listedOrder)
+    return c.json(ok({ records, total: mine.length, size, current }))
   })
 
   api.get('/trip/flight/order/getDetail', (c) => {

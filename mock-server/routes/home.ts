@@ -43,9 +43,9 @@ function seed(): HomeData {
       { key: 'train', label: '火车票' },
     ],
     banners: [
-      { id: 101, imageTwo: 'home/banner-winter-sale.png?w=750&h=340', jumpUrl: 'ctapp://navigateTo?url=%2Fpackages%2Fhome%2Flist%2Findex%3Fsource%3D' },
-      { id: 102, imageTwo: 'home/banner-credit-rental.png?w=750&h=340', jumpUrl: '{origin}/h5/activity/banner/credit-rental' },
-      { id: 103, imageTwo: 'home/banner-new-user.png?w=750&h=340', jumpUrl: '' },
+      { id: 101, imageTwo: 'home/banner-winter-sale.png?w=750&h=440', jumpUrl: 'ctapp://navigateTo?url=%2Fpackages%2Fhome%2Flist%2Findex%3Fsource%3D' },
+      { id: 102, imageTwo: 'home/banner-credit-rental.png?w=750&h=440', jumpUrl: '{origin}/h5/activity/banner/credit-rental' },
+      { id: 103, imageTwo: 'home/banner-new-user.png?w=750&h=440', jumpUrl: '' },
     ],
     popupEnabled: false,
     popup: {

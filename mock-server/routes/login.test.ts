@@ -20,7 +20,7 @@ describe('phone login', () => {
     const fx = setup()
     const login = (msgCode: string) => fx.post('userLoginApp', { phone: '13800138000', msgCode, channel: 4 })
     expect(await login(FIXTURE_SMS_CODE)).toEqual({ status: 0, message: '请先获取验证码' })
-    expect(await fx.post('getMsgCode', { phone: '13800138000', msgCode: '' })).toEqual({ status: 1, message: '发送成功' })
+    expect(await fx.post('getMsgCode', { phone: '13800138000', msgCode: '' })).toEqual({ status: 1, message: `发送成功（测试环境验证码：${FIXTURE_SMS_CODE}）` })
     expect(await login('1111')).toEqual({ status: 0, message: '验证码错误，请重新输入' })
     expect(await login(FIXTURE_SMS_CODE)).toMatchObject({ status: 1, phone: '13800138000', userId: 10001, id: 10001, object: null })
     expect(await login(FIXTURE_SMS_CODE)).toMatchObject({ status: 0 })

@@ -169,7 +169,8 @@ export function registerLoginRoutes(api: Hono<FixtureEnv>, state: FixtureState):
     const phone = textField(bodyFields(c), 'phone')
     if (!MOBILE.test(phone)) return c.json(legacy(0, '手机号格式不正确'))
     login().codes[phone] = FIXTURE_SMS_CODE
-    return c.json(legacy(1, '发送成功'))
+    // As a test back end does: no SMS goes out, the answer says the code.
+    return c.json(legacy(1, `发送成功（测试环境验证码：${FIXTURE_SMS_CODE}）`))
   })
 
   api.post('/userLoginApp', (c) => {

@@ -1,13 +1,15 @@
 /**
  * Rental order pages: the order record and its price record (both answered whole, without an
- * envelope), the free-cancel reminder, the deposit release record, the online deposit payment and
- * the cancellation. The orders are those of car-order.ts; amounts come from their own records.
+ * envelope), the free-cancel reminder, the deposit release record, the online deposit payment, the
+ * cancel reasons, the fee preview, the cancellation and the refund record. The orders are those of
+ * car-order.ts; amounts come from their own records.
  */
 import type { Hono } from 'hono'
-import { bodyFields, jsonNumber, ok, textField, type FixtureEnv } from '../http'
+import { bodyFields, jsonNumber, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import {
   cancelCarOrder,
+  cancelDeduction,
   dateTime,
   depositRefusal,
   findCarOrder,
@@ -19,6 +21,7 @@ import {
   type CarOrderFixture,
 } from './car-order'
 import { priceData } from './price'
+import { advanceRelets } from './relet'
 
 const ORDER_CODE = /^[A-Za-z0-9_-]{1,40}$/
 const DAY = 86_400_000
@@ -70,6 +73,7 @@ function depositPayRefusal(state: FixtureState, fields: Record<string, JsonValue
 export function registerOrderRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   api.post('/orderDetail', (c) => {
     const order = orderOf(state, textField(bodyFields(c), 'orderCode'))
+    if (order) advanceRelets(state, order)
     return c.json(order ? orderDetailJson(c, order) : notFound())
   })
 
@@ -119,12 +123,80 @@ export function registerOrderRoutes(api: Hono<FixtureEnv>, state: FixtureState):
     )
   })
 
+  api.post('/orderCancelReason', (c) => c.json({ code: 200, message: '操作成功', data: CANCEL_REASONS.map((r) => ({ ...r })) }))
+
+  // What cancelling now would cost, by the order's cancel rules.
+  api.post('/cancleOrdersV2', (c) => {
+    const order = orderOf(state, textField(bodyFields(c), 'orderCode'))
+    if (!order) return c.json({ ...notFound(), status: 0 })
+    if (order.orderState !== 0) return c.json({ code: 50001, status: 0, message: order.orderState === 3 ? '订单已取消' : '订单当前状态不可取消' })
+    return c.json({ code: 20000, status: 1, message: '操作成功', ...cancelPreview(state, order) })
+  })
+
   // The fee is the fixture's own; amounts the app sends are not taken.
-  api.post('/cancleOrderV2', (c) => {
+  const cancel = (blindBox: boolean) => (c: FixtureContext) => {
     const orderCode = textField(bodyFields(c), 'orderCode')
-    if (!orderOf(state, orderCode)) return c.json({ ...notFound(), status: 0 })
+    const order = orderOf(state, orderCode)
+    if (!order) return c.json({ ...notFound(), status: 0 })
+    if ((numberOf(order.detail.activityType) === 2) !== blindBox) {
+      return c.json({ code: 50001, status: 0, message: blindBox ? '该订单不是盲盒订单' : '盲盒订单请通过盲盒取消' })
+    }
     const change = cancelCarOrder(state, orderCode)
     if (!change.ok) return c.json({ code: change.code, status: 0, message: change.message })
     return c.json({ code: 20000, status: 1, message: '取消成功' })
+  }
+  api.post('/cancleOrderV2', cancel(false))
+  api.post('/cancelBlindBoxOrder', cancel(true))
+
+  // The older envelope with `code` 200.
+  api.get('/refundOrderDetail', (c) => {
+    const order = orderOf(state, c.req.query('orderCode') ?? '')
+    if (!order) return c.json({ code: 50004, message: '订单不存在', data: null })
+    if (!order.refund) return c.json({ code: 50001, message: '该订单暂无退款记录', data: null })
+    const r = order.refund
+    return c.json({
+      code: 200,
+      message: '操作成功',
+      data: {
+        orderId: order.orderCode,
+        refundNo: `TK${order.orderCode.slice(2)}`,
+        refundAmount: r.refundAmount,
+        actualAmount: order.payAmount,
+        deduction: r.deduction,
+        deductionRatio: r.deductionRatio,
+        canceledTime: r.canceledTime,
+        zfChannel: r.zfChannel ?? null,
+      },
+    })
   })
+}
+
+/** The reasons the cancel page offers, in its four groups (type 3: the free text). */
+const CANCEL_REASONS: readonly { id: string; reason: string; type: number }[] = [
+  { id: '1001', reason: '行程有变，不需要用车了', type: 0 },
+  { id: '1002', reason: '信息填写错误，重新下单', type: 0 },
+  { id: '1003', reason: '找到了更便宜的车', type: 0 },
+  { id: '2001', reason: '门店无车或要求加价', type: 1 },
+  { id: '2002', reason: '门店距离太远，取还车不方便', type: 1 },
+  { id: '3001', reason: '支付或优惠券使用出现问题', type: 2 },
+  { id: '3002', reason: '平台客服无法解决我的问题', type: 2 },
+  { id: '9001', reason: '其他原因', type: 3 },
+]
+
+/** The fee and refund of cancelling the order now, with the rule that sets them. */
+function cancelPreview(state: FixtureState, order: CarOrderFixture): Record<string, JsonValue> {
+  const now = Date.now()
+  const { deduction, ratio } = cancelDeduction(state, order, now)
+  const rule = priceData(state).cancelPolicies.find((p) => p.penaltyRatio === ratio)
+  const refundAmount = Math.round((order.payAmount - deduction) * 100) / 100
+  const voucher = numberOf(order.detail.isDouyinGroupOrder) === 1
+  return {
+    deduction,
+    refundAmount,
+    deductRemark: order.payments === 1 && rule ? `${rule.title}取消，${rule.content}` : '',
+    groupCancels: voucher
+      ? [{ purchaseName: textField(order.detail, 'purchaseName'), quantity: 1, groupDeduction: 0, groupRefundAmount: 0 }]
+      : [],
+    thirdCancelAmount: 0,
+  }
 }

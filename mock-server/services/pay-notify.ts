@@ -3,16 +3,18 @@
  * the fixture by itself; a journey (or a person) posts the notice that Alipay or WeChat Pay would
  * send once the user has paid:
  *
- *   POST /pay-notify {"orderCode": "CT…", "kind": "order" | "deposit" | "waiver"}
+ *   POST /pay-notify {"orderCode": "CT…" | "XZ…", "kind": "order" | "deposit" | "waiver" | "relet"}
  *
  * "order" marks the rental order paid, "deposit" its deposit paid online, "waiver" its deposit
- * waived. A notice is taken only for parameters handed out before (alipy/pay, WX/pay,
- * alipayDepositPay, wxDepositPay, sesameGetAccredit) and only once.
+ * waived, "relet" the extension (its code as `orderCode`) paid. A notice is taken only for
+ * parameters handed out before (alipy/pay, WX/pay, alipayDepositPay, wxDepositPay,
+ * sesameGetAccredit) and only once.
  */
 import type { Hono } from 'hono'
 import { bodyFields, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
 import { markOrderPaid, settleDeposit, takeTrade, type TradeKind } from '../routes/car-order'
+import { markReletPaid, takeReletTrade } from '../routes/relet'
 
 const KINDS: readonly TradeKind[] = ['order', 'deposit', 'waiver']
 
@@ -25,7 +27,12 @@ export function registerPayNotifyService(app: Hono<FixtureEnv>, state: FixtureSt
     const fields = bodyFields(c)
     const orderCode = textField(fields, 'orderCode')
     const kind = textField(fields, 'kind') || 'order'
-    if (!orderCode || !isKind(kind)) return c.json({ ok: false, error: 'orderCode and kind ("order", "deposit", "waiver") are required' }, 400)
+    if (kind === 'relet') {
+      if (!orderCode || !takeReletTrade(state, orderCode)) return c.json({ ok: false, error: `no relet payment was started for ${orderCode}` }, 409)
+      const paid = markReletPaid(state, orderCode)
+      return paid.ok ? c.json({ ok: true, reletCode: orderCode, payStatus: 1 }) : c.json({ ok: false, error: paid.message }, 409)
+    }
+    if (!orderCode || !isKind(kind)) return c.json({ ok: false, error: 'orderCode and kind ("order", "deposit", "waiver", "relet") are required' }, 400)
     const trade = takeTrade(state, orderCode, kind)
     if (!trade) return c.json({ ok: false, error: `no ${kind} payment was started for ${orderCode}` }, 409)
     const change = kind === 'order' ? markOrderPaid(state, orderCode, trade.provider) : settleDeposit(state, orderCode, kind === 'deposit' ? 'online' : 'waiver')

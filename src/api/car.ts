@@ -3,7 +3,7 @@
  * record of one offer, the car-tag dictionary and the order creation.
  */
 import { request, type ApiResponse } from '@/tools/request'
-import type { CarTagsAnswer, PriceDetailAnswer, PriceDetailRequest, RentalPoint } from '@/business/car/types'
+import type { CarTagsAnswer, ExtensionPriceRequest, PriceDetailAnswer, PriceDetailRequest, RentalPoint } from '@/business/car/types'
 import type { CreateOrderRequest, CreateOrderResult } from '@/business/car/order-request'
 
 export interface HotVehicleFilter {
@@ -49,7 +49,7 @@ export function fetchStoreGoOut(query: StoreGoOutQuery): Promise<ApiResponse<unk
 }
 
 /** The price record of one offer; the car detail's body adds the chosen services and the order mode. */
-export function fetchPriceDetail(body: PriceDetailRequest): Promise<PriceDetailAnswer> {
+export function fetchPriceDetail(body: PriceDetailRequest | ExtensionPriceRequest): Promise<PriceDetailAnswer> {
   return request<PriceDetailAnswer>({ url: 'getPriceDetailV3', data: body })
 }
 

@@ -54,17 +54,48 @@ export function fetchSesameAccredit(body: SesameAccreditRequest): Promise<Sesame
   return request<SesameAccreditAnswer>({ url: 'sesameGetAccredit', data: body })
 }
 
-/** The price record of an extension (older envelope: `status` 1), the whole body. */
+/** The price record of an extension: the older envelope, `status` 1, the price fields beside. */
 export function fetchReletMoneyDetail(reletCode: string): Promise<unknown> {
   return request<unknown>({ url: `getReletOrderPriceDetail/${encodeURIComponent(reletCode)}`, method: 'GET' })
 }
 
-/** Body of "userOrderList": a window of the user's orders; `orderType` 1 keeps the company orders. */
+/** A rental order as the order tab lists it. */
+export interface RentalOrderListItem {
+  /** The order number (what the detail pages call `orderCode`). */
+  orderId: string
+  /** 0 personal, 1 company. */
+  orderType?: number
+  /** 0..6, the order record's `orderState`. */
+  state?: number
+  /** 1 paid, 0 not. */
+  payments?: number
+  vehicleOrInfoDTO?: { brand?: string; carRow?: string; carYear?: string | number; carGroup?: string }
+  pickupDate?: string
+  pickupCityName?: string
+  returnDate?: string
+  returnCityName?: string
+  createTime?: string
+  actualAmount?: number | string
+  /** The delivery place of a door delivery. */
+  pickupOndoorAddr?: { latitude?: number | string; longitude?: number | string } | null
+  pickupLatitude?: number | string
+  pickupLongitude?: number | string
+  /** 1 when the order has an extension; its latest one's states beside. */
+  includingRelet?: number
+  auditStatus?: number | null
+  payStatus?: number | null
+  vehicleChannel?: number
+  [key: string]: unknown
+}
+
+/** Body of "userOrderList": a window of the user's orders (`orderId` narrows it to one; `orderType` 1 keeps the company orders). */
 export interface UserOrderListRequest {
   userId: string | number
   startIndex: number
   endIndex: number
+  /** The status tab: personal 0 all, 1 running, 2 done, 3 cancelled; company 0 all, 1 booked, 2 running, 3 over. */
   orderState: number
+  /** 1: the company orders. */
   orderType?: number
   orderId?: string
 }

@@ -7,7 +7,7 @@ import { watch } from 'vue'
 import { kitSettings } from './settings'
 import { invokeApi, type CallbackOptions } from './runtime/interceptors'
 
-const APP_NAME = '橙途租车'
+export const APP_NAME = '橙途租车'
 const APP_VERSION = '3.5.2'
 const APP_VERSION_CODE = '26112501'
 /** Widest app frame on a wide screen, in CSS pixels. */

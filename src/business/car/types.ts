@@ -240,6 +240,30 @@ export interface PriceDetailRequest {
   [key: string]: unknown
 }
 
+/** A place of an extension's price request. */
+export interface ExtensionPricePoint {
+  cityCode: string
+  address: string
+  lat: number | string
+  lng: number | string
+  /** "YYYY-MM-DD HH:mm" */
+  date: string
+  addressType: AddressType
+}
+
+/** Body of "getPriceDetailV3" for an extension of an order: `orderType` 1, the order's car, store and places. */
+export interface ExtensionPriceRequest {
+  orderId: number | string
+  orderCode: string
+  modelCode: string
+  storeCode: string
+  orderType: 1
+  activitySubAmount: 0
+  channel: number | undefined
+  pickupInfo: ExtensionPricePoint
+  returnInfo: ExtensionPricePoint
+}
+
 /** The car detail's body: the quote body plus the chosen services and the order mode. */
 export interface CarPriceDetailRequest extends PriceDetailRequest {
   /** `serviceCode`s of the selected services, basic ones included, joined by ",". */

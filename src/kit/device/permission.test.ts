@@ -8,6 +8,8 @@ import {
   PERMISSION_CALL_PHONE,
   PERMISSION_CAMERA,
   PERMISSION_LOCATION,
+  PERMISSION_STORAGE,
+  permissionPromptTitle,
   requestAndroidPermission,
   shouldShowRequestPermissionRationale,
 } from './permission'
@@ -61,6 +63,15 @@ describe('permission table', () => {
   })
 })
 
+it.each([
+  [PERMISSION_LOCATION, '允许橙途租车获取此设备的位置信息？'],
+  [PERMISSION_CAMERA, '允许橙途租车拍摄照片和录制视频？'],
+  [PERMISSION_STORAGE, '允许橙途租车访问设备上的照片和文件？'],
+  ['android.permission.RECORD_AUDIO', '允许橙途租车使用此项权限？'],
+])('the system prompt for %s asks "%s"', (permission, title) => {
+  expect(permissionPromptTitle(permission)).toBe(title)
+})
+
 describe('calls that need a permission', () => {
   it.each([
     { name: 'getLocation', call: () => getLocation({ type: 'gcj02' }), permission: PERMISSION_LOCATION },
@@ -97,7 +108,8 @@ describe('calls that need a permission', () => {
     const call = makePhoneCall({ phoneNumber: '0371-12345678' })
     for (let i = 0; i < 4; i++) await nextTick()
     const sheet = document.querySelector('[data-kit-sheet="requestAndroidPermission"]')
-    expect(sheet?.textContent).toContain('拨打电话')
+    expect(sheet?.querySelector('.kit-stand-in__title')?.textContent).toBe('允许橙途租车拨打电话和管理通话？')
+    expect(sheet?.textContent).not.toContain('android.permission')
     sheet?.querySelector<HTMLElement>('[data-value="denied-forever"]')?.click()
     await expect(call).rejects.toMatchObject({ errMsg: 'makePhoneCall:fail auth deny' })
     expect(kitSettings.permissions[PERMISSION_CALL_PHONE]).toBe('denied-forever')

@@ -7,6 +7,7 @@ import { kitSettings } from '../settings'
 import { recordCall, takeScripted } from '../record'
 import { kitFailure } from '../runtime/interceptors'
 import { showToast } from '../ui'
+import { APP_NAME } from '../system'
 import { openStandInSheet } from './stand-in'
 
 export type PermissionState = 'granted' | 'denied' | 'denied-forever'
@@ -21,6 +22,11 @@ const LABELS: Record<string, string> = {
   [PERMISSION_CAMERA]: '拍摄照片和录制视频',
   [PERMISSION_STORAGE]: '访问设备上的照片和文件',
   [PERMISSION_CALL_PHONE]: '拨打电话和管理通话',
+}
+
+/** The system prompt's question, worded as the phone asks it. */
+export function permissionPromptTitle(permission: string): string {
+  return `允许${APP_NAME}${LABELS[permission] ?? '使用此项权限'}？`
 }
 
 function onAndroid(): boolean {
@@ -63,11 +69,9 @@ export async function requestAndroidPermission(permission: string): Promise<Perm
   if (scripted !== undefined) {
     outcome = isPermissionState(scripted) ? scripted : 'denied'
   } else {
-    const label = LABELS[permission] ?? permission
     const answer = await openStandInSheet({
       service: 'requestAndroidPermission',
-      title: `要允许“橙途租车”${label}吗？`,
-      lines: [permission],
+      title: permissionPromptTitle(permission),
       buttons: [
         { value: 'granted', text: '仅在使用该应用时允许', type: 'primary' },
         { value: 'denied', text: '不允许' },

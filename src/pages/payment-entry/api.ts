@@ -1,7 +1,2 @@
-import { request, type ApiResponse } from '@/tools/request'
-import type { HotelOrderListRequest, HotelOrderPage } from './types'
-
-/** One page of the hotel orders placed with a phone number. */
-export function listHotelOrdersByOwnerMobile(body: HotelOrderListRequest): Promise<ApiResponse<HotelOrderPage>> {
-  return request<ApiResponse<HotelOrderPage>>({ url: 'trip-hotel-order/listByOwnerMobile', data: body })
-}
+/** The hand-off's endpoints; the hotel order list is shared with the order tab. */
+export { listHotelOrdersByOwnerMobile } from '@/api/hotel-order'

@@ -72,6 +72,8 @@ export function createAirlineList() {
     rows: [] as FlightRow[],
     searching: false,
     loaded: false,
+    /** The last search was refused in transport: the empty list offers it again. */
+    failed: false,
     counter: 0,
     selected: undefined as FlightRow | undefined,
     fareVisible: false,
@@ -116,10 +118,12 @@ export function createAirlineList() {
           : await searchFlights({ fromCityCode: state.departCity.cityCode, fromDate: state.date, toCityCode: state.arrivalCity.cityCode })
       if (mine !== state.counter) return
       flights = voyageOf(isRecord(answer) ? answer.data : undefined)
+      state.failed = false
     } catch (e) {
       if (mine !== state.counter) return
       console.warn('[flight/airlineList] 航班查询失败', e)
       flights = undefined
+      state.failed = true
       toast(SEARCH_FAILED)
     }
     state.flights = flights

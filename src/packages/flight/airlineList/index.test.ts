@@ -107,11 +107,16 @@ describe('airline list', () => {
     expect(moves().find((m) => m.url.startsWith('/packages/flight/submit-order/index?product='))).toBeDefined()
   })
 
-  it('a failed search says so and leaves an empty list', async () => {
+  it('a failed search says so and leaves an empty list with a retry, which searches again', async () => {
     fixture.override({ path: 'trip/flight/query', status: 500 })
     await open(`fromDate=${day(1)}`)
     expect(toasts()).toContain('航班查询失败，请稍后重试')
     expect(textOf(rt!.root)).toContain('当前暂无符合条件的航班')
+    rt!.root.querySelector<HTMLElement>('[data-test="load-error-retry"]')!.click()
+    await flush()
+    expect(searches().length).toBe(2)
+    expect(cards().length).toBeGreaterThan(0)
+    expect(rt!.root.querySelector('[data-test="load-error-retry"]')).toBeNull()
   })
 
   it('in change mode keeps to the airline, hides that category and opens the change fill-order page', async () => {

@@ -17,42 +17,4 @@ export interface CarPayCenterQuery {
   deadline: string
 }
 
-export interface AlipayPayRequest {
-  orderCodel: string
-  orderName: string
-  marks: string
-  cashMoney: string
-  buyerId: string
-  appChannel: number
-}
-
-export interface AlipayPayData {
-  status?: number | string
-  tradeNo?: string
-  message?: string
-}
-
-export interface WxPayRequest {
-  openId: string
-  orderCodel: string
-  total_fee: string
-  appChannel: number
-}
-
-export interface WxPayData {
-  status?: number | string
-  appid?: string
-  nonce_str?: string
-  partnerid?: string
-  prepayid?: string
-  timestamp?: string | number
-  sign?: string
-  package1?: string
-}
-
-/** The payment-parameter answers: the envelope, its `data` as far as the page reads it. */
-export interface PayParamsAnswer<T> {
-  code?: number | string
-  message?: string
-  data?: T | null
-}
+export type { AlipayPayData, AlipayPayRequest, PayParamsAnswer, WxPayData, WxPayRequest } from '@/api/rental-pay'

@@ -93,6 +93,8 @@ export function createCarList(view: CarListView) {
   const sortParams = ref(1)
   const searchParams = ref<CarSearchParams>({})
   const skeletonShown = ref(true)
+  /** The first search failed: the error state with a retry stands where the list would be. */
+  const loadFailed = ref(false)
   const filterOptions = ref<CarFilterOptions>({ brandList: [], storeList: [], channelList: [], activityTagList: [] })
   const query = ref<CarListQuery>({})
   const groupOrders = ref<DouyinGroupOrder[]>([])
@@ -169,12 +171,18 @@ export function createCarList(view: CarListView) {
     try {
       answer = await (groupId === GROUP_PURCHASE_ID ? searchGroupVehicles(body) : searchVehicles(body))
     } catch (e) {
-      // The request layer has told the user; the page keeps what it shows.
+      // The request layer has told the user. A shown list stays; with nothing shown yet (the
+      // skeleton, or the error state) the page offers the search again.
       void hideLoading()
       console.warn(TAG, 'car search failed', e)
+      if (skeletonShown.value || loadFailed.value) {
+        skeletonShown.value = false
+        loadFailed.value = true
+      }
       return
     }
     void hideLoading()
+    loadFailed.value = false
     applyAnswer(groupId, answer ?? {}, body)
   }
 
@@ -222,6 +230,11 @@ export function createCarList(view: CarListView) {
         console.warn(TAG, 'group menu search failed', e)
       }
     }
+  }
+
+  /** The error state's retry: the search of the group in view. */
+  function retry(): void {
+    void getCarList(activeGroup.value)
   }
 
   async function clickCarGroup(groupId: number): Promise<void> {
@@ -454,6 +467,7 @@ export function createCarList(view: CarListView) {
     sortParams,
     searchParams,
     skeletonShown,
+    loadFailed,
     filterOptions,
     query,
     groupOrders,
@@ -471,6 +485,7 @@ export function createCarList(view: CarListView) {
     isCompanyUser,
     groupPurchaseActive,
     getCarList,
+    retry,
     clickCarGroup,
     goCarDetail,
     openPriceDetail: (offer: CarOffer) => view.openPriceSheet(offer),

@@ -269,6 +269,22 @@ describe('car list search', () => {
     expect(toasts()).toEqual(['网络开小差了~请稍后重试'])
     expect(cardNames()).toHaveLength(5)
   })
+
+  it('a failed first search shows the error state instead of the skeleton; its retry shows the cards', async () => {
+    fixture.override({ path: 'searchVehicleV3', status: 500, body: { message: 'boom' }, times: 2 })
+    await open()
+    await flush(10)
+    expect(q('.ls-skeleton')).toBeNull()
+    expect(q('[data-test="load-error"]')).not.toBeNull()
+    q('[data-test="load-error-retry"]')!.click()
+    await flush(10)
+    expect(q('[data-test="load-error"]')).not.toBeNull()
+    expect(searches()).toHaveLength(2)
+    q('[data-test="load-error-retry"]')!.click()
+    await flush(10)
+    expect(q('[data-test="load-error"]')).toBeNull()
+    expect(cardNames()).toHaveLength(5)
+  })
 })
 
 describe('groups and filter selections', () => {

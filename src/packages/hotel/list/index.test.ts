@@ -114,15 +114,25 @@ describe('hotel list paging', () => {
     ['HTTP 500', { status: 500 }],
     ['a refused answer', { body: { code: 50000, message: '系统繁忙', data: null } }],
     ['an answer that is not JSON', { body: '<html>bad gateway</html>' }],
-  ])('%s: the list is empty, paging stops until the next refresh', async (_, rule) => {
+  ])('%s: the list offers a retry instead of "no hotels", paging stops until the next refresh', async (_, rule) => {
     fixture.override({ path: PAGE, ...rule })
     await open()
-    expect(text('.no-data')).toBe('暂无酒店数据')
+    expect(all('[data-test="load-error"]')).toHaveLength(1)
+    expect(all('.no-data')).toHaveLength(0)
     await reachBottom()
     expect(bodies()).toHaveLength(1)
     callPageHook(topPage()!, 'onPullDownRefresh')
     await flush()
     expect(all('[data-test="hotel-card"]')).toHaveLength(10)
+  })
+
+  it('the error state\'s retry loads the first page again', async () => {
+    fixture.override({ path: PAGE, status: 500 })
+    await open()
+    all('[data-test="load-error-retry"]')[0].click()
+    await flush()
+    expect(all('[data-test="hotel-card"]')).toHaveLength(10)
+    expect(all('[data-test="load-error"]')).toHaveLength(0)
   })
 
   it('a failed further page keeps the hotels shown', async () => {

@@ -40,7 +40,8 @@ export function couponsOf(answer: unknown, status: number): UserCoupon[] {
 
 export function createMyCoupons() {
   const user = useUserInfo()
-  const state = reactive({ tab: 0 as CouponTabIndex, list: [] as UserCoupon[] })
+  /** `failed`: the last load was refused in transport; with no card shown the page offers a retry. */
+  const state = reactive({ tab: 0 as CouponTabIndex, list: [] as UserCoupon[], failed: false })
   let seq = 0
 
   async function load(): Promise<void> {
@@ -50,10 +51,12 @@ export function createMyCoupons() {
     try {
       const res: unknown = await fetchUserCoupons({ userId: user.value.userId, mobile: textOf(user.value.phone), status })
       if (mine !== seq) return
+      state.failed = false
       if (isRecord(res) && res.data !== undefined && res.data !== null) state.list = couponsOf(res, status)
     } catch (e) {
       // The request layer told the user; the list stays as it was.
       console.warn(TAG, 'coupon list failed', e)
+      if (mine === seq) state.failed = true
     } finally {
       if (mine === seq) void hideLoading()
     }

@@ -43,7 +43,8 @@ export function kindOf(message: StationMessage): { title: string; icon: string }
 
 export function createMessageCentre() {
   const user = useUserInfo()
-  const state = reactive({ tab: 0, list: [] as StationMessage[], current: 1 })
+  /** `failed`: the last load was refused in transport; with no message shown the page offers a retry. */
+  const state = reactive({ tab: 0, list: [] as StationMessage[], current: 1, failed: false })
   let seq = 0
 
   async function load(page: number): Promise<void> {
@@ -62,12 +63,14 @@ export function createMessageCentre() {
     } catch (e) {
       // The request layer told the user; the list stays.
       console.warn(TAG, 'messages failed', e)
+      if (mine === seq) state.failed = true
       return
     } finally {
       stopPullDownRefresh()
     }
     // An answer of an earlier load (another tab, an older page) is dropped.
     if (mine !== seq) return
+    state.failed = false
     const records = recordsOf(isRecord(res) && isRecord(res.data) ? res.data.records : undefined) as StationMessage[]
     if (records.length > 0) {
       state.list = page === 1 ? records : [...state.list, ...records]

@@ -190,6 +190,8 @@ export function useTrainListPage() {
     arrivalOptions,
     departureDate,
     start,
+    /** The empty state's retry after a failed load. */
+    retry: () => void load(),
     stepDay,
     openDatePage,
     applyFilter,

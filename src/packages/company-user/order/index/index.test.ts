@@ -87,8 +87,8 @@ describe('company order list', () => {
 
   it('"再来一单" of a company order re-launches the company home', async () => {
     await launch()
-    const finished = cards().find((c) => c.textContent?.includes(CODES.finished))!
-    await app.tap(finished.querySelector('[data-test="card-again"]'))
+    const cancelled = cards().find((c) => c.textContent?.includes(CODES.refunded))!
+    await app.tap(cancelled.querySelector('[data-test="card-again"]'))
     expect(navigations().at(-1)).toMatchObject({ api: 'reLaunch', url: '/packages/company-user/home/index/index' })
   })
 

@@ -41,6 +41,8 @@ export function useHotelList() {
   const hotelDate = useHotelDate()
   const list = ref<HotelListItem[]>([])
   const loading = ref(false)
+  /** The first page failed to load: the list offers the load again instead of "no hotels". */
+  const failed = ref(false)
   const finished = ref(false)
   const filterParams = ref<HotelFilterParams>(initialFilter())
   let page = 1
@@ -87,6 +89,7 @@ export function useHotelList() {
       }
       const received = isRecord(answer.data) && Array.isArray(answer.data.records) ? answer.data.records.length : 0
       const records = hotelPageOf(answer.data)
+      failed.value = false
       list.value = current === 1 ? records : [...list.value, ...records]
       if (received < PAGE_SIZE) finished.value = true
       else page = current + 1
@@ -95,6 +98,7 @@ export function useHotelList() {
       console.error('获取酒店列表失败:', e)
       // Paging stops until the next refresh.
       finished.value = true
+      if (current === 1) failed.value = true
     } finally {
       if (mine === seq) loading.value = false
     }
@@ -152,5 +156,5 @@ export function useHotelList() {
     })
   }
 
-  return { list, loading, finished, filterParams, fetchHotelList, onRefresh, onLoadMore, updateFilterParams, onFilterChange }
+  return { list, loading, finished, failed, filterParams, fetchHotelList, onRefresh, onLoadMore, updateFilterParams, onFilterChange }
 }

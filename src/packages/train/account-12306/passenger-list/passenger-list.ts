@@ -18,6 +18,8 @@ export function usePassengerListPage() {
   const passengers = shallowRef<TrainFrequentPassenger[]>([])
   const selected = ref<string[]>([])
   const loading = ref(false)
+  /** The last load was refused in transport; with nobody listed the page offers a retry. */
+  const failed = ref(false)
   let wantedIds: string[] = []
   let loadedOnce = false
   let seq = 0
@@ -48,6 +50,7 @@ export function usePassengerListPage() {
       const answer = await fetchFrequentPassengers({ trainAccount: stored.trainAccount, trainPassword: stored.trainPassword })
       if (mine !== seq) return
       const list = frequentPassengersOf(isRecord(answer) ? answer.data : undefined)
+      failed.value = false
       passengers.value = list
       if (!loadedOnce) {
         loadedOnce = true
@@ -57,6 +60,7 @@ export function usePassengerListPage() {
       selected.value = selected.value.filter((id) => known.has(id))
     } catch (e) {
       console.warn(TAG, 'passengers not loaded', e instanceof Error ? e.name : 'request')
+      if (mine === seq) failed.value = true
     } finally {
       if (mine === seq) {
         loading.value = false
@@ -114,5 +118,5 @@ export function usePassengerListPage() {
     }
   }
 
-  return { passengers, selected, loading, hasSelection, load, refresh, toggle, setSelected, confirm, edit, add, remove }
+  return { passengers, selected, loading, failed, hasSelection, load, refresh, toggle, setSelected, confirm, edit, add, remove }
 }

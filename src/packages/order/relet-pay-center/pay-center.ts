@@ -1,0 +1,197 @@
+/**
+ * The relet pay centre: pays an approved extension by Alipay, WeChat Pay or the wallet through the
+ * shared cashier, then goes back to the page that opened it (which reloads the order).
+ */
+import { reactive } from 'vue'
+import { navigateBack } from '@/kit'
+import {
+  buildPayMethods,
+  confirmWalletPay,
+  createPaymentRaiser,
+  defaultPayProvider,
+  hidePayLoading,
+  isSilentPayStatus,
+  loadWalletBalance,
+  parseWalletPayResult,
+  payFailureText,
+  showPayConfirming,
+  showPayLoading,
+  showPayToast,
+  type PaymentRequest,
+  type PayMethod,
+  type PayProvider,
+} from '@/business/cashier'
+import { numberOf, textOf } from '@/tools/guards'
+import { safeDecodeURIComponent } from '@/tools/decode'
+import { platformChannel } from '@/tools/request'
+import { useUserInfo } from '@/store/user'
+import { DEFAULT_ORDER_NAME, isOrderCode } from '@/business/order'
+import { fetchAlipayPayParams, fetchWxPayParams } from '@/api/rental-pay'
+import { payReletByWallet } from '../api'
+
+const TAG = '[order/relet-pay-center]'
+
+export const payCenterTexts = {
+  badAmount: '支付金额有误',
+  walletFailed: '余额支付失败，请切换其他支付方式',
+  paramsRefused: '网络开小差了~',
+  flowFailed: '支付失败，请稍后重试',
+  badOrder: '订单号有误，无法支付',
+} as const
+
+export interface ReletPayCenterQueryRead {
+  orderNo: string
+  /** Yuan; 0 when not a number. */
+  amount: number
+  orderName: string
+  remark: string
+  buyerId: string
+  userId: string
+  deadline: string
+}
+
+function decoded(raw: string | undefined): string {
+  return raw ? safeDecodeURIComponent(raw) : ''
+}
+
+/** The query as it reaches onLoad (raw texts), each value decoded once. */
+export function readReletPayCenterQuery(query: Readonly<Record<string, string | undefined>>): ReletPayCenterQueryRead {
+  return {
+    orderNo: decoded(query.orderNo),
+    amount: numberOf(decoded(query.amount)) ?? 0,
+    orderName: decoded(query.orderName) || DEFAULT_ORDER_NAME,
+    remark: decoded(query.remark),
+    buyerId: decoded(query.buyerId),
+    userId: decoded(query.userId),
+    deadline: decoded(query.deadline),
+  }
+}
+
+function isStatusOne(value: unknown): boolean {
+  return value === 1 || value === '1'
+}
+
+export function createReletPayCenter() {
+  const methods: PayMethod[] = buildPayMethods({ wallet: true })
+  const state = reactive({
+    query: readReletPayCenterQuery({}),
+    methods,
+    method: defaultPayProvider(methods) as PayProvider,
+    balance: undefined as number | undefined,
+    busy: false,
+  })
+  const raiser = createPaymentRaiser()
+  const userInfo = useUserInfo()
+
+  function load(query: Readonly<Record<string, string | undefined>>): void {
+    state.query = readReletPayCenterQuery(query)
+    void loadWalletBalance(textOf(userInfo.value.phone)).then((b) => {
+      state.balance = b
+    })
+  }
+
+  function buyer(): string {
+    return state.query.buyerId || textOf(userInfo.value.alipayUserId)
+  }
+
+  async function leave(): Promise<void> {
+    await navigateBack().catch((e: unknown) => console.warn(TAG, 'leaving failed', e))
+  }
+
+  async function preparePayment(provider: 'alipay' | 'wechat'): Promise<PaymentRequest | undefined> {
+    const q = state.query
+    if (provider === 'alipay') {
+      const answer = await fetchAlipayPayParams({
+        orderCodel: q.orderNo,
+        orderName: q.orderName || DEFAULT_ORDER_NAME,
+        marks: q.remark,
+        cashMoney: String(q.amount),
+        buyerId: buyer(),
+        appChannel: platformChannel.channelId,
+      })
+      const data = answer?.data
+      const tradeNo = textOf(data?.tradeNo)
+      if (!isStatusOne(data?.status) || !tradeNo) {
+        showPayToast(textOf(answer?.message) || textOf(data?.message) || payCenterTexts.paramsRefused)
+        return undefined
+      }
+      return { provider: 'alipay', tradeNo }
+    }
+    const answer = await fetchWxPayParams({ openId: buyer(), orderCodel: q.orderNo, total_fee: String(q.amount), appChannel: platformChannel.channelId })
+    const data = answer?.data
+    if (!data || !isStatusOne(data.status)) {
+      showPayToast(textOf(answer?.message) || payCenterTexts.paramsRefused)
+      return undefined
+    }
+    return {
+      provider: 'wechat',
+      wx: {
+        appid: textOf(data.appid),
+        noncestr: textOf(data.nonce_str),
+        partnerid: textOf(data.partnerid),
+        prepayid: textOf(data.prepayid),
+        timestamp: textOf(data.timestamp),
+        sign: textOf(data.sign),
+        package1: textOf(data.package1),
+      },
+    }
+  }
+
+  async function payByWallet(): Promise<void> {
+    if (!(await confirmWalletPay(state.query.amount))) return
+    showPayLoading()
+    const result = parseWalletPayResult(await payReletByWallet(state.query.orderNo))
+    if (!result.success) {
+      showPayToast(result.message || payCenterTexts.walletFailed)
+      return
+    }
+    await showPayConfirming()
+    await leave()
+  }
+
+  async function payByApp(provider: 'alipay' | 'wechat'): Promise<void> {
+    showPayLoading()
+    const payment = await preparePayment(provider)
+    if (!payment) return
+    hidePayLoading()
+    const outcome = await raiser.raise(payment)
+    if (isSilentPayStatus(outcome.status)) return
+    if (outcome.status === 'success') {
+      await showPayConfirming()
+      await leave()
+      return
+    }
+    showPayToast(payFailureText(outcome.status))
+  }
+
+  async function pay(): Promise<void> {
+    if (state.busy) return
+    if (!(state.query.amount > 0)) {
+      showPayToast(payCenterTexts.badAmount)
+      return
+    }
+    if (!isOrderCode(state.query.orderNo)) {
+      showPayToast(payCenterTexts.badOrder)
+      return
+    }
+    state.busy = true
+    try {
+      if (state.method === 'balance') await payByWallet()
+      else await payByApp(state.method)
+    } catch (e) {
+      console.error(TAG, 'payment flow failed', e instanceof Error ? e.message : '')
+      showPayToast(payCenterTexts.flowFailed)
+    } finally {
+      hidePayLoading()
+      state.busy = false
+    }
+  }
+
+  function choose(provider: PayProvider): void {
+    state.method = provider
+  }
+
+  return { state, load, pay, choose }
+}
+
+export type ReletPayCenter = ReturnType<typeof createReletPayCenter>
