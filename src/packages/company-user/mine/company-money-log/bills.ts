@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { hideLoading, pageScrollTo, showLoading } from '@/kit'
 import { useUserInfo } from '@/store/user'
 import dayjs from '@/tools/date'
-import { isRecord, numberOf, recordsOf, textOf } from '@/tools/guards'
+import { isPlainId, isRecord, numberOf, recordsOf, textOf } from '@/tools/guards'
 import { safeDecodeURIComponent } from '@/tools/decode'
 import { toast } from '@/tools/toast'
 import { fetchCardBills } from '../../api'
@@ -16,6 +16,7 @@ const TAG = '[company-user/company-money-log]'
 
 export const BILL_PAGE_SIZE = 8
 export const LOAD_FAILED = '账单加载失败'
+export const BAD_CARD = '余额卡号有误，无法查看账单'
 
 export const billTabs: readonly { type: CompanyBillType; title: string }[] = Object.freeze([
   { type: 1, title: '消耗明细' },
@@ -60,6 +61,8 @@ export function createCardBills() {
     status: 'loadmore' as BillLoadStatus,
     /** The last load had no answer. */
     failed: false,
+    /** The query named no card fit for a path. */
+    badCard: false,
   })
   let ticket = 0
   // Pages of the current tab that arrived; the next load asks the one after.
@@ -101,10 +104,15 @@ export function createCardBills() {
 
   function load(query: Readonly<Record<string, string | undefined>>): void {
     state.cardNo = query.cardNo ? safeDecodeURIComponent(query.cardNo) : ''
+    if (!isPlainId(state.cardNo)) {
+      state.badCard = true
+      return
+    }
     void loadPage(1)
   }
 
   function reachBottom(): void {
+    if (state.badCard) return
     if (state.status === 'loadmore') void loadPage(loadedPages + 1)
   }
 
@@ -114,6 +122,7 @@ export function createCardBills() {
 
   function chooseTab(type: CompanyBillType): void {
     state.type = type
+    if (state.badCard) return
     state.list = []
     loadedPages = 0
     pageScrollTo({ scrollTop: 0, duration: 300 }).catch(() => {})

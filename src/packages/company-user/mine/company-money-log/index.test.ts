@@ -81,11 +81,17 @@ describe('company bills', () => {
     expect(billRows()).toHaveLength(8)
   })
 
-  it('encodes the card and phone in the path', async () => {
-    await app.open(`${BILLS}?cardNo=${encodeURIComponent('ZR/1?x')}`, { ...COMPANY_USER, phone: '137 0000' })
-    // The card number stays one path segment; nothing of it spills into the query.
+  it('encodes the phone in the path; a card number fit for no path is refused on screen, with nothing sent', async () => {
+    await app.open(`${BILLS}?cardNo=${encodeURIComponent('ZR/1?x')}`, COMPANY_USER)
+    expect(app.text('.no-data__description')).toBe('余额卡号有误，无法查看账单')
+    expect(fixture.requests().filter((r) => r.path.includes('getBill'))).toEqual([])
+  })
+
+  it('puts the phone into the path encoded', async () => {
+    await app.open(`${BILLS}?cardNo=ZR8010001`, { ...COMPANY_USER, phone: '137/0?1' })
+    // The phone stays one path segment; nothing of it spills into the query.
     const [call] = fixture.requests().filter((r) => r.path.includes('getBill'))
-    expect(call.path).toBe('/chengtu/company/getBill/ZR%2F1%3Fx/1/137 0000')
-    expect(call.query).not.toHaveProperty('x')
+    expect(call.path).toBe('/chengtu/company/getBill/ZR8010001/1/137%2F0%3F1')
+    expect(call.query).not.toHaveProperty('1')
   })
 })
