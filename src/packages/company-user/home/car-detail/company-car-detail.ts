@@ -20,6 +20,7 @@ import { buildCommonParams, type CommonRequestParams } from '@/tools/request'
 import { isRecord, numberOf, textOf } from '@/tools/guards'
 import { subtractYuan } from '@/tools/money'
 import { toast } from '@/tools/toast'
+import { payDisabledReasonOf, type PriceStatus } from '@/components/car-detail/order-bar'
 
 const TAG = '[company-user/car-detail]'
 
@@ -30,7 +31,6 @@ export const MESSAGE_DELAY_MS = 100
 export const LOADING_TITLE = '加载中...'
 export const NO_PRICE_TEXT = '价格获取失败，请稍后重试'
 
-export type PriceStatus = 'idle' | 'loading' | 'ready' | 'failed'
 
 const addressTypeOf = (isPickupOnDoor: number): AddressType => (isPickupOnDoor === 1 ? 2 : 3)
 
@@ -165,6 +165,7 @@ export function createCompanyCarDetail() {
   let pricePending: Promise<void> = Promise.resolve()
 
   const amounts = computed(() => companyAmounts(moneyDetail.value, offer.value))
+  const payDisabledReason = computed(() => payDisabledReasonOf(priceStatus.value))
 
   async function priceFor(ticket: number, body: PriceDetailRequest): Promise<void> {
     void showLoading({ title: LOADING_TITLE, mask: true })
@@ -203,6 +204,10 @@ export function createCompanyCarDetail() {
     priceStatus.value = 'loading'
     pricePending = priceFor(ticket, body)
     return pricePending
+  }
+
+  function retryPrice(): void {
+    if (priceStatus.value === 'failed') void getMoneyDetail()
   }
 
   function updateIsPickupOnDoor(value: number): void {
@@ -262,7 +267,7 @@ export function createCompanyCarDetail() {
     while (priceStatus.value === 'loading') await pricePending
     const payable = amounts.value.payable
     if (priceStatus.value !== 'ready' || payable === null) {
-      toast(NO_PRICE_TEXT)
+      toast(payDisabledReason.value || NO_PRICE_TEXT)
       return
     }
     void showLoading({ title: LOADING_TITLE, mask: true })
@@ -308,8 +313,10 @@ export function createCompanyCarDetail() {
     user,
     query,
     priceStatus,
+    payDisabledReason,
     amounts,
     getMoneyDetail,
+    retryPrice,
     updateIsPickupOnDoor,
     takeOffer,
     takePoint,
