@@ -42,7 +42,27 @@ test('a company login lands on the company home; the tab bar re-launches mine an
   await page.screenshot({ path: 'test-results/company-orders.png' })
   const relaunched = (await navigations(page)).filter((n) => n.api === 'reLaunch').slice(before).map((n) => n.url)
   expect(relaunched).toEqual([`/${MINE}`, `/${ORDERS}`])
+
+  // " 切换个人版 ": the company record stays until the personal login replaces it.
+  await route(page, ORDERS).locator('.van-tabbar-item').nth(2).click()
+  await route(page, MINE).locator('[data-test="mine-personal"]').click()
+  const login = route(page, 'packages/login/login-app/index')
+  await expect(login.getByText('个人账号登录')).toBeVisible()
+  expect(await storedUser(page)).toMatchObject({ companyId: 801 })
+  await login.getByPlaceholder('请输入手机号码').fill('13800138000')
+  await login.getByText('获取验证码').click()
+  await login.getByPlaceholder('请输入验证码').fill('2468')
+  await login.locator('[data-test="login-agree"]').filter({ visible: true }).click()
+  await login.getByRole('button', { name: '登录' }).filter({ visible: true }).click()
+  await expect.poll(() => storedUser(page)).toMatchObject({ phone: '13800138000', userId: 10001 })
+  expect(await storedUser(page)).not.toHaveProperty('companyId')
+  // From a company page the personal login lands on the home tab.
+  await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'switchTab', url: '/pages/home/index/index' }))
 })
+
+function storedUser(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { value?: Record<string, unknown> }).value ?? {})
+}
 
 test('a company car is booked, paid from a card with enough balance, and the order, card and bills show it', async ({ page }) => {
   await logIn(page, COMPANY_USER)
