@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { FIXTURE, fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
+import { FIXTURE, fixtureRequests, installClock, installClockAt, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
 
 const DETAIL = '/packages/flight/order-detail/index?tripOrderNumber='
 const N = {
@@ -21,7 +21,7 @@ test.beforeEach(async ({ request, page }) => {
 })
 
 test('an unpaid order from 10:00:00 pays by 10:15 with a running countdown', async ({ page, request }) => {
-  await page.clock.install({ time: new Date('2026-12-26T10:05:00+08:00') })
+  await installClockAt(page, new Date('2026-12-26T10:05:00+08:00'))
   await page.clock.pauseAt(new Date('2026-12-26T10:05:01+08:00'))
   const answer = {
     code: 20000,

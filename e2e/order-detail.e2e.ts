@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, kitCalls, logIn, navigations, notifyPayment, openApp, resetFixture } from './support'
+import { NOW, fixtureRequests, installClockAt, kitCalls, logIn, navigations, notifyPayment, openApp, resetFixture } from './support'
 import { SEEDED_ORDER_CODES as CODES } from '../mock-server/fixtures/rental-orders'
 
 const USER = { phone: '13800138000', userId: 10001, id: 10001, alipayUserId: '2088102177846520' }
@@ -10,11 +10,10 @@ test.beforeEach(async ({ request, page }) => {
   await logIn(page, USER)
 })
 
-/** The page clock at the real time (the fixture's seeded orders count from it), stopped a second later. */
+/** The page clock at the fixture's "now" (its seeded orders count from it), stopped a second later. */
 async function stopClock(page: Page): Promise<void> {
-  const now = Date.now()
-  await page.clock.install({ time: now })
-  await page.clock.pauseAt(now + 1000)
+  await installClockAt(page, NOW)
+  await page.clock.pauseAt(NOW.getTime() + 1000)
 }
 
 test('an unpaid order counts down, shows its fees, is paid in the car pay centre and then waits for pick-up', async ({ page, request }) => {

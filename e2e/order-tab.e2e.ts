@@ -33,11 +33,11 @@ test('car orders page by 10 to their end; the train tab filters on the phone; th
   expect(await fixtureRequests(request, 'userOrderList')).toHaveLength(2)
 
   await chooseBusiness(page, 'train')
-  await expect(cards(page)).toHaveCount(7)
+  await expect(cards(page)).toHaveCount(8)
   await tid(page, 'status-tab-3').click()
-  await expect(page.locator('[data-test="card-state"]:visible')).toHaveText(['已退票', '已取消'])
+  await expect(page.locator('[data-test="card-state"]:visible')).toHaveText(['已取消'])
   await tid(page, 'status-tab-2').click()
-  await expect(cards(page)).toHaveCount(4)
+  await expect(cards(page)).toHaveCount(5)
   expect(await fixtureRequests(request, 'trip-train-order/listByOwner')).toHaveLength(1)
   await page.screenshot({ path: 'test-results/order-tab-train.png' })
 

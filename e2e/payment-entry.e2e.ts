@@ -1,17 +1,23 @@
 import { test, expect, type Page } from '@playwright/test'
 import { createFixtureApp } from '../mock-server/app'
 import { hotelGroup } from '../mock-server/routes/hotel'
-import { SEEDED_USER, fixtureRequests, logIn, navigations, openApp, resetFixture } from './support'
+import { NOW, SEEDED_USER, fixtureRequests, logIn, navigations, openApp, resetFixture } from './support'
 
 const PHONE = SEEDED_USER.phone
 
 const routes = (page: Page) => page.evaluate(() => window.__kit!.pages().map((p) => p.route))
 
-/** The seeded hotel orders of the logged-in user, newest first, as the list pages them. */
+/** The seeded hotel orders of the logged-in user, newest first, as the list pages them (seeded at `NOW`, as the reset does). */
 function seededHotelOrders() {
-  return hotelGroup(createFixtureApp().state)
-    .orders.filter((o) => o.ownerMobile === PHONE)
-    .sort((a, b) => b.createdTime.localeCompare(a.createdTime))
+  const realNow = Date.now
+  Date.now = () => NOW.getTime()
+  try {
+    return hotelGroup(createFixtureApp().state)
+      .orders.filter((o) => o.ownerMobile === PHONE)
+      .sort((a, b) => b.createdTime.localeCompare(a.createdTime))
+  } finally {
+    Date.now = realNow
+  }
 }
 
 test.beforeEach(async ({ request, page }) => {

@@ -13,8 +13,9 @@ export interface RecordedRequest {
   body: unknown
 }
 
+/** Empties the fixture's state and sets its clock to the journeys' "now" (`NOW`), as the page runs. */
 export async function resetFixture(request: APIRequestContext): Promise<void> {
-  const res = await request.post(`${FIXTURE}/__fixture/reset`)
+  const res = await request.post(`${FIXTURE}/__fixture/reset`, { data: { now: NOW.getTime() } })
   expect(res.ok()).toBe(true)
 }
 
@@ -34,6 +35,8 @@ export async function overrideFixture(
 
 /** Opens the app at `start` (a hash path, or "" for the entry page) and waits for the test hooks. */
 export async function openApp(page: Page, start = '', search = ''): Promise<void> {
+  // The page runs at the fixture's "now" unless the journey set its clock itself.
+  if (!clocked.has(page)) await installClockAt(page, NOW)
   await page.goto(`/${search}${start ? `#${start}` : ''}`)
   await page.waitForFunction(() => window.__kit !== undefined)
 }
@@ -74,8 +77,17 @@ export const NOW = new Date('2026-12-26T10:37:00+08:00')
  * moves it, so every timer of the app fires when the test says.
  */
 export async function installClock(page: Page, { paused = false } = {}): Promise<void> {
-  await page.clock.install({ time: NOW })
+  await installClockAt(page, NOW)
   if (paused) await page.clock.pauseAt(new Date(NOW.getTime() + 1000))
+}
+
+const clocked = new WeakSet<Page>()
+
+/** Installs the page clock at `time`, running; once per page. */
+export async function installClockAt(page: Page, time: Date | number): Promise<void> {
+  if (clocked.has(page)) return
+  clocked.add(page)
+  await page.clock.install({ time })
 }
 
 /** A signed call of the fixture's API, as the app makes it. */

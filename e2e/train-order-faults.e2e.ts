@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { logIn, openApp, overrideFixture, resetFixture } from './support'
+import { NOW, installClockAt, logIn, openApp, overrideFixture, resetFixture } from './support'
 
 // Each endpoint of the train order pages answered with HTTP 500, a body that is not JSON, and its
 // failure envelope: no uncaught page error, no loading left up, a message or error state on screen,
@@ -19,7 +19,7 @@ test.beforeEach(async ({ request, page }) => {
   errors.length = 0
   page.on('pageerror', (e) => errors.push(e.message))
   await resetFixture(request)
-  await page.clock.install({ time: Date.now() })
+  await installClockAt(page, NOW)
   await logIn(page)
 })
 

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { fixtureRequests, logIn, navigations, openApp, resetFixture } from './support'
+import { NOW, fixtureRequests, installClockAt, logIn, navigations, openApp, resetFixture } from './support'
 
 // The seeded train orders of the fixture (mock-server/fixtures/train-orders.ts).
 const N = {
@@ -21,8 +21,8 @@ const reads = async (request: APIRequestContext) => (await fixtureRequests(reque
 test.beforeEach(async ({ request, page }) => {
   await resetFixture(request)
   await logIn(page)
-  // The fixture's deadlines are of the machine's clock: the page's clock runs from there, and journeys jump it.
-  await page.clock.install({ time: Date.now() })
+  // The fixture's deadlines count from its clock, set to NOW on reset: the page's clock runs from there too.
+  await installClockAt(page, NOW)
 })
 
 /** Moves the clock in half seconds until the fixture has seen `count` reads of the order. */

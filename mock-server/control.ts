@@ -2,9 +2,20 @@
 import type { Hono } from 'hono'
 import type { FixtureEnv } from './http'
 import { OverrideError, type FixtureState, type OverrideOptions } from './state'
+import { setFixtureNow } from './clock'
 
 export function registerControlRoutes(app: Hono<FixtureEnv>, state: FixtureState): void {
-  app.post('/__fixture/reset', (c) => {
+  // {"now": ms} also sets the server's clock to that moment (the journeys' page clock); without it the
+  // clock goes back to real time. Seeds are made after the clock is set.
+  app.post('/__fixture/reset', async (c) => {
+    let now: number | null = null
+    try {
+      const body = (await c.req.json()) as { now?: unknown }
+      if (typeof body?.now === 'number' && Number.isFinite(body.now)) now = body.now
+    } catch {
+      // no body: real time
+    }
+    setFixtureNow(now)
     state.reset()
     return c.json({ ok: true })
   })

@@ -1,7 +1,11 @@
-/** Serves the fixture back end on 127.0.0.1 (port 65001, or FIXTURE_PORT). */
+/** Serves the fixture back end on 127.0.0.1 (port 65001, or FIXTURE_PORT), on Shanghai time like the real back end. */
 import { serve } from '@hono/node-server'
 import type { Server } from 'node:http'
 import { createFixtureApp } from './app'
+import { installFixtureClock } from './clock'
+
+process.env.TZ = 'Asia/Shanghai'
+installFixtureClock()
 
 const port = Number(process.env.FIXTURE_PORT ?? 65001)
 if (!Number.isInteger(port) || port <= 0 || port > 65535) {
