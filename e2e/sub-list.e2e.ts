@@ -46,12 +46,12 @@ test('the sub-list shows every store offer of the model, sorts them and opens th
     'ZZ0371002',
   ])
   expect(await fixtureRequests(request, '/checkStoreGoOut')).toHaveLength(0)
-  await page.screenshot({ path: '/tmp/pw-sub-list/sub-list-sheet.png' })
+  await page.screenshot({ path: test.info().outputPath('sub-list-sheet.png') })
 })
 
 test('booking an offer checks its store and opens the car detail marked as from the sub-list', async ({ page, request }) => {
   const sub = await openLavidaOffers(page)
-  await page.screenshot({ path: '/tmp/pw-sub-list/sub-list.png' })
+  await page.screenshot({ path: test.info().outputPath('sub-list.png') })
   await sub.locator('[data-test=offer-card]').filter({ hasText: '郑州新郑机场店' }).locator('[data-test=offer-book]').click()
   await expect
     .poll(async () => (await fixtureRequests(request, '/checkStoreGoOut')).map((r) => (r.body as { storeCode?: string }).storeCode))

@@ -13,7 +13,7 @@ import { useFixture } from '@/test/fixture'
 import { handleUrlScheme } from '@/business/handle-url-scheme'
 import { userBind } from '@/hooks/use-user-bind'
 import HomePage from './index.vue'
-import { switchHomeBusiness } from './home-business'
+import { switchHomeBusiness } from '@/business/home-business'
 
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), showToast: vi.fn() }))
 vi.mock('@/business/handle-url-scheme', async (importOriginal) => ({

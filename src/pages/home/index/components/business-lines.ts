@@ -1,6 +1,6 @@
 /** The business-line tabs: narrowing the server's list and the versioned cache of the last good one. */
 import { createVersionedStorageCache } from '@/tools/versioned-cache'
-import { isBusinessKey, type BusinessKey } from '../home-business'
+import { isBusinessKey, type BusinessKey } from '@/business/home-business'
 
 export interface BusinessLineTab {
   key: BusinessKey
