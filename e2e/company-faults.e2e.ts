@@ -42,7 +42,7 @@ async function reopen(page: Page, start: string): Promise<void> {
 }
 
 for (const fault of FAULTS) {
-  test(`${fault.name}: orders, pay centre and bills show an error state with a retry`, async ({ page, request }) => {
+  test(`${fault.name}: orders, pay centre, bills and cards show an error state with a retry; mine keeps its defaults`, async ({ page, request }) => {
     const override = (path: string) => overrideFixture(request, { path, status: fault.status, body: fault.body })
 
     await override('userOrderList')
@@ -74,6 +74,22 @@ for (const fault of FAULTS) {
     await calm(page)
     await page.locator('[data-test="bill-retry"]').click()
     await expect(page.locator('[data-test="bill-row"]')).toHaveCount(8)
+
+    await override('company/getCardList/801')
+    await reopen(page, '/packages/company-user/mine/company-money/index')
+    await expect(page.locator('[data-test="money-failed"]')).toBeVisible()
+    await calm(page)
+    await page.locator('[data-test="money-failed"] button').click()
+    await expect(page.locator('[data-test="money-card"]')).toHaveCount(2)
+
+    // Mine reports nothing of its own: the company name stays empty and the balance at 0.
+    await override('company/getCompany/30001')
+    await override('company/getBalance/801')
+    await reopen(page, '/packages/company-user/mine/index/index')
+    await expect(page.locator('[data-test="mine-name"]')).toHaveText('137****0001')
+    await calm(page)
+    await expect(page.locator('[data-test="mine-company"]')).toHaveText('所属企业：')
+    await expect(page.locator('[data-test="mine-balance-amount"]')).toHaveText('￥0')
   })
 }
 

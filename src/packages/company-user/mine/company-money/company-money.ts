@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { navigateTo } from '@/kit'
 import { useUserInfo } from '@/store/user'
-import { textOf } from '@/tools/guards'
+import { isRecord, textOf } from '@/tools/guards'
 import { fetchCompanyCards } from '../../api'
 import { cardsOf } from '../../cards'
 import type { CompanyBalanceCard } from '../../types'
@@ -21,12 +21,14 @@ export function createCompanyMoney() {
   async function load(): Promise<void> {
     state.status = 'loading'
     try {
-      const found = cardsOf(await fetchCompanyCards(textOf(user.value.companyId)))
+      const answer = await fetchCompanyCards(textOf(user.value.companyId))
+      const found = cardsOf(answer)
       if (found.cards.length > 0) {
         state.cards = found.cards
         state.companyName = found.companyName
       }
-      state.status = 'ready'
+      // A refused answer is no proof of "no cards".
+      state.status = isRecord(answer) && answer.code === 20000 ? 'ready' : 'failed'
     } catch (e) {
       console.warn(TAG, 'cards not loaded', e)
       state.status = 'failed'
