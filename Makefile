@@ -30,8 +30,7 @@ unit: deps
 	npx vitest run
 
 e2e: deps browser
-	npm run build:e2e
-	npx playwright test
+	node scripts/e2e.mjs
 
 build: deps
 	npm run build
@@ -42,4 +41,4 @@ bench: deps
 test: deps browser lint typecheck unit e2e
 
 clean:
-	rm -rf dist dist-e2e dist-bench test-results playwright-report
+	rm -rf dist dist-e2e dist-e2e-* dist-bench test-results playwright-report

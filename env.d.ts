@@ -26,6 +26,7 @@ interface ImportMetaEnv {
   readonly VITE_DEV_ACCESS_CODE: string
   readonly VITE_DEV_LAN_BASE_URL: string
   readonly VITE_BUSINESS_EMAIL: string
+  readonly VITE_DOUYIN_TRADE_HOST: string
 }
 
 interface ImportMeta {

@@ -61,7 +61,7 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: APP_PORT, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: E2E_PORT, strictPort: true, proxy },
     build: {
-      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      outDir: mode === 'e2e' ? process.env.E2E_DIST || 'dist-e2e' : 'dist',
       target: 'es2020',
       chunkSizeWarningLimit: 800,
       rollupOptions: {

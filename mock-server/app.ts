@@ -35,11 +35,13 @@ import { registerWalletRoutes } from './routes/wallet'
 import { registerCommunityRoutes } from './routes/community'
 import { registerCommunityPeopleRoutes } from './routes/community-people'
 import { registerCompanyRoutes } from './routes/company'
+import { registerDouyinPurchaseRoutes } from './routes/douyin-purchase'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
 import { registerH5Service } from './services/h5'
 import { registerImageService } from './services/images'
 import { registerPayNotifyService } from './services/pay-notify'
+import { registerDouyinTradeService } from './services/douyin-trade'
 import { registerGuestPayService } from './services/guest-pay'
 import { loadSettings, loadTrainCredentialKey, type FixtureSettings } from './settings'
 import { signOf } from './sign'
@@ -92,6 +94,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerCommunityRoutes,
   registerCommunityPeopleRoutes,
   registerCompanyRoutes,
+  registerDouyinPurchaseRoutes,
 ]
 
 function signatureValid(params: Record<string, JsonValue>, settings: FixtureSettings): boolean {
@@ -191,6 +194,7 @@ export function createFixtureApp(options: FixtureAppOptions = {}): FixtureApp {
   registerFlightFiles(app)
   registerH5Service(app)
   registerPayNotifyService(app, state)
+  registerDouyinTradeService(app, state)
   registerGuestPayService(app, state)
 
   app.notFound((c) => c.json({ code: 404, message: `接口不存在: ${c.req.path}` }, 404))

@@ -52,6 +52,8 @@ export interface AppSettings {
   readonly devLanBaseUrl: string
   /** The business co-operation e-mail address of the mine tab's footer. */
   readonly businessEmail: string
+  /** The Douyin host the trade plugin stand-in talks to; empty: no plugin in this build. */
+  readonly douyinTradeHost: string
 }
 
 const env = import.meta.env
@@ -105,6 +107,7 @@ export const config: AppSettings = Object.freeze({
   devAccessCode: text(env.VITE_DEV_ACCESS_CODE),
   devLanBaseUrl: text(env.VITE_DEV_LAN_BASE_URL),
   businessEmail: text(env.VITE_BUSINESS_EMAIL),
+  douyinTradeHost: host(env.VITE_DOUYIN_TRADE_HOST),
 })
 
 export const {
@@ -129,4 +132,5 @@ export const {
   devAccessCode,
   devLanBaseUrl,
   businessEmail,
+  douyinTradeHost,
 } = config

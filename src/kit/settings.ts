@@ -15,14 +15,19 @@ export interface KitSettings {
   networkType: string
   model: string
   osVersion: string
+  /** The app runs inside the Douyin host, so its trade plugin is there. */
+  douyinHost: boolean
 }
 
 // 郑州站 — the operator's home ground, used as the fixed browser position.
 export const DEFAULT_POINT = { latitude: 34.745925, longitude: 113.658166 }
 
+function startParam(name: string): string | null {
+  return typeof location !== 'undefined' ? new URLSearchParams(location.search).get(name) : null
+}
+
 function initialPlatform(): KitPlatform {
-  const q = typeof location !== 'undefined' ? new URLSearchParams(location.search).get('kitPlatform') : null
-  return q || 'android'
+  return startParam('kitPlatform') || 'android'
 }
 
 export const kitSettings: KitSettings = reactive({
@@ -32,6 +37,7 @@ export const kitSettings: KitSettings = reactive({
   networkType: 'wifi',
   model: 'CT-Phone 12',
   osVersion: '14',
+  douyinHost: startParam('kitDouyinHost') === '1',
 })
 
 export function resetKitSettings(): void {
@@ -39,4 +45,5 @@ export function resetKitSettings(): void {
   kitSettings.location = { ...DEFAULT_POINT }
   kitSettings.permissions = {}
   kitSettings.networkType = 'wifi'
+  kitSettings.douyinHost = false
 }

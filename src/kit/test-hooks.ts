@@ -16,6 +16,8 @@ export interface KitTestHooks {
   setPlatform(name: string): void
   setLocation(point: { latitude: number; longitude: number } | 'refuse' | 'default'): void
   setPermission(permission: string, state: 'granted' | 'denied' | 'denied-forever'): void
+  /** Runs the app as inside the Douyin host (its trade plugin present) or outside it. */
+  setDouyinHost(inside: boolean): void
   script(service: string, outcome: unknown): void
   clearScripts(): void
   readonly calls: readonly KitCall[]
@@ -62,6 +64,9 @@ export function installTestHooks({ openLink, hideApp, showApp, getLaunchArgument
     },
     setPermission: (permission, state) => {
       kitSettings.permissions[permission] = state
+    },
+    setDouyinHost: (inside) => {
+      kitSettings.douyinHost = inside
     },
     script: scriptOutcome,
     clearScripts: clearScripted,

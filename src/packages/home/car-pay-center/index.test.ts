@@ -113,10 +113,7 @@ afterEach(() => {
 
 describe('reading the query', () => {
   it.each([
-    ['nothing at all', {}, { from: 'create', orderNo: '', amount: 0, orderName: '橙途租车', deadline: '', sesametype: 0, pledgeType: '' }],
-    ['a text amount', { amount: 'abc' }, { amount: 0 }],
-    ['an empty amount', { amount: '' }, { amount: 0 }],
-    ['a decimal amount', { amount: '88.5' }, { amount: 88.5 }],
+    ['nothing at all', {}, { from: 'create', orderNo: '', orderName: '橙途租车', deadline: '', sesametype: 0, pledgeType: '' }],
     ['from the order detail', { from: 'detail' }, { from: 'detail' }],
     ['an unknown origin', { from: 'list' }, { from: 'create' }],
     ['encoded texts', { orderName: '%E6%B5%8B%E8%AF%95', remark: 'a%26b', deadline: '11%3A05' }, { orderName: '测试', remark: 'a&b', deadline: '11:05' }],

@@ -69,11 +69,9 @@ export function readCarPayCenterQuery(query: Readonly<Record<string, string | un
   return {
     from: query.from === 'detail' ? 'detail' : 'create',
     orderNo: query.orderNo ?? '',
-    amount: numberOf(query.amount) ?? 0,
     orderName: decoded(query.orderName) || DEFAULT_ORDER_NAME,
     remark: decoded(query.remark),
     buyerId: query.buyerId ?? '',
-    userId: query.userId ?? '',
     sesametype: numberOf(query.sesametype) ?? 0,
     pledgeType: query.pledgeType ?? '',
     deadline: decoded(query.deadline),
