@@ -26,7 +26,7 @@ test('a company login lands on the company home; the tab bar re-launches mine an
   await page.locator('[data-test="company-submit"]').click()
   await expect(route(page, HOME)).toBeVisible()
   await expect(route(page, HOME).locator('.location-date--companyUser')).toBeVisible()
-  await page.screenshot({ path: 'test-results/company-home.png' })
+  await page.screenshot({ path: test.info().outputPath('company-home.png') })
 
   const tabs = route(page, HOME).locator('.van-tabbar-item')
   const before = (await navigations(page)).filter((n) => n.api === 'reLaunch').length
@@ -36,10 +36,10 @@ test('a company login lands on the company home; the tab bar re-launches mine an
   await expect(mine.locator('[data-test="mine-name"]')).toHaveText('137****0001')
   await expect(mine.locator('[data-test="mine-company"]')).toHaveText('所属企业：郑州橙途科技有限公司')
   await expect(mine.locator('[data-test="mine-balance-amount"]')).toHaveText('￥3088')
-  await page.screenshot({ path: 'test-results/company-mine.png' })
+  await page.screenshot({ path: test.info().outputPath('company-mine.png') })
   await mine.locator('.van-tabbar-item').nth(1).click()
   await expect(route(page, ORDERS).locator('[data-test="order-card"]')).toHaveCount(9)
-  await page.screenshot({ path: 'test-results/company-orders.png' })
+  await page.screenshot({ path: test.info().outputPath('company-orders.png') })
   const relaunched = (await navigations(page)).filter((n) => n.api === 'reLaunch').slice(before).map((n) => n.url)
   expect(relaunched).toEqual([`/${MINE}`, `/${ORDERS}`])
 
@@ -74,7 +74,7 @@ test('a company car is booked, paid from a card with enough balance, and the ord
   await expect(detail.locator('[data-test="order-bar-price"]').first()).not.toHaveText('￥-')
   // The driver chips pick the first company traveler.
   await expect(detail.getByText(/驾驶员：赵磊/)).toBeVisible()
-  await page.screenshot({ path: 'test-results/company-car-detail.png', fullPage: true })
+  await page.screenshot({ path: test.info().outputPath('company-car-detail.png'), fullPage: true })
   await detail.locator('[data-test="order-bar-pay"]').first().click()
 
   const pay = route(page, 'packages/company-user/company-pay-center/index')
@@ -88,25 +88,25 @@ test('a company car is booked, paid from a card with enough balance, and the ord
   await expect(rows.nth(1)).toHaveAttribute('aria-disabled', 'true')
   await rows.nth(1).dispatchEvent('click')
   await expect(rows.nth(0)).toHaveAttribute('aria-checked', 'true')
-  await page.screenshot({ path: 'test-results/company-pay-center.png' })
+  await page.screenshot({ path: test.info().outputPath('company-pay-center.png') })
   await pay.locator('[data-test="pay-button"]').click()
 
   const orderDetail = route(page, 'packages/company-user/order/detail/index')
   await expect(orderDetail.locator('[data-test="order-state"]')).toBeVisible({ timeout: 15_000 })
   await expect(orderDetail.locator('[data-test="bottom-cancel"]')).toBeVisible()
   await expect(orderDetail.locator('[data-test="bottom-pay"]')).toHaveCount(0)
-  await page.screenshot({ path: 'test-results/company-order-detail.png', fullPage: true })
+  await page.screenshot({ path: test.info().outputPath('company-order-detail.png'), fullPage: true })
 
   // A fresh load (a new search), not a hash change of the running app.
   await openApp(page, '/packages/company-user/mine/company-money/index', '?again=1')
   const cards = page.locator('[data-test="money-card"]')
   await expect(cards.nth(0).locator('[data-test="money-card-amount"]')).toHaveText(String(Math.round((3000 - amount) * 100) / 100))
-  await page.screenshot({ path: 'test-results/company-money.png' })
+  await page.screenshot({ path: test.info().outputPath('company-money.png') })
   await cards.nth(0).locator('[data-test="money-card-bills"]').click()
   const bills = page.locator('[data-test="bill-row"]')
   await expect(bills).toHaveCount(8)
   await expect(bills.nth(0).locator('[data-test="bill-amount"]')).toHaveText(`-￥${amount}`)
-  await page.screenshot({ path: 'test-results/company-bills.png' })
+  await page.screenshot({ path: test.info().outputPath('company-bills.png') })
 })
 
 test('an approved relet of a running company order is paid from a card and the detail shows it paid', async ({ page }) => {
