@@ -26,12 +26,12 @@ test('the e2e build runs in Chromium with the kit hooks and the fixture back end
   const recorded = await fixtureRequests(request, 'sysAppStartSetting/get')
   expect(recorded.at(-1)).toMatchObject({ method: 'POST', query: { _v: '26112501' } })
 
-  // An override answers an outside-service path differently, once.
+  // An override answers an outside-service path differently, once. The app leaves first: its own
+  // start-up lookup of the position must not take the override.
+  await page.goto('about:blank')
   await overrideFixture(request, { path: '/amap/v3/geocode/regeo', status: 503, times: 1 })
-  const statuses = await page.evaluate(async (origin) => {
-    const url = `${origin}/amap/v3/geocode/regeo?key=k&location=113.65,34.75`
-    return [(await fetch(url)).status, (await fetch(url)).status]
-  }, FIXTURE)
+  const url = `${FIXTURE}/amap/v3/geocode/regeo?key=k&location=113.65,34.75`
+  const statuses = [(await request.get(url)).status(), (await request.get(url)).status()]
   expect(statuses).toEqual([503, 200])
 })
 

@@ -54,14 +54,14 @@ test('a hotel card: its detail is asked for; back in the app only that order is 
   const first = cards(page).first()
   await expect(first.locator('[data-test="card-state"]')).toHaveText('已完成')
   await first.click()
-  // The hotel order detail is not built: the attempt is what the card did.
-  await expect.poll(async () => (await navigations(page)).at(-1)).toMatchObject({ api: 'navigateTo', url: expect.stringMatching(/^\/packages\/hotel\/order-detail\/index\?id=\d+$/), ok: false })
+  await expect.poll(async () => (await navigations(page)).at(-1)).toMatchObject({ api: 'navigateTo', url: expect.stringMatching(/^\/packages\/hotel\/order-detail\/index\?id=\d+$/), ok: true })
   const id = (await navigations(page)).at(-1)!.url.split('=')[1]
+  await expect(page.locator('[data-test="hotel-order-detail"]')).toBeVisible()
 
   await overrideFixture(request, { path: 'trip-hotel-order/query', body: { code: 20000, message: '', data: { id: Number(id), orderStatus: 8 } } })
   const before = (await fixtureRequests(request)).length
-  await page.evaluate(() => window.__kit!.hideApp())
-  await page.evaluate(() => window.__kit!.showApp())
+  await page.evaluate(() => window.__kit!.back())
+  await expect(first).toBeVisible()
   await expect(first.locator('[data-test="card-state"]')).toHaveText('已取消')
   expect((await fixtureRequests(request)).slice(before).map((r) => r.path)).toEqual(['/chengtu/trip-hotel-order/query'])
   await expect(first.locator('[data-test="card-again"]')).toBeVisible()

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { createFixtureApp } from '../mock-server/app'
-import { hotelGroup } from '../mock-server/routes/hotel'
+import { hotelGroup } from '../mock-server/routes/hotel-order'
 import { NOW, SEEDED_USER, fixtureRequests, logIn, navigations, openApp, resetFixture } from './support'
 
 const PHONE = SEEDED_USER.phone
@@ -28,23 +28,14 @@ test.beforeEach(async ({ request, page }) => {
 test('a hotel order found on page 3 of the list is opened in the hotel order detail', async ({ page, request }) => {
   const wanted = seededHotelOrders()[110]
   await openApp(page, `/pages/payment-entry/index?service=hotel&orderNo=${encodeURIComponent(wanted.tripOrderNumber)}&environment=prod`)
-  await expect(page.getByText('请在订单详情中核对并完成支付')).toBeVisible()
-
-  // The hotel order detail arrives with the hotel pages; until then the redirect attempt is what shows.
   await expect.poll(() => navigations(page)).toContainEqual(
-    expect.objectContaining({ api: 'redirectTo', url: `/packages/hotel/order-detail/index?id=${wanted.id}` }),
+    expect.objectContaining({ api: 'redirectTo', url: `/packages/hotel/order-detail/index?id=${wanted.id}`, ok: true }),
   )
+  await expect(page.locator('[data-test="hotel-order-detail"]')).toBeVisible()
   const asked = await fixtureRequests(request, 'trip-hotel-order/listByOwnerMobile')
   expect(asked.map((r) => r.body)).toEqual(
     [1, 2, 3].map((current) => expect.objectContaining({ model: { ownerMobile: PHONE }, current, size: 50 })),
   )
-  const [redirect] = (await navigations(page)).filter((n) => n.api === 'redirectTo')
-  if (!redirect.ok) {
-    await expect(page.getByText('订单详情打开失败，请重试或在订单列表中核对')).toBeVisible()
-    await expect(page.getByRole('button', { name: '重试' })).toBeVisible()
-    await expect(page.getByRole('button', { name: '查看我的订单' })).toBeVisible()
-    await page.screenshot({ path: 'test-results/payment-entry.png' })
-  }
 })
 
 test('an order link at cold start opens the payment-entry page over the welcome page, which opens the order', async ({ page }) => {

@@ -123,9 +123,10 @@ export async function createCarOrder(request: APIRequestContext): Promise<{ orde
 
 /**
  * The payment provider's notice to the back end, which the fixture takes only for parameters it
- * handed out before: "order" marks a rental order paid, "deposit" its deposit paid, "waiver" waived.
+ * handed out before: "order" marks a rental order paid, "deposit" its deposit paid, "waiver" waived,
+ * "hotel" a hotel order (its trip order number) paid.
  */
-export async function notifyPayment(request: APIRequestContext, orderCode: string, kind: 'order' | 'deposit' | 'waiver'): Promise<void> {
+export async function notifyPayment(request: APIRequestContext, orderCode: string, kind: 'order' | 'deposit' | 'waiver' | 'hotel'): Promise<void> {
   const res = await request.post(`${FIXTURE}/pay-notify`, { data: { orderCode, kind } })
   expect(res.ok()).toBe(true)
 }

@@ -12,6 +12,7 @@ import { registerLoginRoutes } from './routes/login'
 import { registerSharedRoutes } from './routes/shared'
 import { registerTravelersRoutes } from './routes/travelers'
 import { registerHotelRoutes } from './routes/hotel'
+import { registerHotelOrderRoutes } from './routes/hotel-order'
 import { registerFlightFiles, registerFlightRoutes } from './routes/flight'
 import { registerHomeRoutes } from './routes/home'
 import { registerHomeCarRoutes } from './routes/home-car'
@@ -35,6 +36,7 @@ import { registerWalletRoutes } from './routes/wallet'
 import { registerCommunityRoutes } from './routes/community'
 import { registerCommunityPeopleRoutes } from './routes/community-people'
 import { registerCompanyRoutes } from './routes/company'
+import { registerActivityRoutes } from './routes/activity'
 import { registerDouyinPurchaseRoutes } from './routes/douyin-purchase'
 import { registerAegisService } from './services/aegis'
 import { registerAmapService } from './services/amap'
@@ -70,6 +72,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerSharedRoutes,
   registerTravelersRoutes,
   registerHotelRoutes,
+  registerHotelOrderRoutes,
   registerFlightRoutes,
   registerHomeRoutes,
   registerHomeCarRoutes,
@@ -94,6 +97,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerCommunityRoutes,
   registerCommunityPeopleRoutes,
   registerCompanyRoutes,
+  registerActivityRoutes,
   registerDouyinPurchaseRoutes,
 ]
 

@@ -17,6 +17,7 @@ import { priceData, priceQuote } from './price'
 import { companyUserOf, personalUserOf } from './login'
 import { seededRelets } from './relet-price'
 import { SEEDED_COMPANY_ORDERS } from '../fixtures/company'
+import { blindBoxRedemption } from './activity'
 
 type Fields = Record<string, JsonValue>
 
@@ -612,6 +613,10 @@ export function registerCarOrderRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     })
     if (closed) return c.json({ status: 10003, message: closed })
 
+    // A blind-box order redeems one of the user's paid boxes, drawn for this car and period.
+    const redemption = blindBox ? blindBoxRedemption(state, fields) : undefined
+    if (redemption && !redemption.ok) return c.json({ status: 0, message: redemption.message })
+
     const now = new Date()
     const orderCode = `CT${orderDay(now)}${String(data.nextNo).padStart(6, '0')}`
     const built = buildOrder(state, { orderCode, orderId: 900000 + data.nextNo, userId, body: fields, createdAt: now.getTime(), blindBox })
@@ -624,6 +629,7 @@ export function registerCarOrderRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     }
     data.nextNo += 1
     data.orders.push(built.order)
+    if (redemption?.ok) redemption.redeem(orderCode)
     return c.json({
       status: 1,
       message: '下单成功',

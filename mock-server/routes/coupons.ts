@@ -294,8 +294,8 @@ function heldForCarDetail(coupons: CouponsState, userId: string): CarDetailCoupo
         validityTime: h.userCoupon.validityTime,
         discountCoupon: {
           ...h.discountCoupon,
-          fullReduction: template?.fullReduction ?? 0,
-          fullReductionType: template?.fullReductionType ?? 1,
+          fullReduction: template?.fullReduction ?? h.discountCoupon.fullReduction ?? 0,
+          fullReductionType: template?.fullReductionType ?? h.discountCoupon.fullReductionType ?? 1,
           useRule: template?.useRule ?? RULE_LINES,
         },
       }

@@ -5,6 +5,7 @@ import type { FixtureState, JsonValue } from '../state'
 import type { CouponRuleFixture, CouponValidityFixture } from './coupons'
 import { searchCars } from './car-list'
 import { dayFromToday } from '../fixtures/dates'
+import { claimActivityReward } from './activity'
 
 export interface AdSlideSeed {
   id: number
@@ -176,6 +177,9 @@ export function registerHomeCarRoutes(api: Hono<FixtureEnv>, state: FixtureState
   api.post('/receiveCoupon', (c) => {
     const data = homeCarData(state)
     const fields = bodyFields(c)
+    // Types 1 and 2 claim the rewards of the invite registry and share with gift.
+    const type = textField(fields, 'type')
+    if (type === '1' || type === '2') return c.json(claimActivityReward(state, fields))
     const userId = textField(fields, 'userId')
     const couponIds = textField(fields, 'couponIds')
     const gift = userId ? data.gifts[userId] : undefined

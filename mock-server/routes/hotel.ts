@@ -1,168 +1,27 @@
 /**
  * Hotel endpoints: the hotel search ("trip/hotel/pageHotel"), one hotel ("trip/hotel/detail"), its
- * rooms and rate plans for a stay ("trip/hotel/roomRatePlan"), its day prices
- * ("trip/hotel/priceCalendar") and the user's hotel orders, paged. Envelope {code, message, data}.
+ * rooms and rate plans for a stay ("trip/hotel/roomRatePlan") and its day prices
+ * ("trip/hotel/priceCalendar"). Envelope {code, message, data}. The orders are hotel-order.ts's; they
+ * are priced with the rules exported here.
  */
 import type { Hono } from 'hono'
 import { bodyFields, fail, imageUrl, jsonNumber, jsonRecord, ok, positiveIntField, textField, type FixtureContext, type FixtureEnv } from '../http'
-import type { FixtureState, JsonValue } from '../state'
+import type { JsonValue } from '../state'
 import { HOTELS, HOTEL_FACILITIES, starClass, type HotelSeed, type RoomSeed } from '../fixtures/hotels'
-
-/** A hotel order as the order list sends it. */
-export interface HotelOrderFixture {
-  id: number
-  tripOrderNumber: string
-  /** The supplier's order number. */
-  orderNo: string
-  ownerMobile: string
-  /** 1 待支付, 2 预定中, 3 预定成功, 4 预定失败, 5 已完成, 6 取消中, 7 取消失败, 8 已取消. */
-  orderStatus: number
-  hotelName: string
-  roomName: string
-  cityName: string
-  checkInDate: string
-  checkOutDate: string
-  /** "YYYY-MM-DD HH:mm:ss", Beijing time. */
-  createdTime: string
-  orderAmount: number
-  nights: number
-  guestName: string
-}
-
-export interface HotelGroupState {
-  orders: HotelOrderFixture[]
-}
-
-/** The hotels of the seeded orders. */
-interface OrderHotelSeed {
-  hotelName: string
-  cityName: string
-  nightly: number
-}
-
-const ORDER_HOTELS: readonly OrderHotelSeed[] = [
-  { hotelName: '郑州嵩岳国际酒店', cityName: '郑州', nightly: 428 },
-  { hotelName: '橙途精选酒店(郑州二七广场店)', cityName: '郑州', nightly: 239 },
-  { hotelName: '中原雅居酒店(郑东新区会展中心店)', cityName: '郑州', nightly: 356 },
-  { hotelName: '郑州黄河迎宾馆', cityName: '郑州', nightly: 518 },
-  { hotelName: '如归商务酒店(郑州火车站店)', cityName: '郑州', nightly: 188 },
-  { hotelName: '开封清明上河园度假酒店', cityName: '开封', nightly: 466 },
-  { hotelName: '洛阳牡丹城大饭店', cityName: '洛阳', nightly: 312 },
-  { hotelName: '洛阳龙门山水酒店', cityName: '洛阳', nightly: 275 },
-  { hotelName: '少林禅意民宿(登封店)', cityName: '登封', nightly: 198 },
-  { hotelName: '焦作云台山云溪酒店', cityName: '焦作', nightly: 389 },
-  { hotelName: '安阳殷墟文旅酒店', cityName: '安阳', nightly: 226 },
-  { hotelName: '信阳鸡公山避暑山庄', cityName: '信阳', nightly: 345 },
-  { hotelName: '石家庄正定古城客栈', cityName: '石家庄', nightly: 210 },
-  { hotelName: '西安钟楼唐韵酒店', cityName: '西安', nightly: 402 },
-]
-
-const ROOMS: readonly { name: string; extra: number }[] = [
-  { name: '高级大床房', extra: 0 },
-  { name: '豪华双床房', extra: 40 },
-  { name: '商务标准间', extra: -20 },
-  { name: '行政大床房', extra: 120 },
-  { name: '亲子家庭房', extra: 88.5 },
-  { name: '景观套房', extra: 260 },
-]
-
-const GUESTS = ['张伟', '王芳', '李娜', '刘洋', '陈静', '杨帆', '赵磊', '黄敏']
-
-/** Status cycle of the seed: mostly finished stays, some open and cancelled ones. */
-const STATUS_CYCLE = [5, 8, 3, 5, 1, 5, 2, 8, 5, 7, 4, 5, 6, 3, 5, 8]
-
-/** Whose orders the seed holds, and how many: the e2e user has three pages of 50 (50, 50, 20). */
-const OWNERS: readonly { phone: string; count: number }[] = [
-  { phone: '13800138000', count: 120 },
-  { phone: '13900139000', count: 8 },
-  { phone: '13700000001', count: 3 },
-]
-
-/** The order tab's `showStatus` filter. */
-const SHOW_STATUS: Readonly<Record<number, readonly number[]>> = {
-  10: [1, 2, 3, 6],
-  20: [4, 5, 7],
-  30: [8],
-}
-
-const HOUR = 3_600_000
-const DAY = 24 * HOUR
-/** Yesterday 09:12 Beijing time, when the newest order of the seed was placed. */
-function newestOrderTime(): number {
-  const beijingToday = Math.floor((Date.now() + 8 * HOUR) / DAY) * DAY
-  return beijingToday - DAY + 9 * HOUR + 12 * 60_000 - 8 * HOUR
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** A UTC instant as Beijing time "YYYY-MM-DD" and "HH:mm:ss". */
-function beijing(ms: number): { date: string; time: string } {
-  const d = new Date(ms + 8 * HOUR)
-  return {
-    date: `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`,
-    time: `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`,
-  }
-}
-
-function seedOrders(): HotelOrderFixture[] {
-  const orders: HotelOrderFixture[] = []
-  const newest = newestOrderTime()
-  let serial = 0
-  OWNERS.forEach((owner, o) => {
-    for (let i = 0; i < owner.count; i++) {
-      serial += 1
-      const created = newest - o * 7 * HOUR - i * 31 * HOUR - (i % 7) * 11 * 60_000
-      const hotel = ORDER_HOTELS[(i * 5 + o) % ORDER_HOTELS.length]
-      const room = ROOMS[(i + o * 2) % ROOMS.length]
-      const nights = 1 + ((i + o) % 3)
-      const checkIn = created + (1 + (i % 6)) * DAY
-      const when = beijing(created)
-      orders.push({
-        id: 880000 + serial,
-        tripOrderNumber: `TH${when.date.replace(/-/g, '')}${String(serial).padStart(5, '0')}`,
-        orderNo: `HZ${(73_000_000 + serial * 37).toString()}`,
-        ownerMobile: owner.phone,
-        orderStatus: STATUS_CYCLE[(i + o * 3) % STATUS_CYCLE.length],
-        hotelName: hotel.hotelName,
-        roomName: room.name,
-        cityName: hotel.cityName,
-        checkInDate: beijing(checkIn).date,
-        checkOutDate: beijing(checkIn + nights * DAY).date,
-        createdTime: `${when.date} ${when.time}`,
-        orderAmount: Math.round((hotel.nightly + room.extra) * nights * 100) / 100,
-        nights,
-        guestName: GUESTS[(i + o) % GUESTS.length],
-      })
-    }
-  })
-  return orders
-}
-
-function seed(): HotelGroupState {
-  return { orders: seedOrders() }
-}
-
-/** A whole number of at least 1 (number or numeric text), else the fallback. */
-function count(value: JsonValue | undefined, fallback: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : fallback
-}
-
-const MAX_SIZE = 100
 
 // The hotel search
 
-const DAY_MS = 86_400_000
+export const DAY_MS = 86_400_000
+const HOUR = 3_600_000
+const MAX_SIZE = 100
 /** The longest stay the search prices. */
 const MAX_NIGHTS = 180
 /** Days the price calendar covers after today (or after the check-in, when that is later). */
 const CALENDAR_DAYS = 180
-const BAD_STAY = '入住或离店日期不正确'
+export const BAD_STAY = '入住或离店日期不正确'
 
 /** "YYYY-MM-DD" as a UTC day number; undefined unless it is a real date. */
-function dayNumber(text: string): number | undefined {
+export function dayNumber(text: string): number | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   if (!m) return undefined
   const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
@@ -171,22 +30,22 @@ function dayNumber(text: string): number | undefined {
   return ms / DAY_MS
 }
 
-function dayText(day: number): string {
+export function dayText(day: number): string {
   return new Date(day * DAY_MS).toISOString().slice(0, 10)
 }
 
 /** Today in Beijing as a day number. */
-function todayNumber(): number {
+export function todayNumber(): number {
   return Math.floor((Date.now() + 8 * HOUR) / DAY_MS)
 }
 
-interface Stay {
+export interface Stay {
   checkIn: number
   /** Day numbers of the nights, in order. */
   nights: number[]
 }
 
-function stayOf(fields: Record<string, JsonValue>): Stay | undefined {
+export function stayOf(fields: Record<string, JsonValue>): Stay | undefined {
   const checkIn = dayNumber(textField(fields, 'checkInDate'))
   const checkOut = dayNumber(textField(fields, 'checkOutDate'))
   if (checkIn === undefined || checkOut === undefined) return undefined
@@ -196,14 +55,14 @@ function stayOf(fields: Record<string, JsonValue>): Stay | undefined {
 }
 
 /** Friday and Saturday nights cost a fifth more. */
-function nightPrice(hotel: HotelSeed, room: RoomSeed, planFactor: number, day: number): number {
+export function nightPrice(hotel: HotelSeed, room: RoomSeed, planFactor: number, day: number): number {
   const weekday = new Date(day * DAY_MS).getUTCDay()
   const weekend = weekday === 5 || weekday === 6 ? 1.2 : 1
   return Math.round(hotel.basePrice * room.kind.factor * planFactor * weekend)
 }
 
 /** Mean of whole-yuan night prices, rounded to the fen. */
-function averageOf(prices: number[]): number {
+export function averageOf(prices: number[]): number {
   const fen = Math.round((prices.reduce((a, b) => a + b, 0) * 100) / prices.length)
   return fen / 100
 }
@@ -228,7 +87,7 @@ function metres(a: { lat: number; lng: number }, b: { lat: number; lng: number }
   return Math.round(2 * 6371000 * Math.asin(Math.sqrt(h)))
 }
 
-function hotelById(value: JsonValue | undefined): HotelSeed | undefined {
+export function hotelById(value: JsonValue | undefined): HotelSeed | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (!/^\d{1,18}$/.test(text)) return undefined
   return HOTELS.find((h) => h.hotelID === Number(text))
@@ -253,7 +112,7 @@ function mainImageOf(c: FixtureContext, hotel: HotelSeed): string {
   return hotel.mainImage.startsWith('/') ? `${new URL(c.req.url).origin}${hotel.mainImage}` : imageUrl(c, hotel.mainImage)
 }
 
-function cancelRuleOf(type: 1 | 2 | 3, stay: Stay) {
+export function cancelRuleOf(type: 1 | 2 | 3, stay: Stay) {
   const checkIn = dayText(stay.checkIn)
   const md = `${checkIn.slice(5, 7)}月${checkIn.slice(8, 10)}日`
   if (type === 2) {
@@ -265,7 +124,7 @@ function cancelRuleOf(type: 1 | 2 | 3, stay: Stay) {
   return { type, name: '不可取消', desc: '订单确认后不可取消或修改，如未入住将扣除全部房费。', freeCancelLatestTime: '' }
 }
 
-function roomAnswer(c: FixtureContext, hotel: HotelSeed, room: RoomSeed, stay: Stay) {
+export function roomAnswer(c: FixtureContext, hotel: HotelSeed, room: RoomSeed, stay: Stay) {
   const { kind } = room
   return {
     roomId: room.roomId,
@@ -293,7 +152,7 @@ function roomAnswer(c: FixtureContext, hotel: HotelSeed, room: RoomSeed, stay: S
   }
 }
 
-function detailAnswer(c: FixtureContext, hotel: HotelSeed) {
+export function detailAnswer(c: FixtureContext, hotel: HotelSeed) {
   return {
     hotelID: hotel.hotelID,
     hotelName: hotel.hotelName,
@@ -360,9 +219,7 @@ function searchHotels(fields: Record<string, JsonValue>) {
   return { rows: rows.slice((current - 1) * size, current * size), total: rows.length, current, size }
 }
 
-export function registerHotelRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
-  const hotel = () => hotelGroup(state)
-
+export function registerHotelRoutes(api: Hono<FixtureEnv>): void {
   api.post('/trip/hotel/pageHotel', (c) => {
     const found = searchHotels(bodyFields(c))
     if ('code' in found) return c.json(found)
@@ -408,26 +265,4 @@ export function registerHotelRoutes(api: Hono<FixtureEnv>, state: FixtureState):
     })
     return c.json(ok(days))
   })
-
-  // Newest first, paged like the back end's list: `current` from 1, `size` at most 100.
-  api.post('/trip-hotel-order/listByOwnerMobile', (c) => {
-    const fields = bodyFields(c)
-    const model = jsonRecord(fields.model)
-    const ownerMobile = textField(model, 'ownerMobile')
-    const statuses = SHOW_STATUS[Number(textField(model, 'showStatus'))]
-    const current = count(fields.current, 1)
-    const size = Math.min(count(fields.size, 10), MAX_SIZE)
-    const mine = ownerMobile
-      ? hotel()
-          .orders.filter((order) => order.ownerMobile === ownerMobile && (!statuses || statuses.includes(order.orderStatus)))
-          .sort((a, b) => b.createdTime.localeCompare(a.createdTime))
-      : []
-    const records = mine.slice((current - 1) * size, current * size)
-    return c.json(ok({ records, total: mine.length, size, current, pages: Math.ceil(mine.length / size) }))
-  })
-}
-
-/** The hotel group's data of a fixture state (seeded on first use). */
-export function hotelGroup(state: FixtureState): HotelGroupState {
-  return state.group('hotel', seed)
 }

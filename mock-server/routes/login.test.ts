@@ -27,7 +27,7 @@ describe('phone login', () => {
   })
 
   it.each([
-    ['a new number from an invitation gets the reward', '15500001111', { isPopUp: 1, grantType: 1, activity: { id: 88 } }],
+    ['a new number from an invitation gets the reward', '15500001111', { isPopUp: 1, grantType: 0, activity: { id: 88 } }],
     ['a known number from an invitation gets none', '13912345678', { isPopUp: 0 }],
   ])('%s', async (_name, phone, object) => {
     const fx = setup()

@@ -11,6 +11,7 @@ import { bodyFields, fail, imageUrl, ok, textField, type FixtureContext, type Fi
 import type { FixtureState, JsonValue } from '../state'
 import { seedCompanyAccounts, type CompanyAccountSeed } from '../fixtures/seed'
 import { dayFromToday } from '../fixtures/dates'
+import { newcomerReward } from './activity'
 
 export const FIXTURE_SMS_CODE = '2468'
 
@@ -105,43 +106,6 @@ export function removePersonalUser(state: FixtureState, phone: string): void {
   group.users = group.users.filter((u) => u.phone !== phone)
 }
 
-/** The newcomer's reward of an invitation: coupons to claim. */
-function newcomerReward(activityId: string): JsonValue {
-  return {
-    isPopUp: 1,
-    grantType: 1,
-    activity: { id: Number(activityId) || activityId, activityName: '新用户注册有礼', status: 1 },
-    couponNews: [
-      {
-        id: 5101,
-        name: '新人租车立减券',
-        discountType: 0,
-        fullContent: 30,
-        fullReduction: 0,
-        fullReductionType: 1,
-        expiredStrategy: 1,
-        endTime: '',
-        expiredDays: 30,
-        useRule: '租车订单可用，不与其他优惠同享',
-        discountCoupon: { fullType: 0 },
-      },
-      {
-        id: 5102,
-        name: '满200减50',
-        discountType: 0,
-        fullContent: 50,
-        fullReduction: 200,
-        fullReductionType: 1,
-        expiredStrategy: 0,
-        endTime: dayFromToday(35),
-        expiredDays: 0,
-        useRule: '订单总额满200元可用',
-        discountCoupon: { fullType: 1 },
-      },
-    ],
-  }
-}
-
 function legacy(status: number, message: string, fields: Record<string, JsonValue> = {}): Record<string, JsonValue> {
   return { status, message, ...fields }
 }
@@ -186,7 +150,7 @@ export function registerLoginRoutes(api: Hono<FixtureEnv>, state: FixtureState):
     delete group.codes[phone]
 
     let user = group.users.find((u) => u.phone === phone)
-    let object: JsonValue = null
+    let registered: { userId: number; phone: string } | null = null
     if (!user) {
       const id = group.nextId++
       user = {
@@ -200,11 +164,10 @@ export function registerLoginRoutes(api: Hono<FixtureEnv>, state: FixtureState):
         registerTime: registerTime(),
       }
       group.users.push(user)
-      const activityId = textField(fields, 'activityId')
-      if (activityId) object = newcomerReward(activityId)
-    } else if (textField(fields, 'activityId')) {
-      object = { isPopUp: 0 }
+      registered = { userId: id, phone }
     }
+    // The new-user registry's reward: granted to a number this login registered, never twice.
+    const object: JsonValue = newcomerReward(c, state, { registered, fields })
     if (uid) group.weibo[uid] = phone
     return c.json(legacy(1, '登录成功', { ...userFields(c, user), object }))
   })

@@ -1,14 +1,14 @@
 /**
  * The order tab's lists: the user's rental orders ("userOrderList", paged by index, or one order by
  * its number), the status record of one hotel order, and the user's train orders with the record of
- * one. Car orders are those of car-order.ts, hotel orders those of hotel.ts, train orders those of
+ * one. Car orders are those of car-order.ts, hotel orders those of hotel-order.ts, train orders those of
  * train-order.ts.
  */
 import type { Hono } from 'hono'
 import { bodyFields, jsonNumber, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
 import { carOrders, type CarOrderFixture } from './car-order'
-import { hotelGroup } from './hotel'
+import { hotelStatusRecord } from './hotel-order'
 import { advanceRelets } from './relet'
 import { trainOrdersOf, type TrainOrderFixture } from './train-order'
 import { publicTrainOrder } from './train-order-detail'
@@ -93,20 +93,10 @@ export function registerOrderTabRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     return c.json({ code: 20000, message: '操作成功', total: mine.length, orderList: mine.slice(start, end).map((o) => orderListItem(state, o)) })
   })
 
+  // The hotel answers a pending booking or cancellation here (see hotel-order.ts).
   api.get('/trip-hotel-order/query', (c) => {
-    const id = c.req.query('id') ?? ''
-    const order = /^\d+$/.test(id) ? hotelGroup(state).orders.find((o) => String(o.id) === id) : undefined
-    if (!order) return c.json({ code: 50004, message: '订单不存在', data: null })
-    const cancelled = order.orderStatus === 8 || order.orderStatus === 6 || order.orderStatus === 7
-    return c.json(
-      ok({
-        id: order.id,
-        orderStatus: order.orderStatus,
-        applyCancelTime: cancelled ? order.createdTime : null,
-        cancelTime: order.orderStatus === 8 ? order.createdTime : null,
-        cancelReason: cancelled ? '行程有变' : null,
-      }),
-    )
+    const record = hotelStatusRecord(state, c.req.query('id') ?? '')
+    return c.json(record ? ok(record) : { code: 50004, message: '订单不存在', data: null })
   })
 
   // The whole list of the owner, no paging.

@@ -40,6 +40,7 @@ import {
   type LabelLook,
   type PhotoScene,
 } from './picture-art'
+import { activityPicture } from '../fixtures/activity-pictures'
 
 /**
  * "assets/qiye-wechat-link.json", read by the app like an answer envelope:
@@ -323,7 +324,10 @@ function labelLook(p: PictureName, words: string): LabelLook {
   return 'green'
 }
 
-function stampWords(name: string): [string, string] {
+function stampWords(p: PictureName): [string, string] {
+  const { name } = p
+  // A stamp named by its words ("待支付-white-status") shows them.
+  if (p.cjk) return [p.cjk.slice(0, 4), /white/.test(name) ? '#ffffff' : /失败/.test(p.cjk) ? COLORS.red : COLORS.green]
   if (/unstart|not-start|coming|weikaishi/.test(name)) return ['未开始', COLORS.blue]
   if (/finish|end|over|yijieshu/.test(name)) return ['已结束', '#b5b4ba']
   return ['进行中', COLORS.green]
@@ -455,7 +459,7 @@ export function pictureSvg(path: string, width?: number, height?: number): strin
       return labelSvg(w, h, words, labelLook(p, words))
     }
     case 'stamp': {
-      const [words, color] = stampWords(p.name)
+      const [words, color] = stampWords(p)
       return stampSvg(w, h, words, color)
     }
     case 'background':
@@ -485,7 +489,7 @@ export function registerImageService(app: Hono<FixtureEnv>): void {
   app.get('/img/*', (c) => {
     const path = c.req.path.slice('/img'.length)
     // The community's icons are drawn for the exact places they sit in; every other picture by its role.
-    const svg = communityIcon(path) ?? pictureSvg(path, sizeParam(c.req.query('w')), sizeParam(c.req.query('h')))
+    const svg = communityIcon(path) ?? activityPicture(path) ?? pictureSvg(path, sizeParam(c.req.query('w')), sizeParam(c.req.query('h')))
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=300' })
   })
 }

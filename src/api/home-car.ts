@@ -70,9 +70,10 @@ export interface ReceiveGiftCouponBody {
   userId: string | number | undefined
   /** Coupon ids joined by ","; empty to decline. */
   couponIds: string
-  type: 3
+  /** 1 invite registry, 2 share with gift, 3 order-completion gift (with its `orderCode`). */
+  type: 1 | 2 | 3
   activityId: string | number | undefined
-  orderCode: string | undefined
+  orderCode?: string | undefined
 }
 
 export const WECOM_LINK_FILE_PATH = 'assets/qiye-wechat-link.json'

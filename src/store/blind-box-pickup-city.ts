@@ -40,6 +40,8 @@ export function blindBoxPlaceOf(place: LocationInfo): BlindBoxPickupPlace {
 
 export const useBlindBoxPickupCity = defineStore('blindBoxPickupCity', () => {
   const pickupCity = ref<BlindBoxPickupPlace | null>(storedPlace())
+  // The place being looked up (reverse geocoding) before it is stored; the draw waits for it.
+  let storing: Promise<void> = Promise.resolve()
 
   /** Written at once: the draw reads the key right after the place step. */
   function setPickupCity(place: LocationInfo): void {
@@ -52,5 +54,17 @@ export const useBlindBoxPickupCity = defineStore('blindBoxPickupCity', () => {
     }
   }
 
-  return { pickupCity, setPickupCity }
+  /** Stores the place `lookup` gives once it resolves; `settled` waits for the latest such lookup. */
+  function storeWhenFound(lookup: Promise<LocationInfo>): Promise<void> {
+    const work = lookup.then(setPickupCity, (e: unknown) => console.warn(TAG, 'place not stored', e))
+    storing = work
+    return work
+  }
+
+  /** Resolves once the latest place handed to `storeWhenFound` is stored (or given up). */
+  function settled(): Promise<void> {
+    return storing
+  }
+
+  return { pickupCity, setPickupCity, storeWhenFound, settled }
 })

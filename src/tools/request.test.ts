@@ -63,6 +63,25 @@ describe('maskSecrets', () => {
     })
   })
 
+  it('masks the guests of a hotel booking: names, ID and phone numbers', () => {
+    const body = {
+      ownerMobile: '138',
+      contactMobile: '139',
+      contactName: '张三',
+      hotelId: '20001',
+      tripTravelerSaveVOS: [{ appConsumerId: '7', travelerName: '李四', contactPhone: '137', certType: '1', certNumber: '4101' }],
+      guest: { name: '王五', idNo: '4102', phone: '136' },
+    }
+    expect(maskSecrets(body)).toEqual({
+      ownerMobile: SECRET_MASK,
+      contactMobile: SECRET_MASK,
+      contactName: SECRET_MASK,
+      hotelId: '20001',
+      tripTravelerSaveVOS: [{ appConsumerId: '7', travelerName: SECRET_MASK, contactPhone: SECRET_MASK, certType: '1', certNumber: SECRET_MASK }],
+      guest: { name: '王五', idNo: SECRET_MASK, phone: SECRET_MASK },
+    })
+  })
+
   it('survives cycles', () => {
     const a: Record<string, unknown> = { password: 'x' }
     a.self = a

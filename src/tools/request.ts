@@ -118,8 +118,27 @@ export function isNormalAnswer(body: unknown): boolean {
 }
 
 export const SECRET_MASK = '******'
-/** Credentials, codes and personal numbers (the 12306 pages send all of these). */
-const SECRET_NAMES = new Set(['key', 'sign', 'appKey', 'trainAccount', 'photos', 'cardNo', 'mobile', 'msgCode', 'verificationCode'])
+/** Credentials, codes and personal numbers (the 12306 pages send all of these), and guests' names, ID and phone numbers. */
+const SECRET_NAMES = new Set([
+  'key',
+  'sign',
+  'appKey',
+  'trainAccount',
+  'photos',
+  'cardNo',
+  'mobile',
+  'msgCode',
+  'verificationCode',
+  'certNumber',
+  'idNo',
+  'phone',
+  'ownerMobile',
+  'contactPhone',
+  'contactMobile',
+  'contactName',
+  'travelerName',
+  'guestName',
+])
 
 function isSecretField(name: string): boolean {
   return SECRET_NAMES.has(name) || name.toLowerCase().includes('password')

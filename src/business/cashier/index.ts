@@ -1,5 +1,6 @@
 export * from './types'
 export { buildPayMethods, defaultPayProvider } from './pay-methods'
+export { tripPayType } from './pay-type'
 // Pay amounts read the same on every pay centre: whole yuan unchanged, else two decimals.
 export { formatPayAmount } from '@/tools/money'
 export {

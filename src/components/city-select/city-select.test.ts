@@ -10,6 +10,7 @@ import { useFixture } from '@/test/fixture'
 import { persistedState } from '@/store/persist'
 import { usePositionInfo } from '@/store/position-info'
 import { useHotelPosition } from '@/business/hotel-public/store'
+import { useBlindBoxPickupCity } from '@/store/blind-box-pickup-city'
 import type { AmapPoi } from '@/business/shared/tools'
 import ChooseCityPage from '@/packages/home/choose-city/index.vue'
 import CitySelect from './city-select.vue'
@@ -194,6 +195,25 @@ describe('where a picked place goes', () => {
     await vi.waitFor(() => expect(all(root, 'hot-city')).toHaveLength(9))
     expect(blindBox.step).toEqual([true, false])
     expect(one(root, 'city-list').style.paddingBottom).toBe('')
+  })
+
+  it.each([
+    ['refused', { body: { status: '0', info: 'INVALID_USER_KEY' } }],
+    ['failed', { status: 500 }],
+  ])('"blindBox": a %s reverse geocoding keeps the picked place, never the default city', async (_name, rule) => {
+    const root = await open('', 'blindBox')
+    await vi.waitFor(() => expect(texts(root, 'hot-city')).toHaveLength(9))
+    chip(root, 'hot-city', '郑州市').click()
+    await vi.waitFor(() => expect(texts(root, 'place-chip')).toContain('郑州站'))
+    fixture.override({ path: REGEO, ...rule })
+    chip(root, 'place-chip', '郑州站').click()
+    await useBlindBoxPickupCity().settled()
+    expect(getStorageSync('blindBoxPickupCity')).toEqual({
+      city: '郑州市',
+      recommend_address: '郑州站',
+      cityCode: '410100',
+      location: { lat: 34.745452, lng: 113.658136 },
+    })
   })
 })
 

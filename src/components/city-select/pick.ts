@@ -1,6 +1,6 @@
 /** Where a picked place goes, by the picker's source. */
 import { navigateBack } from '@/kit'
-import { coordinatesOf, getLocationInfo, type GeoPoint } from '@/business/shared/tools'
+import { coordinatesOf, lookUpLocationInfo, type GeoPoint, type LocationInfo } from '@/business/shared/tools'
 import { setCityFromCoordinates } from '@/store/position-info'
 import { setHotelCityFromCoordinates } from '@/business/hotel-public/store'
 import { useBlindBoxPickupCity } from '@/store/blind-box-pickup-city'
@@ -11,6 +11,8 @@ export { coordinatesOf }
 
 export interface PickActions {
   onNextStep?: () => void
+  /** The picked place as its own record says, kept when the reverse geocoding gives none. */
+  ownPlace?: LocationInfo
 }
 
 function goBack(): void {
@@ -35,7 +37,10 @@ export function applyPick(point: GeoPoint, source: string | undefined, actions: 
       return
     case 'blindBox': {
       const blindBox = useBlindBoxPickupCity()
-      void stored(getLocationInfo(point).then((place) => blindBox.setPickupCity(place)))
+      // A failed lookup keeps the picked place itself: the draw must never run for the default city.
+      const own = actions.ownPlace
+      const lookup = lookUpLocationInfo(point).then((place) => place ?? own ?? Promise.reject(new Error('place not found')))
+      void stored(blindBox.storeWhenFound(lookup))
       actions.onNextStep?.()
       return
     }

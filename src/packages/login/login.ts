@@ -5,6 +5,7 @@
 import { $emit, getCurrentPages, hideLoading, navigateBack, navigateTo, removeStorageSync } from '@/kit'
 import { fetchUserProfile } from '@/api/user'
 import { userBind } from '@/hooks/use-user-bind'
+import { LOGIN_EVENT } from '@/hooks/login-event'
 import { config } from '@/config'
 import { useUserInfo, type UserInfo } from '@/store/user'
 import { safeDecodeURIComponent } from '@/tools/decode'
@@ -14,11 +15,12 @@ import { FORWARDED_QUERY_FIELDS, type CompanyUser, type LoginPageQuery, type Per
 
 const TAG = '[packages/login]'
 
+export { LOGIN_EVENT }
+
 export const COMPANY_HOME = '/packages/company-user/home/index/index'
 export const WEBVIEW_PAGE = '/pages/webview/index'
 export const PRIVACY_AGREEMENT_PATH = 'agreement/privacy-agreement'
 export const SELECT_DRIVER_KEY = 'selectDriver'
-export const LOGIN_EVENT = 'goLogin'
 /** The delay before leaving the login page after a login. */
 export const LEAVE_DELAY_MS = 500
 export const SMS_COUNTDOWN_SECONDS = 120

@@ -9,7 +9,7 @@ import { installRequestInterceptor } from '@/interceptors/request'
 import { persistedState } from '@/store/persist'
 import { useUserInfo } from '@/store/user'
 import { ApiConfig, baseUrls } from '@/tools/request'
-import { hotelGroup } from '../../../mock-server/routes/hotel'
+import { hotelGroup } from '../../../mock-server/routes/hotel-order'
 import { handedOrderMessages as m } from './handed-order'
 import PaymentEntry from './index.vue'
 

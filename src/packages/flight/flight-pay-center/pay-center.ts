@@ -3,7 +3,7 @@
  * user on to the order detail (in place of itself after a save, back to it from the detail).
  */
 import { reactive } from 'vue'
-import { $emit, getSystemInfoSync, navigateBack, redirectTo } from '@/kit'
+import { $emit, navigateBack, redirectTo } from '@/kit'
 import {
   buildPayMethods,
   confirmWalletPay,
@@ -19,6 +19,7 @@ import {
   showPayToast,
   type PaymentRequest,
   type PayMethod,
+  tripPayType,
   type PayProvider,
 } from '@/business/cashier'
 import { isRecord, numberOf, textOf } from '@/tools/guards'
@@ -82,12 +83,6 @@ export function detailUrlOf(q: FlightPayCenterQuery, status: 'issuing' | 'pendin
   return `${ORDER_DETAIL_PAGE}?${[...pairs, `status=${status}`].join('&')}`
 }
 
-/** Alipay 8 on iOS, 6 elsewhere; WeChat Pay 7. */
-export function payChannelCode(provider: 'alipay' | 'wechat', platform = getSystemInfoSync().platform): number {
-  if (provider === 'wechat') return 7
-  return platform === 'ios' ? 8 : 6
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
@@ -129,7 +124,7 @@ export function createFlightPayCenter() {
     const q = state.query
     const change = q.payType === 'change'
     if (provider === 'alipay') {
-      const answer: unknown = await fetchFlightAlipay(change, { orderCode: q.orderNo, orderName: q.orderName || DEFAULT_ORDER_NAME, payType: payChannelCode('alipay') })
+      const answer: unknown = await fetchFlightAlipay(change, { orderCode: q.orderNo, orderName: q.orderName || DEFAULT_ORDER_NAME, payType: tripPayType('alipay') })
       const data = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined
       const orderString = textOf(data?.orderString)
       if (!isRecord(answer) || answer.code !== 20000 || !orderString) {
@@ -138,7 +133,7 @@ export function createFlightPayCenter() {
       }
       return { provider: 'alipay', tradeNo: orderString }
     }
-    const answer: unknown = await fetchFlightWechat(change, { orderCode: q.orderNo, payType: payChannelCode('wechat') })
+    const answer: unknown = await fetchFlightWechat(change, { orderCode: q.orderNo, payType: tripPayType('wechat') })
     const data = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined
     if (!isRecord(answer) || answer.code !== 20000 || !data) {
       showPayToast((isRecord(answer) ? textOf(answer.message) : '') || '支付失败')
