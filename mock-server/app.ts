@@ -35,6 +35,7 @@ import { registerStarMembershipRoutes } from './routes/star-membership'
 import { registerWalletRoutes } from './routes/wallet'
 import { registerCommunityRoutes } from './routes/community'
 import { registerCommunityPeopleRoutes } from './routes/community-people'
+import { registerCompanyRoutes } from './routes/company'
 import { registerActivityRoutes } from './routes/activity'
 import { registerDouyinPurchaseRoutes } from './routes/douyin-purchase'
 import { registerAegisService } from './services/aegis'
@@ -95,6 +96,7 @@ const API_GROUPS: ApiRegistrar[] = [
   registerWalletRoutes,
   registerCommunityRoutes,
   registerCommunityPeopleRoutes,
+  registerCompanyRoutes,
   registerActivityRoutes,
   registerDouyinPurchaseRoutes,
 ]

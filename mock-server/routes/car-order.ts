@@ -14,13 +14,15 @@ import { orderCouponDiscount } from './coupons'
 import { carListData, findListedOffer } from './car-list'
 import { storeGoOutRefusal } from './home'
 import { priceData, priceQuote } from './price'
-import { personalUserOf } from './login'
+import { companyUserOf, personalUserOf } from './login'
 import { seededRelets } from './relet-price'
+import { SEEDED_COMPANY_ORDERS } from '../fixtures/company'
 import { blindBoxRedemption } from './activity'
 
 type Fields = Record<string, JsonValue>
 
-export type PayProvider = 'alipay' | 'wechat' | 'balance'
+/** `companyCard`: a company balance card. */
+export type PayProvider = 'alipay' | 'wechat' | 'balance' | 'companyCard'
 /** What a payment app was handed parameters for. */
 export type TradeKind = 'order' | 'deposit' | 'waiver'
 
@@ -101,7 +103,7 @@ export function seedCarOrders(state: FixtureState): CarOrderData {
   const now = Date.now()
   return {
     nextNo: 1,
-    orders: SEEDED_RENTAL_ORDERS.map((seed, i) => seededOrder(state, seed, now, 880001 + i)),
+    orders: [...SEEDED_RENTAL_ORDERS, ...SEEDED_COMPANY_ORDERS].map((seed, i) => seededOrder(state, seed, now, 880001 + i)),
     pendingTrades: [],
     soldOutStoreCodes: ['ZZ0098'],
     blockedUserIds: ['10099'],
@@ -297,7 +299,8 @@ function buildOrder(state: FixtureState, input: BuildInput): Built {
   const voucher = groupOrderId ? (list.groupOrders[userId] ?? []).find((g) => String(g.id) === groupOrderId) : undefined
 
   const detail: Fields = {
-    orderType: 0,
+    // A company user's orders are company orders.
+    orderType: companyUserOf(state, userId) ? 1 : 0,
     orderSource,
     pickupDate,
     returnDate,

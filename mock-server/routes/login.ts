@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto'
 import type { Hono } from 'hono'
 import { bodyFields, fail, imageUrl, ok, textField, type FixtureContext, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
-import { seedCompanyAccounts } from '../fixtures/seed'
+import { seedCompanyAccounts, type CompanyAccountSeed } from '../fixtures/seed'
 import { dayFromToday } from '../fixtures/dates'
 import { newcomerReward } from './activity'
 
@@ -92,6 +92,21 @@ function seedLogin(): LoginGroup {
 /** A registered personal user by phone, as other route groups see it. */
 export function findPersonalUser(state: FixtureState, phone: string): Readonly<PersonalUser> | undefined {
   return state.group('login', seedLogin).users.find((u) => u.phone === phone)
+}
+
+function companyAccounts(state: FixtureState): CompanyAccountSeed[] {
+  return state.group('company-accounts', seedCompanyAccounts)
+}
+
+/** The company user of a user id (a company login's `id`, sent as `userId`). */
+export function companyUserOf(state: FixtureState, userId: string | number): Readonly<CompanyAccountSeed['user']> | undefined {
+  const id = String(userId)
+  return id ? companyAccounts(state).find((a) => String(a.user.id) === id)?.user : undefined
+}
+
+/** The company user whose login phone this is. */
+export function companyUserByPhone(state: FixtureState, loginPhone: string): Readonly<CompanyAccountSeed['user']> | undefined {
+  return loginPhone ? companyAccounts(state).find((a) => a.loginPhone === loginPhone)?.user : undefined
 }
 
 /** Forgets a personal user (an account deleted); a later login registers the number anew. */
@@ -179,7 +194,7 @@ export function registerLoginRoutes(api: Hono<FixtureEnv>, state: FixtureState):
     const fields = bodyFields(c)
     const loginPhone = textField(fields, 'loginPhone')
     const password = textField(fields, 'password')
-    const account = state.group('company-accounts', seedCompanyAccounts).find((a) => a.loginPhone === loginPhone)
+    const account = companyAccounts(state).find((a) => a.loginPhone === loginPhone)
     if (!account) return c.json(fail(50001, '该企业账号不存在'))
     if (account.password !== password) return c.json(fail(50002, '账号或密码错误'))
     return c.json(ok({ ...account.user }, '登录成功'))

@@ -17,6 +17,8 @@ type Fields = Record<string, JsonValue>
 
 /** The car list's `orderState` filter: 1 running, 2 done, 3 cancelled; 0 or anything else all. */
 const CAR_STATES: Readonly<Record<number, readonly number[]>> = { 1: [0, 2, 6], 2: [1, 4, 5], 3: [3] }
+/** The same for company orders (`orderType` 1): 1 预约中, 2 行程中, 3 已完成 (finished or cancelled). */
+const COMPANY_CAR_STATES: Readonly<Record<number, readonly number[]>> = { 1: [0], 2: [2, 6], 3: [1, 4, 5, 3] }
 
 
 function numberOf(value: JsonValue | undefined): number {
@@ -79,11 +81,14 @@ export function registerOrderTabRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     const userId = textField(fields, 'userId')
     if (!userId) return c.json({ code: 50000, message: '用户信息缺失' })
     const orderId = textField(fields, 'orderId')
-    const states = CAR_STATES[numberOf(fields.orderState)]
+    // `orderType` 1 asks for the company orders, by the company tabs.
+    const company = numberOf(fields.orderType) === 1
+    const states = (company ? COMPANY_CAR_STATES : CAR_STATES)[numberOf(fields.orderState)]
     const start = index(fields.startIndex, 0)
     const end = Math.max(start, index(fields.endIndex, start + 10))
     const mine = carOrders(state)
-      .orders.filter((o) => o.userId === userId && (orderId ? o.orderCode === orderId : !states || states.includes(o.orderState)))
+      .orders.filter((o) => o.userId === userId && (!company || numberOf(o.detail.orderType) === 1))
+      .filter((o) => (orderId ? o.orderCode === orderId : !states || states.includes(o.orderState)))
       .sort((a, b) => b.createdAt - a.createdAt)
     return c.json({ code: 20000, message: '操作成功', total: mine.length, orderList: mine.slice(start, end).map((o) => orderListItem(state, o)) })
   })

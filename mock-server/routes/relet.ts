@@ -61,7 +61,7 @@ export function findReletByCode(state: FixtureState, reletCode: string): FoundRe
 }
 
 /** Why the extension cannot be paid now; undefined when it can. */
-function payRefusal(relet: Fields): string | undefined {
+export function payRefusal(relet: Fields): string | undefined {
   if (numberOf(relet.payStatus) === 1) return '续租单已支付，请勿重复支付'
   if (numberOf(relet.auditStatus) === 0) return '门店尚未确认续租，请稍后再试'
   if (numberOf(relet.auditStatus) !== 1) return '续租申请未通过，无法支付'

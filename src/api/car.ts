@@ -1,9 +1,10 @@
 /**
  * Back-end endpoints shared by the car pages: the hot-car search, the store-open check, the price
- * record of one offer and the car-tag dictionary.
+ * record of one offer, the car-tag dictionary and the order creation.
  */
 import { request, type ApiResponse } from '@/tools/request'
 import type { CarTagsAnswer, ExtensionPriceRequest, PriceDetailAnswer, PriceDetailRequest, RentalPoint } from '@/business/car/types'
+import type { CreateOrderRequest, CreateOrderResult } from '@/business/car/order-request'
 
 export interface HotVehicleFilter {
   groupId: number
@@ -55,4 +56,12 @@ export function fetchPriceDetail(body: PriceDetailRequest | ExtensionPriceReques
 /** The car-tag dictionary: tag id → label. */
 export function fetchCarTags(): Promise<CarTagsAnswer> {
   return request<CarTagsAnswer>({ url: 'getCarTags', method: 'GET' })
+}
+
+export function createOrder(body: CreateOrderRequest): Promise<CreateOrderResult> {
+  return request<CreateOrderResult>({ url: 'createOrder', data: body })
+}
+
+export function createBlindBoxOrder(body: CreateOrderRequest): Promise<CreateOrderResult> {
+  return request<CreateOrderResult>({ url: 'createBlindBoxOrder', data: body })
 }

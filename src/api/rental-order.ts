@@ -54,6 +54,11 @@ export function fetchSesameAccredit(body: SesameAccreditRequest): Promise<Sesame
   return request<SesameAccreditAnswer>({ url: 'sesameGetAccredit', data: body })
 }
 
+/** The price record of an extension: the older envelope, `status` 1, the price fields beside. */
+export function fetchReletMoneyDetail(reletCode: string): Promise<unknown> {
+  return request<unknown>({ url: `getReletOrderPriceDetail/${encodeURIComponent(reletCode)}`, method: 'GET' })
+}
+
 /** A rental order as the order tab lists it. */
 export interface RentalOrderListItem {
   /** The order number (what the detail pages call `orderCode`). */
@@ -83,13 +88,15 @@ export interface RentalOrderListItem {
   [key: string]: unknown
 }
 
-/** Body of "userOrderList": a window of the user's orders (`orderId` narrows it to one). */
+/** Body of "userOrderList": a window of the user's orders (`orderId` narrows it to one; `orderType` 1 keeps the company orders). */
 export interface UserOrderListRequest {
   userId: string | number
   startIndex: number
   endIndex: number
-  /** 0 all, 1 running, 2 done, 3 cancelled. */
+  /** The status tab: personal 0 all, 1 running, 2 done, 3 cancelled; company 0 all, 1 booked, 2 running, 3 over. */
   orderState: number
+  /** 1: the company orders. */
+  orderType?: number
   orderId?: string
 }
 

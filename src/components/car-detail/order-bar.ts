@@ -83,3 +83,13 @@ export function guaranteeLines(list: readonly InsuranceService[] | null | undefi
       desc: s.serviceDesc ?? '',
     }))
 }
+
+/** Where a car detail's price of the current selection stands. */
+export type PriceStatus = 'idle' | 'loading' | 'ready' | 'failed'
+
+const PRICE_REASONS = { idle: '暂无报价', loading: '价格计算中…', failed: '价格获取失败' } as const
+
+/** Why "去支付" is off: no price of the current selection yet; empty once there is one. */
+export function payDisabledReasonOf(status: PriceStatus): string {
+  return status === 'ready' ? '' : PRICE_REASONS[status]
+}

@@ -63,11 +63,6 @@ export function cancelRelet(id: string | number): Promise<ReletAnswer> {
   return request<ReletAnswer>({ url: 'relet/cancelRelet', data: { id } })
 }
 
-/** The price record of an extension: the older envelope, `status` 1, the price fields beside. */
-export function fetchReletMoneyDetail(reletCode: string): Promise<unknown> {
-  return request<unknown>({ url: `getReletOrderPriceDetail/${encodeURIComponent(reletCode)}`, method: 'GET' })
-}
-
 /** Pays an extension from the wallet; judged by the cashier's wallet check. */
 export function payReletByWallet(reletCode: string): Promise<unknown> {
   return request<unknown>({ url: `relet/payByWallet?reletCode=${encodeURIComponent(reletCode)}` })

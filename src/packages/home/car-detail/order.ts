@@ -1,5 +1,5 @@
 /** The car detail's order: query reading, the order request, judging the answer and where to go next. */
-import dayjs from '@/tools/date'
+import { PAY_WINDOW_MINUTES, payDeadline } from '@/business/car/order-request'
 import { toAddedServiceList, type ChosenCoupon } from '@/business/car/price-detail'
 import type { CarOffer, DouyinGroupOrder, InsuranceService, PriceDetail, RentalPoint } from '@/business/car/types'
 import type { CommonRequestParams } from '@/tools/request'
@@ -13,8 +13,7 @@ export const carPayCenterPath = '/packages/home/car-pay-center/index'
 export const orderDetailPath = '/packages/order/detail/index'
 export const ORDER_NAME = '橙途租车'
 export const PLEDGE_TYPE = 'zhima'
-/** Minutes a created order waits for its payment. */
-export const PAY_WINDOW_MINUTES = 15
+export { PAY_WINDOW_MINUTES, payDeadline }
 
 /** Non-zero number ("1", "2") turns a mode on; empty, "0" and non-numbers do not. */
 export function isOnFlag(text: unknown): boolean {
@@ -114,13 +113,6 @@ export function buildCreateOrderRequest(input: OrderRequestInput): CreateOrderRe
     // Partner stores need their own store record back.
     thirdStore: offer.channel === 1 ? undefined : (moneyDetail.pickupStore ?? undefined),
   })
-}
-
-/** "HH:mm" of the payment deadline; empty without a readable creation time. */
-export function payDeadline(createTime: string | undefined): string {
-  if (!createTime) return ''
-  const created = dayjs(createTime)
-  return created.isValid() ? created.add(PAY_WINDOW_MINUTES, 'minute').format('HH:mm') : ''
 }
 
 export interface PayCenterContext {

@@ -25,7 +25,8 @@ import {
   type ReletOrder,
   type RentalOrder,
 } from '@/business/order'
-import { cancelRelet, fetchReletMoneyDetail, saveReletOrder } from '../api'
+import { fetchReletMoneyDetail } from '@/api/rental-order'
+import { cancelRelet, saveReletOrder } from '../api'
 
 const TAG = '[order/order-relet]'
 

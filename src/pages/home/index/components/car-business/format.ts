@@ -1,10 +1,6 @@
-/** Display texts of the car card: the date cells and the gift coupons. */
+/** Display texts of the car card: the gift coupons (the date cells are the rental form's). */
 import dayjs from '@/tools/date'
 import type { ActivityCoupon } from '@/api/home-car'
-
-export const MISSING = '...'
-
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 function parsed(date: string | undefined): dayjs.Dayjs | null {
   if (!date) return null
@@ -12,27 +8,7 @@ function parsed(date: string | undefined): dayjs.Dayjs | null {
   return d.isValid() ? d : null
 }
 
-/** "周三", then "(今天)" or "(明天)" when it is. */
-export function weekdayText(date: string | undefined, now: dayjs.ConfigType = undefined): string {
-  const d = parsed(date)
-  if (!d) return MISSING
-  const today = dayjs(now).startOf('day')
-  const day = d.startOf('day')
-  const suffix = day.isSame(today, 'day') ? '(今天)' : day.isSame(today.add(1, 'day'), 'day') ? '(明天)' : ''
-  return `${WEEKDAYS[d.day()]}${suffix}`
-}
-
-/** "M月D日HH:mm". */
-export function dateTimeText(date: string | undefined): string {
-  const d = parsed(date)
-  return d ? d.format('M月D日HH:mm') : MISSING
-}
-
-/** The period's length without its "共" ("2天"). */
-export function daysRangeText(daysRange: string | undefined): string {
-  const bare = (daysRange ?? '').replace(/^共/, '')
-  return bare || MISSING
-}
+export { MISSING, weekdayText, dateTimeText, daysRangeText } from '@/components/location-date-wrap/date-cells'
 
 /** "YYYY/MM/DD HH:mm" of a back-end date-time; the text itself when it does not parse. */
 export function giftTimeText(date: string | undefined): string {

@@ -1,7 +1,8 @@
 /**
- * The rental order detail's state and steps: the query, the order and price records (reloaded on
- * every show), the page state and the derived extension values. Loads may overlap (quick shows);
- * each is numbered and only the latest one's answers are applied.
+ * The rental order detail's state and steps, for the personal and the company order detail: the
+ * query, the order and price records (reloaded on every show), the page state and the derived
+ * extension values. Loads may overlap (quick shows); each is numbered and only the latest one's
+ * answers are applied.
  */
 import { computed, reactive } from 'vue'
 import { hideLoading, showLoading } from '@/kit'
@@ -20,7 +21,7 @@ import {
   type RentalOrderPageState,
 } from '@/business/order'
 
-const TAG = '[order/detail]'
+const TAG = '[business/order/order-detail-page]'
 
 export const LOADING_TITLE = '加载中...'
 

@@ -13,7 +13,7 @@ import { getDefaultCoordinates } from '@/business/car/location'
 import { setCityFromCoordinates } from '@/store/position-info'
 import type { GeoPoint } from '@/business/shared/tools'
 
-const TAG = '[order/index/cards]'
+const TAG = '[order-card/cards]'
 
 export const cardRoutes = {
   companyDetail: '/packages/company-user/order/detail/index',
