@@ -28,7 +28,7 @@ describe('company balance page', () => {
     expect(cards.map((c) => !!c.querySelector('[data-test="money-card-default"]'))).toEqual([true, false])
     expect(cards[0].querySelector('[data-test="money-card-holder"]')?.textContent).toBe(' 持卡方：郑州橙途科技有限公司')
     await app.tap(cards[1].querySelector('[data-test="money-card-bills"]'))
-    expect(navigations().at(-1)?.url).toBe('../company-money-log/index?cardNo=ZR8010002')
+    expect(navigations().at(-1)?.url).toBe('/packages/company-user/mine/company-money-log/index?cardNo=ZR8010002')
     expect(app.routes().at(-1)).toBe(BILLS.slice(1))
   })
 })
