@@ -207,12 +207,14 @@ test('logged in: a room\'s detail with the stay\'s charge, the hotel\'s numbers,
   await expect(detail.locator('[data-test="charge-sum"]')).toHaveText(String(Math.round(unit * 2 * 100) / 100))
   await page.screenshot({ path: 'test-results/hotel-room-detail.png', fullPage: true })
 
+  await detail.locator('[data-test="book-online"]').click()
+  await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'navigateTo', url: '/packages/hotel/submit-order/index' }))
+  await expect(on(page, 'packages/hotel/submit-order/index').locator('[data-test="charge-count"], [data-test="submit-room-card"]').first()).toBeVisible()
+
+  // The call comes last: headless Chromium drops the taps that follow a tel: link.
+  await page.evaluate(() => window.__kit!.back())
   await page.evaluate(() => window.__kit!.setPermission('android.permission.CALL_PHONE', 'granted'))
   await detail.locator('[data-test="call-hotel"]').click()
   await page.locator('.kit-phone-sheet').getByText('0371-66100000').click()
   await expect.poll(async () => page.evaluate(() => window.__kit!.calls.filter((c) => c.service === 'makePhoneCall').map((c) => c.args))).toEqual([{ phoneNumber: '0371-66100000' }])
-
-  await detail.locator('[data-test="book-online"]').click()
-  await expect.poll(() => navigations(page)).toContainEqual(expect.objectContaining({ api: 'navigateTo', url: '/packages/hotel/submit-order/index' }))
-  await expect(on(page, 'packages/hotel/submit-order/index').locator('[data-test="charge-count"], [data-test="submit-room-card"]').first()).toBeVisible()
 })
