@@ -18,6 +18,7 @@ import {
   showPayConfirming,
   showPayLoading,
   showPayToast,
+  wechatPaymentOf,
   type PaymentRequest,
   type PayMethod,
   type PayProvider,
@@ -108,19 +109,7 @@ export function createBoxPay(options: { afterPay?: () => void } = {}) {
       showPayToast(messageOf(answer) || boxPayTexts.paramsFailed)
       return undefined
     }
-    return {
-      provider: 'wechat',
-      wx: {
-        appid: textOf(data.appid),
-        noncestr: textOf(data.nonce_str),
-        partnerid: textOf(data.partnerid),
-        prepayid: textOf(data.prepayid),
-        timestamp: textOf(data.timestamp),
-        sign: textOf(data.sign),
-        package1: textOf(data.package1),
-        signType: textOf(data.sign_type) || 'MD5',
-      },
-    }
+    return wechatPaymentOf(data, textOf(data.sign_type) || 'MD5')
   }
 
   async function payByWallet(box: PayableBox): Promise<void> {

@@ -19,6 +19,7 @@ import {
   showPayLoading,
   showPayToast,
   tripPayType,
+  wechatPaymentOf,
   type PaymentRequest,
   type PayMethod,
   type PayProvider,
@@ -182,19 +183,7 @@ export function createHotelPayCenter() {
       showPayToast(answer.message || payCenterTexts.paramsRefused)
       return undefined
     }
-    return {
-      provider: 'wechat',
-      wx: {
-        appid: textOf(data.appid),
-        noncestr: textOf(data.nonce_str),
-        partnerid: textOf(data.partnerid),
-        prepayid: textOf(data.prepayid),
-        timestamp: textOf(data.timestamp),
-        sign: textOf(data.sign),
-        package1: textOf(data.package1),
-        signType: textOf(data.sign_type),
-      },
-    }
+    return wechatPaymentOf(data, textOf(data.sign_type))
   }
 
   /** Whether the wallet paid; a refusal is shown. */
