@@ -2,8 +2,9 @@
 import { textOf } from '@/tools/guards'
 import { fetchAlipayPayParams, fetchWxPayParams } from '@/api/rental-pay'
 import { platformChannel } from '@/tools/request'
-import { showPayToast } from './pay-feedback'
-import type { PaymentRequest } from './types'
+import { hidePayLoading, showPayLoading, showPayToast } from './pay-feedback'
+import { isSilentPayStatus, type PaymentRaiser } from './payment-raiser'
+import type { PaymentOutcome, PaymentRequest } from './types'
 
 /** The fields of a WeChat Pay parameters answer that the raiser needs. */
 export interface WechatParamsData {
@@ -84,4 +85,17 @@ export async function prepareRentalPayment(provider: 'alipay' | 'wechat', input:
     return undefined
   }
   return wechatPaymentOf(data)
+}
+
+/**
+ * Prepares a payment under the pay loading and raises it in its app: the outcome, or undefined when
+ * nothing was raised (the refusal was shown) or another payment app is still open.
+ */
+export async function raisePreparedPayment(raiser: PaymentRaiser, prepare: () => Promise<PaymentRequest | undefined>): Promise<PaymentOutcome | undefined> {
+  showPayLoading()
+  const payment = await prepare()
+  hidePayLoading()
+  if (!payment) return undefined
+  const outcome = await raiser.raise(payment)
+  return isSilentPayStatus(outcome.status) ? undefined : outcome
 }

@@ -27,6 +27,7 @@ export { confirmWalletPay, loadWalletBalance, parseWalletPayResult } from './wal
 export { authoriseDepositWaiver, SESAME_ACCREDIT_AMOUNT, type WaiverOutcome } from './deposit-waiver'
 export {
   prepareRentalPayment,
+  raisePreparedPayment,
   RENTAL_PARAMS_REFUSED,
   wechatPaymentOf,
   type RentalPaymentInput,

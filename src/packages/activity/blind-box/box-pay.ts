@@ -11,10 +11,10 @@ import {
   createPaymentRaiser,
   defaultPayProvider,
   hidePayLoading,
-  isSilentPayStatus,
   loadWalletBalance,
   parseWalletPayResult,
   payFailureText,
+  raisePreparedPayment,
   showPayConfirming,
   showPayLoading,
   showPayToast,
@@ -126,12 +126,8 @@ export function createBoxPay(options: { afterPay?: () => void } = {}) {
   }
 
   async function payByApp(provider: 'alipay' | 'wechat', box: PayableBox): Promise<void> {
-    showPayLoading()
-    const payment = await prepare(provider, box)
-    if (!payment) return
-    hidePayLoading()
-    const outcome = await raiser.raise(payment)
-    if (isSilentPayStatus(outcome.status)) return
+    const outcome = await raisePreparedPayment(raiser, () => prepare(provider, box))
+    if (!outcome) return
     if (outcome.status !== 'success') {
       showPayToast(payFailureText(outcome.status))
       return

@@ -14,9 +14,9 @@ import {
   defaultPayProvider,
   loadWalletBalance,
   hidePayLoading,
-  isSilentPayStatus,
   parseWalletPayResult,
   payFailureText,
+  raisePreparedPayment,
   prepareRentalPayment,
   RENTAL_PARAMS_REFUSED,
   showPayConfirming,
@@ -216,13 +216,8 @@ export function createCarPayCenter() {
   }
 
   async function payByApp(provider: 'alipay' | 'wechat', amount: number): Promise<void> {
-    showPayLoading()
-    const payment = await preparePayment(provider, amount)
-    if (!payment) return
-    hidePayLoading()
-    const outcome = await raiser.raise(payment)
-    hidePayLoading()
-    if (isSilentPayStatus(outcome.status)) return
+    const outcome = await raisePreparedPayment(raiser, () => preparePayment(provider, amount))
+    if (!outcome) return
     // From here on the order has had its payment: the button stays off whatever follows.
     state.result = outcome.status === 'success' ? 'success' : outcome.status === 'cancel' ? 'cancel' : 'fail'
     if (outcome.status === 'success') {

@@ -11,10 +11,10 @@ import {
   createPaymentRaiser,
   defaultPayProvider,
   hidePayLoading,
-  isSilentPayStatus,
   loadWalletBalance,
   parseWalletPayResult,
   payFailureText,
+  raisePreparedPayment,
   showPayConfirming,
   showPayLoading,
   showPayToast,
@@ -204,13 +204,8 @@ export function createHotelPayCenter() {
   }
 
   async function payByApp(provider: 'alipay' | 'wechat', amount: number): Promise<void> {
-    showPayLoading()
-    const payment = await buildHotelPaymentRequest(provider, amount)
-    hidePayLoading()
-    if (!payment) return
-    const outcome = await raiser.raise(payment)
-    hidePayLoading()
-    if (isSilentPayStatus(outcome.status)) return
+    const outcome = await raisePreparedPayment(raiser, () => buildHotelPaymentRequest(provider, amount))
+    if (!outcome) return
     if (outcome.status === 'success') {
       await showPayConfirming()
       await leave()

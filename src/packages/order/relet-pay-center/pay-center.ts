@@ -10,10 +10,10 @@ import {
   createPaymentRaiser,
   defaultPayProvider,
   hidePayLoading,
-  isSilentPayStatus,
   loadWalletBalance,
   parseWalletPayResult,
   payFailureText,
+  raisePreparedPayment,
   prepareRentalPayment,
   RENTAL_PARAMS_REFUSED,
   showPayConfirming,
@@ -112,12 +112,8 @@ export function createReletPayCenter() {
   }
 
   async function payByApp(provider: 'alipay' | 'wechat'): Promise<void> {
-    showPayLoading()
-    const payment = await preparePayment(provider)
-    if (!payment) return
-    hidePayLoading()
-    const outcome = await raiser.raise(payment)
-    if (isSilentPayStatus(outcome.status)) return
+    const outcome = await raisePreparedPayment(raiser, () => preparePayment(provider))
+    if (!outcome) return
     if (outcome.status === 'success') {
       await showPayConfirming()
       await leave()
