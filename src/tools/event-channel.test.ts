@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { navigateTo, reLaunch } from '@/kit'
 import { mountRuntime, settle, type MountedRuntime } from '@/kit/testing'
-import { useOpenerEventChannel, wrapEventChannel, type WrappedEventChannel } from './event-channel'
+import { takeOnce, useOpenerEventChannel, wrapEventChannel, type WrappedEventChannel } from './event-channel'
 
 let rt: MountedRuntime | undefined
 const got: unknown[] = []
@@ -69,6 +69,15 @@ describe('event-channel wrappers', () => {
     opener.emit('postCarDetail', 1)
     opener.emit('postPickupInfo', 'p')
     expect(got).toEqual([['page', 'p']])
+  })
+
+  it('takeOnce hands over the first payload only, and does nothing without a channel', async () => {
+    const opener = await open()
+    takeOnce<string>(pageChannel, 'postReturnInfo', (p) => got.push(['once', p]))
+    opener.emit('postReturnInfo', 'first')
+    opener.emit('postReturnInfo', 'second')
+    takeOnce(undefined, 'postReturnInfo', () => got.push('never'))
+    expect(got).toEqual([['once', 'first']])
   })
 
   it('is absent on a page opened without a channel', async () => {

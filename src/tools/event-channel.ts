@@ -68,3 +68,13 @@ export function useOpenerEventChannel(): WrappedEventChannel | undefined {
   }
   return wrapped
 }
+
+/** Hands the first payload of a channel event to `handle` and stops listening; nothing without a channel. */
+export function takeOnce<T>(channel: WrappedEventChannel | undefined, name: string, handle: (payload: T) => void): void {
+  if (!channel) return
+  const listener = (payload: T) => {
+    channel.off(name, listener)
+    handle(payload)
+  }
+  channel.on(name, listener)
+}

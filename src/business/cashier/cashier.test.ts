@@ -25,6 +25,7 @@ import {
   showPayConfirming,
   showPayLoading,
   showPayToast,
+  wechatPaymentOf,
   type PaymentRequest,
 } from '.'
 
@@ -211,6 +212,23 @@ describe('confirmWalletPay', () => {
     ['取消', false],
   ] as const)('%s resolves %s', async (button, confirmed) => {
     expect(await answer(button)).toEqual({ confirmed, title: '确认支付', text: '确认支付 ¥88.50 元，将从钱包余额扣除' })
+  })
+})
+
+describe('wechatPaymentOf', () => {
+  const data = { appid: 'wxa', nonce_str: 'n1', partnerid: 'p1', prepayid: 'wx123', timestamp: 1767225600, sign: 's1', package1: 'Sign=WXPay', sign_type: 'HMAC' }
+  const wx = { appid: 'wxa', noncestr: 'n1', partnerid: 'p1', prepayid: 'wx123', timestamp: '1767225600', sign: 's1', package1: 'Sign=WXPay' }
+
+  it.each([
+    [undefined, { provider: 'wechat', wx }],
+    ['', { provider: 'wechat', wx: { ...wx, signType: '' } }],
+    ['MD5', { provider: 'wechat', wx: { ...wx, signType: 'MD5' } }],
+  ])('with signType %j maps the answer to %j, never taking its sign_type itself', (signType, request) => {
+    expect(wechatPaymentOf(data, signType)).toEqual(request)
+  })
+
+  it('reads missing fields as empty texts', () => {
+    expect(wechatPaymentOf({})).toEqual({ provider: 'wechat', wx: { appid: '', noncestr: '', partnerid: '', prepayid: '', timestamp: '', sign: '', package1: '' } })
   })
 })
 

@@ -25,3 +25,11 @@ export {
 } from './pay-feedback'
 export { confirmWalletPay, loadWalletBalance, parseWalletPayResult } from './wallet'
 export { authoriseDepositWaiver, SESAME_ACCREDIT_AMOUNT, type WaiverOutcome } from './deposit-waiver'
+export {
+  prepareRentalPayment,
+  raisePreparedPayment,
+  RENTAL_PARAMS_REFUSED,
+  wechatPaymentOf,
+  type RentalPaymentInput,
+  type WechatParamsData,
+} from './app-payment'

@@ -11,13 +11,14 @@ import {
   createPaymentRaiser,
   defaultPayProvider,
   hidePayLoading,
-  isSilentPayStatus,
   loadWalletBalance,
   parseWalletPayResult,
   payFailureText,
+  raisePreparedPayment,
   showPayConfirming,
   showPayLoading,
   showPayToast,
+  wechatPaymentOf,
   type PaymentRequest,
   type PayMethod,
   type PayProvider,
@@ -108,19 +109,7 @@ export function createBoxPay(options: { afterPay?: () => void } = {}) {
       showPayToast(messageOf(answer) || boxPayTexts.paramsFailed)
       return undefined
     }
-    return {
-      provider: 'wechat',
-      wx: {
-        appid: textOf(data.appid),
-        noncestr: textOf(data.nonce_str),
-        partnerid: textOf(data.partnerid),
-        prepayid: textOf(data.prepayid),
-        timestamp: textOf(data.timestamp),
-        sign: textOf(data.sign),
-        package1: textOf(data.package1),
-        signType: textOf(data.sign_type) || 'MD5',
-      },
-    }
+    return wechatPaymentOf(data, textOf(data.sign_type) || 'MD5')
   }
 
   async function payByWallet(box: PayableBox): Promise<void> {
@@ -137,12 +126,8 @@ export function createBoxPay(options: { afterPay?: () => void } = {}) {
   }
 
   async function payByApp(provider: 'alipay' | 'wechat', box: PayableBox): Promise<void> {
-    showPayLoading()
-    const payment = await prepare(provider, box)
-    if (!payment) return
-    hidePayLoading()
-    const outcome = await raiser.raise(payment)
-    if (isSilentPayStatus(outcome.status)) return
+    const outcome = await raisePreparedPayment(raiser, () => prepare(provider, box))
+    if (!outcome) return
     if (outcome.status !== 'success') {
       showPayToast(payFailureText(outcome.status))
       return

@@ -1,10 +1,9 @@
 /** The car model product shown for a Douyin voucher: picture, name and detail pictures; "去下单" goes to the car list. */
-import { computed, ref } from 'vue'
-import { isRecord, textOf } from '@/tools/guards'
-import { NETWORK_ERROR_TEXT } from '@/tools/request'
+import { computed } from 'vue'
 import { fetchModelProduct } from '../api'
 import { createCarListOpener } from '../car-list-opener'
-import { isPlainIdText, queryText, splitImages } from '../purchase'
+import { createCarRecord } from '../car-record'
+import { splitImages } from '../purchase'
 import type { DouyinModelProduct } from '../types'
 
 const TAG = '[douyin-purchase/car-detail-v2]'
@@ -19,34 +18,14 @@ export function detailPicturesOf(product: DouyinModelProduct): string[] {
 }
 
 export function createModelProduct() {
-  const carDetail = ref<DouyinModelProduct>({})
-  const failure = ref('')
-  let modelKey = ''
-
+  const { record: carDetail, failure, load, retry } = createCarRecord<DouyinModelProduct>({
+    tag: TAG,
+    idKey: 'modelKey',
+    fetch: fetchModelProduct,
+    missingText: '车型信息不存在',
+    refusedText: '车型信息加载失败，请稍后重试',
+  })
   const pictures = computed(() => detailPicturesOf(carDetail.value))
 
-  async function loadModel(): Promise<void> {
-    failure.value = ''
-    try {
-      const answer: unknown = await fetchModelProduct(modelKey)
-      const a = isRecord(answer) ? answer : {}
-      if (a.code === 20000 && isRecord(a.data)) carDetail.value = a.data as DouyinModelProduct
-      else failure.value = textOf(a.message) || '车型信息加载失败，请稍后重试'
-    } catch (e) {
-      console.warn(TAG, 'model not loaded', e)
-      failure.value = NETWORK_ERROR_TEXT
-    }
-  }
-
-  function load(query: Record<string, unknown> | undefined): void {
-    const key = queryText(query?.modelKey)
-    if (!isPlainIdText(key)) {
-      failure.value = '车型信息不存在'
-      return
-    }
-    modelKey = key
-    void loadModel()
-  }
-
-  return { carDetail, pictures, failure, load, retry: loadModel, createOrder: createCarListOpener(TAG) }
+  return { carDetail, pictures, failure, load, retry, createOrder: createCarListOpener(TAG) }
 }

@@ -10,12 +10,11 @@ import { formatRentalDuration } from '@/business/car/format'
 import type { RentalPeriod } from '@/business/car/types'
 import { defaultLocation, type LocationInfo } from '@/business/shared/tools'
 import { SELECT_DRIVER_KEY, storedDriverOf } from '@/business/traveler/traveler'
-import { isRecord, textOf } from '@/tools/guards'
-import { NETWORK_ERROR_TEXT } from '@/tools/request'
+import { isRecord } from '@/tools/guards'
 import type { DepositFields } from '@/components/car-detail/deposit'
 import { fetchVoucherCar } from '../api'
 import { createCarListOpener } from '../car-list-opener'
-import { isPlainIdText, queryText } from '../purchase'
+import { createCarRecord } from '../car-record'
 import type { DouyinCarRecord, Traveler } from '../types'
 
 const TAG = '[douyin-purchase/car-detail]'
@@ -36,43 +35,28 @@ export interface PriceRecord extends DepositFields {
 }
 
 export function createDouyinCarDetail() {
-  const carDetail = ref<DouyinCarRecord>({})
+  const { record: carDetail, failure, load: loadCar, retry } = createCarRecord<DouyinCarRecord>({
+    tag: TAG,
+    idKey: 'vehicleId',
+    fetch: fetchVoucherCar,
+    missingText: '车辆信息不存在',
+    refusedText: '车辆信息加载失败，请稍后重试',
+  })
   const selectDriver = ref<Partial<Traveler>>({})
   const selectDate = ref<RentalPeriod>(samplePeriod())
   const pickupCity: LocationInfo = { ...defaultLocation }
   const returnCity: LocationInfo = { ...defaultLocation }
   /** The deposit and must-read sections' price record; nothing fills it on this page. */
   const priceRecord: PriceRecord = { priceInfo: {}, insuranceServiceList: [] }
-  const failure = ref('')
-  let vehicleId = ''
   let showTimer: ReturnType<typeof setTimeout> | undefined
 
   const onSelectDriver = (driver: unknown) => {
     if (isRecord(driver)) selectDriver.value = driver as Partial<Traveler>
   }
 
-  async function loadCar(): Promise<void> {
-    failure.value = ''
-    try {
-      const answer: unknown = await fetchVoucherCar(vehicleId)
-      const a = isRecord(answer) ? answer : {}
-      if (a.code === 20000 && isRecord(a.data)) carDetail.value = a.data as DouyinCarRecord
-      else failure.value = textOf(a.message) || '车辆信息加载失败，请稍后重试'
-    } catch (e) {
-      console.warn(TAG, 'car not loaded', e)
-      failure.value = NETWORK_ERROR_TEXT
-    }
-  }
-
   function load(query: Record<string, unknown> | undefined): void {
     $on(OnSelectDriverEvent, onSelectDriver)
-    const id = queryText(query?.vehicleId)
-    if (!isPlainIdText(id)) {
-      failure.value = '车辆信息不存在'
-      return
-    }
-    vehicleId = id
-    void loadCar()
+    loadCar(query)
   }
 
   function show(): void {
@@ -91,5 +75,5 @@ export function createDouyinCarDetail() {
 
   const createOrder = createCarListOpener(TAG)
 
-  return { carDetail, selectDriver, selectDate, pickupCity, returnCity, priceRecord, failure, load, show, unload, retry: loadCar, createOrder }
+  return { carDetail, selectDriver, selectDate, pickupCity, returnCity, priceRecord, failure, load, show, unload, retry, createOrder }
 }

@@ -20,6 +20,7 @@ import {
   type PaymentRequest,
   type PayMethod,
   tripPayType,
+  wechatPaymentOf,
   type PayProvider,
 } from '@/business/cashier'
 import { isRecord, numberOf, textOf } from '@/tools/guards'
@@ -139,19 +140,7 @@ export function createFlightPayCenter() {
       showPayToast((isRecord(answer) ? textOf(answer.message) : '') || '支付失败')
       return undefined
     }
-    return {
-      provider: 'wechat',
-      wx: {
-        appid: textOf(data.appid),
-        noncestr: textOf(data.nonce_str),
-        partnerid: textOf(data.partnerid),
-        prepayid: textOf(data.prepayid),
-        timestamp: textOf(data.timestamp),
-        sign: textOf(data.sign),
-        package1: textOf(data.package1),
-        signType: textOf(data.sign_type) || 'MD5',
-      },
-    }
+    return wechatPaymentOf(data, textOf(data.sign_type) || 'MD5')
   }
 
   async function payByWallet(): Promise<void> {

@@ -1,8 +1,5 @@
 import { request } from '@/tools/request'
 
-// The payment parameters are shared with the relet pay centre.
-export { fetchAlipayPayParams, fetchWxPayParams } from '@/api/rental-pay'
-
 /** Pays a rental order from the wallet; the answer is judged by the cashier's wallet check. */
 export function payOrderByWallet(orderCode: string): Promise<unknown> {
   return request<unknown>({ url: `payByWallet?orderCode=${encodeURIComponent(orderCode)}` })

@@ -14,9 +14,11 @@ import {
   defaultPayProvider,
   loadWalletBalance,
   hidePayLoading,
-  isSilentPayStatus,
   parseWalletPayResult,
   payFailureText,
+  raisePreparedPayment,
+  prepareRentalPayment,
+  RENTAL_PARAMS_REFUSED,
   showPayConfirming,
   showPayLoading,
   showPayToast,
@@ -26,10 +28,9 @@ import {
   type PayProvider,
 } from '@/business/cashier'
 import { safeDecodeURIComponent } from '@/tools/decode'
-import { platformChannel } from '@/tools/request'
 import { useUserInfo } from '@/store/user'
 import { fetchOrderMoneyDetail } from '@/api/rental-order'
-import { fetchAlipayPayParams, fetchWxPayParams, payOrderByWallet } from './api'
+import { payOrderByWallet } from './api'
 import type { CarPayCenterQuery } from './types'
 import { isRecord, numberOf, textOf } from '@/tools/guards'
 import { toast } from '@/tools/toast'
@@ -43,7 +44,7 @@ export const AFTER_FAILURE_MS = 800
 export const payCenterTexts = {
   badAmount: '支付金额有误',
   walletFailed: '余额支付失败，请切换其他支付方式',
-  paramsRefused: '网络开小差了~',
+  paramsRefused: RENTAL_PARAMS_REFUSED,
   flowFailed: '支付失败，请稍后重试',
   waiverDone: '免押完成',
   waiverCancelled: '取消免押验证',
@@ -76,10 +77,6 @@ export function readCarPayCenterQuery(query: Readonly<Record<string, string | un
     pledgeType: query.pledgeType ?? '',
     deadline: decoded(query.deadline),
   }
-}
-
-function isStatusOne(value: unknown): boolean {
-  return value === 1 || value === '1'
 }
 
 function sleep(ms: number): Promise<void> {
@@ -177,49 +174,9 @@ export function createCarPayCenter() {
   }
 
   /** The prepared payment, or undefined once the refusal was shown. */
-  async function preparePayment(provider: 'alipay' | 'wechat', amount: number): Promise<PaymentRequest | undefined> {
+  function preparePayment(provider: 'alipay' | 'wechat', amount: number): Promise<PaymentRequest | undefined> {
     const q = state.query
-    if (provider === 'alipay') {
-      const answer = await fetchAlipayPayParams({
-        orderCodel: q.orderNo,
-        orderName: q.orderName || DEFAULT_ORDER_NAME,
-        marks: q.remark,
-        cashMoney: String(amount),
-        buyerId: buyer(),
-        appChannel: platformChannel.channelId,
-      })
-      const data = answer?.data
-      const tradeNo = textOf(data?.tradeNo)
-      // An accepted answer without an order string cannot raise Alipay: treat it as refused.
-      if (!isStatusOne(data?.status) || !tradeNo) {
-        showPayToast(textOf(answer?.message) || textOf(data?.message) || payCenterTexts.paramsRefused)
-        return undefined
-      }
-      return { provider: 'alipay', tradeNo }
-    }
-    const answer = await fetchWxPayParams({
-      openId: buyer(),
-      orderCodel: q.orderNo,
-      total_fee: String(amount),
-      appChannel: platformChannel.channelId,
-    })
-    const data = answer?.data
-    if (!data || !isStatusOne(data.status)) {
-      showPayToast(textOf(answer?.message) || payCenterTexts.paramsRefused)
-      return undefined
-    }
-    return {
-      provider: 'wechat',
-      wx: {
-        appid: textOf(data.appid),
-        noncestr: textOf(data.nonce_str),
-        partnerid: textOf(data.partnerid),
-        prepayid: textOf(data.prepayid),
-        timestamp: textOf(data.timestamp),
-        sign: textOf(data.sign),
-        package1: textOf(data.package1),
-      },
-    }
+    return prepareRentalPayment(provider, { orderNo: q.orderNo, orderName: q.orderName || DEFAULT_ORDER_NAME, remark: q.remark, amount, buyerId: buyer() })
   }
 
   function wantsDepositWaiver(provider: PayProvider, outcome: PaymentOutcome): boolean {
@@ -259,13 +216,8 @@ export function createCarPayCenter() {
   }
 
   async function payByApp(provider: 'alipay' | 'wechat', amount: number): Promise<void> {
-    showPayLoading()
-    const payment = await preparePayment(provider, amount)
-    if (!payment) return
-    hidePayLoading()
-    const outcome = await raiser.raise(payment)
-    hidePayLoading()
-    if (isSilentPayStatus(outcome.status)) return
+    const outcome = await raisePreparedPayment(raiser, () => preparePayment(provider, amount))
+    if (!outcome) return
     // From here on the order has had its payment: the button stays off whatever follows.
     state.result = outcome.status === 'success' ? 'success' : outcome.status === 'cancel' ? 'cancel' : 'fail'
     if (outcome.status === 'success') {

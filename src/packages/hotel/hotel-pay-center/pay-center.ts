@@ -11,14 +11,15 @@ import {
   createPaymentRaiser,
   defaultPayProvider,
   hidePayLoading,
-  isSilentPayStatus,
   loadWalletBalance,
   parseWalletPayResult,
   payFailureText,
+  raisePreparedPayment,
   showPayConfirming,
   showPayLoading,
   showPayToast,
   tripPayType,
+  wechatPaymentOf,
   type PaymentRequest,
   type PayMethod,
   type PayProvider,
@@ -182,19 +183,7 @@ export function createHotelPayCenter() {
       showPayToast(answer.message || payCenterTexts.paramsRefused)
       return undefined
     }
-    return {
-      provider: 'wechat',
-      wx: {
-        appid: textOf(data.appid),
-        noncestr: textOf(data.nonce_str),
-        partnerid: textOf(data.partnerid),
-        prepayid: textOf(data.prepayid),
-        timestamp: textOf(data.timestamp),
-        sign: textOf(data.sign),
-        package1: textOf(data.package1),
-        signType: textOf(data.sign_type),
-      },
-    }
+    return wechatPaymentOf(data, textOf(data.sign_type))
   }
 
   /** Whether the wallet paid; a refusal is shown. */
@@ -215,13 +204,8 @@ export function createHotelPayCenter() {
   }
 
   async function payByApp(provider: 'alipay' | 'wechat', amount: number): Promise<void> {
-    showPayLoading()
-    const payment = await buildHotelPaymentRequest(provider, amount)
-    hidePayLoading()
-    if (!payment) return
-    const outcome = await raiser.raise(payment)
-    hidePayLoading()
-    if (isSilentPayStatus(outcome.status)) return
+    const outcome = await raisePreparedPayment(raiser, () => buildHotelPaymentRequest(provider, amount))
+    if (!outcome) return
     if (outcome.status === 'success') {
       await showPayConfirming()
       await leave()

@@ -10,7 +10,7 @@ import { platformChannel } from '@/tools/request'
 import { fetchUserProfile } from '@/api/user'
 import { isLogged, openLoginPage, requireLogin } from '@/hooks/login-guard'
 import { useUserInfo } from '@/store/user'
-import { authoriseDepositWaiver, createPaymentRaiser, isSilentPayStatus, type PaymentRequest } from '@/business/cashier'
+import { authoriseDepositWaiver, createPaymentRaiser, isSilentPayStatus, wechatPaymentOf, type PaymentRequest } from '@/business/cashier'
 import type { OrderMoneyDetail, RentalOrder } from '@/business/order'
 import { fetchAlipayDepositParams, fetchWxDepositParams } from '../api'
 import type { DepositPayAnswer } from '../types'
@@ -95,19 +95,7 @@ export function createDepositActions(input: DepositActionsInput) {
         total_fee: amountText(),
         appChannel: platformChannel.channelId,
       })
-      await raise(answer, (data) => ({
-        provider: 'wechat',
-        wx: {
-          appid: textOf(data.appid),
-          noncestr: textOf(data.nonce_str),
-          partnerid: textOf(data.partnerid),
-          prepayid: textOf(data.prepayid),
-          timestamp: textOf(data.timestamp),
-          sign: textOf(data.sign),
-          package1: textOf(data.package1),
-          signType: 'MD5',
-        },
-      }))
+      await raise(answer, (data) => wechatPaymentOf(data, 'MD5'))
     })
   }
 

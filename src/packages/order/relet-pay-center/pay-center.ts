@@ -10,10 +10,12 @@ import {
   createPaymentRaiser,
   defaultPayProvider,
   hidePayLoading,
-  isSilentPayStatus,
   loadWalletBalance,
   parseWalletPayResult,
   payFailureText,
+  raisePreparedPayment,
+  prepareRentalPayment,
+  RENTAL_PARAMS_REFUSED,
   showPayConfirming,
   showPayLoading,
   showPayToast,
@@ -23,10 +25,8 @@ import {
 } from '@/business/cashier'
 import { numberOf, textOf } from '@/tools/guards'
 import { safeDecodeURIComponent } from '@/tools/decode'
-import { platformChannel } from '@/tools/request'
 import { useUserInfo } from '@/store/user'
 import { DEFAULT_ORDER_NAME, isOrderCode } from '@/business/order'
-import { fetchAlipayPayParams, fetchWxPayParams } from '@/api/rental-pay'
 import { payReletByWallet } from '../api'
 
 const TAG = '[order/relet-pay-center]'
@@ -34,7 +34,7 @@ const TAG = '[order/relet-pay-center]'
 export const payCenterTexts = {
   badAmount: '支付金额有误',
   walletFailed: '余额支付失败，请切换其他支付方式',
-  paramsRefused: '网络开小差了~',
+  paramsRefused: RENTAL_PARAMS_REFUSED,
   flowFailed: '支付失败，请稍后重试',
   badOrder: '订单号有误，无法支付',
 } as const
@@ -67,10 +67,6 @@ export function readReletPayCenterQuery(query: Readonly<Record<string, string | 
   }
 }
 
-function isStatusOne(value: unknown): boolean {
-  return value === 1 || value === '1'
-}
-
 export function createReletPayCenter() {
   const methods: PayMethod[] = buildPayMethods({ wallet: true })
   const state = reactive({
@@ -98,43 +94,9 @@ export function createReletPayCenter() {
     await navigateBack().catch((e: unknown) => console.warn(TAG, 'leaving failed', e))
   }
 
-  async function preparePayment(provider: 'alipay' | 'wechat'): Promise<PaymentRequest | undefined> {
+  function preparePayment(provider: 'alipay' | 'wechat'): Promise<PaymentRequest | undefined> {
     const q = state.query
-    if (provider === 'alipay') {
-      const answer = await fetchAlipayPayParams({
-        orderCodel: q.orderNo,
-        orderName: q.orderName || DEFAULT_ORDER_NAME,
-        marks: q.remark,
-        cashMoney: String(q.amount),
-        buyerId: buyer(),
-        appChannel: platformChannel.channelId,
-      })
-      const data = answer?.data
-      const tradeNo = textOf(data?.tradeNo)
-      if (!isStatusOne(data?.status) || !tradeNo) {
-        showPayToast(textOf(answer?.message) || textOf(data?.message) || payCenterTexts.paramsRefused)
-        return undefined
-      }
-      return { provider: 'alipay', tradeNo }
-    }
-    const answer = await fetchWxPayParams({ openId: buyer(), orderCodel: q.orderNo, total_fee: String(q.amount), appChannel: platformChannel.channelId })
-    const data = answer?.data
-    if (!data || !isStatusOne(data.status)) {
-      showPayToast(textOf(answer?.message) || payCenterTexts.paramsRefused)
-      return undefined
-    }
-    return {
-      provider: 'wechat',
-      wx: {
-        appid: textOf(data.appid),
-        noncestr: textOf(data.nonce_str),
-        partnerid: textOf(data.partnerid),
-        prepayid: textOf(data.prepayid),
-        timestamp: textOf(data.timestamp),
-        sign: textOf(data.sign),
-        package1: textOf(data.package1),
-      },
-    }
+    return prepareRentalPayment(provider, { orderNo: q.orderNo, orderName: q.orderName || DEFAULT_ORDER_NAME, remark: q.remark, amount: q.amount, buyerId: buyer() })
   }
 
   async function payByWallet(): Promise<void> {
@@ -150,12 +112,8 @@ export function createReletPayCenter() {
   }
 
   async function payByApp(provider: 'alipay' | 'wechat'): Promise<void> {
-    showPayLoading()
-    const payment = await preparePayment(provider)
-    if (!payment) return
-    hidePayLoading()
-    const outcome = await raiser.raise(payment)
-    if (isSilentPayStatus(outcome.status)) return
+    const outcome = await raisePreparedPayment(raiser, () => preparePayment(provider))
+    if (!outcome) return
     if (outcome.status === 'success') {
       await showPayConfirming()
       await leave()
