@@ -3,7 +3,6 @@
  * interceptor, permission interceptors, the page-ready hook of the order hand-off, the debug
  * console, then mount.
  */
-import './tools/date'
 import { createPinia } from 'pinia'
 import { createKitApp, enableDebugConsole, onAnyPageReady } from '@/kit'
 import App from './App.vue'

@@ -67,7 +67,11 @@ export function idleLazyParts(): LazyPart<unknown>[] {
   return [...idleParts]
 }
 
-/** Loads every part at once (tests, before they start). */
-export function preloadLazyParts(): Promise<void> {
-  return Promise.all(parts.map((p) => p.load())).then(() => undefined)
+/** Loads every part at once (tests, before they start), with the parts the loaded ones declare. */
+export async function preloadLazyParts(): Promise<void> {
+  let count = -1
+  while (count !== parts.length) {
+    count = parts.length
+    await Promise.all(parts.map((p) => p.load()))
+  }
 }

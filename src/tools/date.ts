@@ -1,6 +1,7 @@
 /**
  * The one date library of the app: the day tests the pages use, the "zh-cn" locale, and weeks
- * that start on Sunday. Imported first at start-up; modules that need dayjs import it from here.
+ * that start on Sunday. Modules that need dayjs import it from here (the first screen's few numeric
+ * uses take `@/tools/date-core`), so the set-up runs before their code.
  */
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'

@@ -1,5 +1,5 @@
 /** Texts shared by the car pages: the rental duration, the vehicle spec line, channel and voucher names. */
-import dayjs from '@/tools/date'
+import dayjs from '@/tools/date-core'
 import type { DouyinGroupOrder } from './types'
 
 /** "共2天", "共1天3小时", "共1小时"; empty when the end is not after the start (or a time is unreadable). */

@@ -3,7 +3,7 @@
  * one starting on the next whole hour but one (08:00 tomorrow from 22:00 on).
  */
 import { getStorageEntry, setStorageSync } from '@/kit'
-import dayjs from '@/tools/date'
+import dayjs from '@/tools/date-core'
 import { formatRentalDuration } from './format'
 import type { RentalPeriod } from './types'
 

@@ -16,7 +16,7 @@ import {
 } from '@/api/coupon'
 import { requireLogin } from '@/hooks/login-guard'
 import { useUserInfo } from '@/store/user'
-import dayjs from '@/tools/date'
+import dayjs from '@/tools/date-core'
 import { isRecord } from '@/tools/guards'
 
 const TAG = '[discount-center]'

@@ -1,5 +1,5 @@
 /** Texts of the rental form's date cells. */
-import dayjs from '@/tools/date'
+import dayjs from '@/tools/date-core'
 
 export const MISSING = '...'
 

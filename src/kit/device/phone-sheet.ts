@@ -9,7 +9,9 @@ import { recordCall, takeScripted } from '../record'
 import { invokeApi, kitFailure, type CallbackOptions } from '../runtime/interceptors'
 import { withPart } from '../lazy'
 import { popups } from '../ui'
-import { makePhoneCall } from './phone'
+import { diallableNumber, makePhoneCall } from './phone'
+
+export { diallableNumber }
 
 export interface PhoneSheetEntry {
   label: string
@@ -28,14 +30,6 @@ export interface PhoneActionSheetResult {
   tapIndex: number
   phoneNumber: string
   errMsg: string
-}
-
-const DIALLABLE = /^[\d+\-()#*]+$/
-
-/** The number as it is dialled, or "" when it holds anything else than digits and + - ( ) # *. */
-export function diallableNumber(text: unknown): string {
-  const trimmed = typeof text === 'string' ? text.trim() : ''
-  return DIALLABLE.test(trimmed) ? trimmed : ''
 }
 
 interface Offered {

@@ -37,3 +37,11 @@ export function openExternalLink(href: string): void {
     a.remove()
   }
 }
+
+const DIALLABLE = /^[\d+\-()#*]+$/
+
+/** The number as it is dialled, or "" when it holds anything else than digits and + - ( ) # *. */
+export function diallableNumber(text: unknown): string {
+  const trimmed = typeof text === 'string' ? text.trim() : ''
+  return DIALLABLE.test(trimmed) ? trimmed : ''
+}

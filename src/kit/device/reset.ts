@@ -2,13 +2,14 @@
 import { resetClipboard } from './clipboard'
 import { resetDebugConsole } from './debug-console'
 import { resetPush } from './push'
-import { closeImagePreview } from './image-preview'
-import { hideShareSheet } from './share-sheet'
+import { onDemandServices } from './services-part'
 
 export function resetDeviceState(): void {
   resetClipboard()
   resetPush()
   resetDebugConsole()
-  closeImagePreview()
-  hideShareSheet()
+  // A preview or a sheet can only be open once their chunk is loaded.
+  const loaded = onDemandServices.loaded()
+  loaded?.closeImagePreview()
+  loaded?.hideShareSheet()
 }

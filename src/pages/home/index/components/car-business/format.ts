@@ -1,5 +1,5 @@
 /** Display texts of the car card: the gift coupons (the date cells are the rental form's). */
-import dayjs from '@/tools/date'
+import dayjs from '@/tools/date-core'
 import type { ActivityCoupon } from '@/api/home-car'
 
 function parsed(date: string | undefined): dayjs.Dayjs | null {
