@@ -1,6 +1,7 @@
 /** The app's build-time configuration: name, global style, native tab bar and the page table. */
 import type { Component } from 'vue'
-import type { KitAppConfig, PageComponentLoader, PageTableEntry, TabBarConfig } from '@/kit'
+import pageFiles from 'virtual:page-files'
+import { lazyPart, withPart, type KitAppConfig, type PageComponentLoader, type PageTableEntry, type TabBarConfig } from '@/kit'
 
 const TAB_ICONS = '/static/tab-bar/'
 
@@ -140,20 +141,50 @@ const pageTable: PageTableEntry[] = [
  * The pages that are built, each loaded lazily: a page of the table gets its component from the
  * file its path names (`packages/home/list/index` → `src/packages/home/list/index.vue`). A page
  * without one has no component, and navigating to it fails.
+ *
+ * The loaders of the pages a start opens with a tap (the tab pages, the car search's list and
+ * choosers, the login, the other lines' lists) come with the start-up script. The others, with the
+ * long lists of files each page needs, come in a chunk of their own: loaded once the app is idle,
+ * after the first of those pages has loaded, or on the first navigation that needs one.
  */
-const pageFiles: Record<string, () => Promise<{ default: Component }>> = {
-  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './packages/**/*.vue', '!**/components/**', '!./pages/welcome/welcome.vue']),
+const startPageFiles: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>([
+    './pages/**/*.vue',
+    './packages/home/list/index.vue',
+    './packages/home/choose-city/index.vue',
+    './packages/home/choose-datetime/index.vue',
+    './packages/login/login-app/index.vue',
+    './packages/hotel/list/index.vue',
+    './packages/flight/airlineList/index.vue',
+    './packages/train/train-list/index.vue',
+    '!**/components/**',
+    '!./pages/welcome/welcome.vue',
+  ]),
   // The entry page comes with the start-up script: every run shows it first.
   ...Object.fromEntries(
     Object.entries(import.meta.glob<{ default: Component }>('./pages/welcome/welcome.vue', { eager: true })).map(([file, mod]) => [file, () => Promise.resolve(mod)]),
   ),
 }
 
+const otherPageFiles = lazyPart(() => import('./page-loaders').then((m) => m.pageLoaders), { idle: true })
+
+/** The start opens the home tab at once; its loading is left alone. */
+const FIRST_PAGES = new Set(['./pages/welcome/welcome.vue', './pages/home/index/index.vue'])
+
+function loaderOf(file: string): PageComponentLoader {
+  const start = startPageFiles[file]
+  if (!start) return () => withPart(otherPageFiles, (files) => files[file]?.() ?? Promise.reject(new Error(`no loader for ${file}`)))
+  if (FIRST_PAGES.has(file)) return start
+  return () =>
+    start().finally(() => {
+      otherPageFiles.load().catch(() => {})
+    })
+}
+
+const builtPages = new Set(pageFiles)
+
 export const pageComponents: Readonly<Partial<Record<string, PageComponentLoader>>> = Object.fromEntries(
-  pageTable.flatMap((page) => {
-    const load = pageFiles[`./${page.path}.vue`]
-    return load ? [[page.path, load]] : []
-  }),
+  pageTable.flatMap((page) => (builtPages.has(page.path) ? [[page.path, loaderOf(`./${page.path}.vue`)]] : [])),
 )
 
 const pages: PageTableEntry[] = pageTable.map((page) => {
