@@ -1,7 +1,7 @@
 /** The app's build-time configuration: name, global style, native tab bar and the page table. */
 import type { Component } from 'vue'
 import pageFiles from 'virtual:page-files'
-import { lazyPart, withPart, type KitAppConfig, type PageComponentLoader, type PageTableEntry, type TabBarConfig } from '@/kit'
+import { afterNextPaint, lazyPart, withPart, type KitAppConfig, type PageComponentLoader, type PageTableEntry, type TabBarConfig } from '@/kit'
 
 const TAB_ICONS = '/static/tab-bar/'
 
@@ -175,9 +175,12 @@ function loaderOf(file: string): PageComponentLoader {
   const start = startPageFiles[file]
   if (!start) return () => withPart(otherPageFiles, (files) => files[file]?.() ?? Promise.reject(new Error(`no loader for ${file}`)))
   if (FIRST_PAGES.has(file)) return start
+  // After that page's first frame, so its own requests go first.
   return () =>
     start().finally(() => {
-      otherPageFiles.load().catch(() => {})
+      afterNextPaint(() => {
+        otherPageFiles.load().catch(() => {})
+      })
     })
 }
 

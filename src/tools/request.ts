@@ -3,13 +3,12 @@
  * adds the base URL, the "_v" version and the signed common parameters; this module sends, sorts
  * answers into normal and unusual ones for monitoring, and leaves judging the envelope to callers.
  */
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { getSystemInfoSync, request as kitRequest, type RequestSuccess } from '@/kit'
 import { toast } from './toast'
 import { baseUrls, config } from '@/config'
 import { reportToMonitor } from './monitor-bridge'
 import { SECRET_MASK, maskedJson } from './personal-data'
+import { md5Hex } from './md5'
 
 export { baseUrls }
 export type { BaseUrls, BaseUrlKey } from '@/config'
@@ -69,7 +68,7 @@ export const requestChannels = Object.freeze({
 })
 
 export function signOf(timeStamp: number): string {
-  return bytesToHex(md5(utf8ToBytes(`${config.appKey}${config.signConstant}${timeStamp}`)))
+  return md5Hex(`${config.appKey}${config.signConstant}${timeStamp}`)
 }
 
 export function buildCommonParams(): CommonRequestParams {
