@@ -166,7 +166,7 @@ const startPageFiles: Record<string, () => Promise<{ default: Component }>> = {
   ),
 }
 
-const otherPageFiles = lazyPart(() => import('./page-loaders').then((m) => m.pageLoaders), { idle: true })
+const otherPageFiles = lazyPart(() => import('./page-loaders').then((m) => m.pageLoaders), { idle: 'late' })
 
 /** The start opens the home tab at once; its loading is left alone. */
 const FIRST_PAGES = new Set(['./pages/welcome/welcome.vue', './pages/home/index/index.vue'])

@@ -15,9 +15,13 @@ export interface LazyPart<T> {
 
 const parts: LazyPart<unknown>[] = []
 const idleParts: LazyPart<unknown>[] = []
+const lateIdleParts: LazyPart<unknown>[] = []
 
-/** `idle`: also load it when the app is idle after its first screen (for parts most pages use). */
-export function lazyPart<T>(importer: () => Promise<T>, options: { idle?: boolean } = {}): LazyPart<T> {
+/**
+ * `idle`: also load it when the app is idle after its first screen (for parts most pages use);
+ * `'late'`: after the other idle parts (for parts fewer pages use).
+ */
+export function lazyPart<T>(importer: () => Promise<T>, options: { idle?: boolean | 'late' } = {}): LazyPart<T> {
   let value: T | undefined
   let pending: Promise<T> | undefined
   const waiting: ((m: T) => void)[] = []
@@ -45,7 +49,8 @@ export function lazyPart<T>(importer: () => Promise<T>, options: { idle?: boolea
     },
   }
   parts.push(part)
-  if (options.idle) idleParts.push(part)
+  if (options.idle === 'late') lateIdleParts.push(part)
+  else if (options.idle) idleParts.push(part)
   return part
 }
 
@@ -62,9 +67,9 @@ export function withPart<T, R>(part: LazyPart<T>, fn: (m: T) => R | Promise<R>):
   return part.load().then(fn)
 }
 
-/** The parts to load when the app is idle, in the order they were declared. */
+/** The parts to load when the app is idle, in the order they were declared, the late ones last. */
 export function idleLazyParts(): LazyPart<unknown>[] {
-  return [...idleParts]
+  return [...idleParts, ...lateIdleParts]
 }
 
 /** Loads every part at once (tests, before they start), with the parts the loaded ones declare. */
