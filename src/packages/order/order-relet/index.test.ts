@@ -244,7 +244,7 @@ describe('relet pay centre', () => {
     fixture.override({ path: 'getReletOrderPriceDetail/XZ202612200103', body: { status: 0, message: '续租单不存在' }, times: 1 })
     await app.open(query('120.5'), USER)
     expect(app.text('[data-test="relet-pay-amount-state"]')).toContain('续租金额获取失败')
-    expect(app.$<HTMLButtonElement>('[data-test="relet-pay-button"]')?.disabled).toBe(true)
+    expect((app.$('[data-test="relet-pay-button"]') as HTMLButtonElement | null)?.disabled).toBe(true)
     await app.tap(app.$('[data-test="relet-pay-amount-retry"]'))
     expect(app.text('[data-test="relet-pay-button"]')).toBe('支付 ¥120.50元')
   })
