@@ -6,7 +6,7 @@ import { request } from '../http'
 import { testAppConfig } from '../testing'
 
 const Page = defineComponent({ render: () => h('div') })
-const prefetched = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"], link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
+const prefetched = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"], link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
 
 function register(load = vi.fn(() => Promise.resolve(Page))) {
   const config = testAppConfig([{ path: 'pages/a/index', component: Page }, { path: 'packages/b/index', component: Page }, { path: 'packages/c/index' }])
@@ -63,7 +63,7 @@ describe('prefetchPages ahead of the quiet spell', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(prefetched()).toEqual(['/assets/b.js', '/assets/b.css'])
     expect(document.head.querySelector('link[href="/assets/b.js"]')?.getAttribute('rel')).toBe('modulepreload')
-    expect(document.head.querySelector('link[href="/assets/b.css"]')?.getAttribute('rel')).toBe('prefetch')
+    expect(document.head.querySelector('link[href="/assets/b.css"]')?.getAttribute('rel')).toBe('preload')
   })
 
   it('leaves out a page whose code is loading already and files the document has linked', async () => {

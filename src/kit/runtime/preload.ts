@@ -103,10 +103,14 @@ function fetchFile(href: string, linked: Set<string>): void {
   if (fetched.has(href) || linked.has(new URL(href, document.baseURI).href)) return
   fetched.add(href)
   const link = document.createElement('link')
-  // A script as a module preload: fetched and parsed, not run. An import of it while it is on its
-  // way waits for that fetch instead of starting another, and the build's own preload of a page's
-  // modules counts it as asked for. A style sheet as a plain prefetch, into the cache.
-  link.rel = isScript(href) ? 'modulepreload' : 'prefetch'
+  // Fetched, not run or applied: a script as a module preload (parsed, not evaluated), a style sheet
+  // as a preload. The page's own import and style sheet, if they come while the file is on its way,
+  // wait for that fetch instead of starting another.
+  if (isScript(href)) link.rel = 'modulepreload'
+  else {
+    link.rel = 'preload'
+    link.as = 'style'
+  }
   link.href = href
   link.crossOrigin = ''
   document.head.appendChild(link)
