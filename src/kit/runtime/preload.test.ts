@@ -6,7 +6,7 @@ import { request } from '../http'
 import { testAppConfig } from '../testing'
 
 const Page = defineComponent({ render: () => h('div') })
-const prefetched = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => l.getAttribute('href'))
+const prefetched = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"], link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
 
 function register(load = vi.fn(() => Promise.resolve(Page))) {
   const config = testAppConfig([{ path: 'pages/a/index', component: Page }, { path: 'packages/b/index', component: Page }, { path: 'packages/c/index' }])
@@ -50,6 +50,41 @@ describe('prefetchPages', () => {
     prefetchPages(['/packages/b/index'])
     await vi.advanceTimersByTimeAsync(1200)
     expect(prefetched()).toEqual(['/assets/b.js', '/assets/b.css'])
+  })
+})
+
+describe('prefetchPages ahead of the quiet spell', () => {
+  it('fetches at the first touch of the screen, scripts as module preloads', async () => {
+    register()
+    prefetchPages(['/packages/b/index'])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(prefetched()).toEqual([])
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(prefetched()).toEqual(['/assets/b.js', '/assets/b.css'])
+    expect(document.head.querySelector('link[href="/assets/b.js"]')?.getAttribute('rel')).toBe('modulepreload')
+    expect(document.head.querySelector('link[href="/assets/b.css"]')?.getAttribute('rel')).toBe('preload')
+  })
+
+  it('leaves out a page whose code is loading already and files the document has linked', async () => {
+    const load = vi.fn(() => new Promise<typeof Page>(() => {}))
+    const config = testAppConfig([{ path: 'pages/a/index', component: Page }, { path: 'packages/b/index', component: Page }])
+    config.pages[1].component = load
+    registerAppConfig({
+      ...config,
+      pageCode: () => Promise.resolve({ 'packages/b/index': ['/assets/b.js'], 'pages/a/index': ['/assets/a.js', '/assets/a.css'] }),
+    })
+    // The page below's module, asked for by the document already.
+    const linked = document.createElement('link')
+    linked.rel = 'modulepreload'
+    linked.href = '/assets/a.js'
+    document.head.appendChild(linked)
+    preloadPage('/packages/b/index')
+    prefetchPages(['/packages/b/index', '/pages/a/index'])
+    await vi.advanceTimersByTimeAsync(1200)
+    // The linked module once, b's none.
+    expect(prefetched()).toEqual(['/assets/a.js', '/assets/a.css'])
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -4,11 +4,13 @@
  * `preloadPage` loads a page's code now and runs it (its modules are evaluated, its styles added), so
  * that opening the page only renders it: for the page a navigation is about to open.
  * `prefetchPages` only fetches the code of pages the user is likely to open next, once the app has
- * settled, without running any of it: the files land in the browser's cache, and the navigation, if
- * it comes, finds them there. The parts loaded on first use that most pages need (the dialogs)
- * follow, one at a time, when the app has settled again.
+ * settled (or at the user's first touch, which says a tap is coming), without running any of it: the
+ * navigation, if it comes, finds the files fetched or on their way. The parts loaded on first use
+ * that most pages need (the dialogs) follow, one at a time, when the app has settled again.
+ * `loadPage` is what a navigation loads a page's code with, so a preload and the navigation share one
+ * load and a prefetch leaves a page alone once its code is loading.
  */
-import { appConfig, findPage, type PageCodeFiles } from './registry'
+import { appConfig, findPage, type PageCodeFiles, type PageComponentLoader, type PageTableEntry } from './registry'
 import { parsePageUrl } from './url'
 import { idleLazyParts, type LazyPart } from '../lazy'
 import { requestsInFlight } from '../http'
@@ -22,7 +24,7 @@ const CHECK_MS = 100
 /** Pages asked for are fetched by then even when the app never settles. */
 const LATEST_MS = 15000
 
-const loading = new Map<string, Promise<unknown>>()
+const loading = new Map<PageComponentLoader, ReturnType<PageComponentLoader>>()
 const fetched = new Set<string>()
 const waiting: string[] = []
 type Watch = { timer?: ReturnType<typeof setInterval> }
@@ -32,19 +34,28 @@ let partsDone = false
 let busyAt = 0
 let longTasks: PerformanceObserver | undefined
 let pageCode: Promise<PageCodeFiles | null> | undefined
+let touchArmed = false
+
+/** The page's code (its module), loaded once for every caller; a failed load is tried again on the next call. */
+export function loadPage(entry: PageTableEntry): ReturnType<PageComponentLoader> {
+  const load = entry.component
+  if (!load) return Promise.reject(new Error('no component'))
+  let pending = loading.get(load)
+  if (!pending) {
+    const started = load()
+    pending = started
+    loading.set(load, started)
+    started.catch(() => {
+      if (loading.get(load) === started) loading.delete(load)
+    })
+  }
+  return pending
+}
 
 /** Starts loading the page of `url` now; an unknown or unbuilt page, or one loading already, is left alone. */
 export function preloadPage(url: string): void {
-  const route = parsePageUrl(url).route
-  const load = findPage(route)?.component
-  if (!load || loading.has(route)) return
-  // A failed load is forgotten, so the navigation (or a later preload) tries again.
-  loading.set(
-    route,
-    load().catch(() => {
-      loading.delete(route)
-    }),
-  )
+  const entry = findPage(parsePageUrl(url).route)
+  if (entry?.component) loadPage(entry).catch(() => undefined)
 }
 
 function observeLongTasks(): void {
@@ -77,11 +88,29 @@ function codeOfPages(): Promise<PageCodeFiles | null> {
   return pageCode
 }
 
-function fetchFile(href: string): void {
-  if (fetched.has(href)) return
+function isScript(href: string): boolean {
+  return /\.m?js$/.test(new URL(href, document.baseURI).pathname)
+}
+
+/** Files the document has asked for already: a module preload, a style sheet (the page below's code). */
+function linkedFiles(): Set<string> {
+  const out = new Set<string>()
+  for (const link of document.getElementsByTagName('link')) if (link.rel === 'modulepreload' || link.rel === 'stylesheet') out.add(link.href)
+  return out
+}
+
+function fetchFile(href: string, linked: Set<string>): void {
+  if (fetched.has(href) || linked.has(new URL(href, document.baseURI).href)) return
   fetched.add(href)
   const link = document.createElement('link')
-  link.rel = 'prefetch'
+  // Fetched, not run or applied: a script as a module preload (parsed, not evaluated), a style sheet
+  // as a preload. The page's own import and style sheet, if they come while the file is on its way,
+  // wait for that fetch instead of starting another.
+  if (isScript(href)) link.rel = 'modulepreload'
+  else {
+    link.rel = 'preload'
+    link.as = 'style'
+  }
   link.href = href
   link.crossOrigin = ''
   document.head.appendChild(link)
@@ -89,10 +118,13 @@ function fetchFile(href: string): void {
 
 async function fetchPages(urls: string[]): Promise<void> {
   const code = await codeOfPages()
+  const linked = linkedFiles()
   for (const url of urls) {
     const route = parsePageUrl(url).route
-    if (loading.has(route)) continue
-    for (const href of code?.[route] ?? []) fetchFile(href)
+    const load = findPage(route)?.component
+    // A page whose code is loading already (its navigation came first) needs nothing more.
+    if (load && loading.has(load)) continue
+    for (const href of code?.[route] ?? []) fetchFile(href, linked)
   }
 }
 
@@ -120,15 +152,35 @@ function loadParts(parts: LazyPart<unknown>[]): void {
 export function prefetchPages(urls: string[]): void {
   for (const url of urls) if (!waiting.includes(url)) waiting.push(url)
   if (waiting.length === 0) return
+  armFirstTouch()
   // Pages asked for after this wait has ended wait for a quiet spell of their own.
-  whenQuiet(pagesWatch, SETTLED_MS, () => {
-    void fetchPages(waiting.splice(0)).then(() => {
-      prefetchPages([])
-      if (partsDone) return
-      partsDone = true
-      whenQuiet(partsWatch, SETTLED_MS, () => loadParts(idleLazyParts()))
-    })
+  whenQuiet(pagesWatch, SETTLED_MS, fetchWaiting)
+}
+
+function fetchWaiting(): void {
+  void fetchPages(waiting.splice(0)).then(() => {
+    prefetchPages([])
+    if (partsDone) return
+    partsDone = true
+    whenQuiet(partsWatch, SETTLED_MS, () => loadParts(idleLazyParts()))
   })
+}
+
+/**
+ * The first touch of the screen comes before the tap it may be: the pages waiting for the app to
+ * settle are fetched at once then. Once only; later asks wait for a quiet spell.
+ */
+function armFirstTouch(): void {
+  if (touchArmed || typeof document === 'undefined') return
+  touchArmed = true
+  document.addEventListener('pointerdown', onFirstTouch, { capture: true, passive: true, once: true })
+}
+
+function onFirstTouch(): void {
+  if (pagesWatch.timer === undefined) return
+  clearInterval(pagesWatch.timer)
+  pagesWatch.timer = undefined
+  fetchWaiting()
 }
 
 /** For tests: forget what was loaded and drop what waits. */
@@ -138,6 +190,9 @@ export function resetPreload(): void {
     watch.timer = undefined
   }
   partsDone = false
+  busyAt = 0
+  if (touchArmed) document.removeEventListener('pointerdown', onFirstTouch, { capture: true })
+  touchArmed = false
   waiting.length = 0
   loading.clear()
   fetched.clear()

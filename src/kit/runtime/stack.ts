@@ -15,6 +15,7 @@ import { absolutePageUrl, parsePageUrl } from './url'
 import { spendPagePass, type PagePass } from './page-pass'
 import { emitAppHook, hasAppHandlers } from './app-hooks'
 import { recordCall } from '../record'
+import { loadPage } from './preload'
 
 export const MAX_STACK = 10
 
@@ -68,7 +69,7 @@ export function getCurrentPages(): PageStackItem[] {
 
 async function loadComponent(entry: PageTableEntry): Promise<Component> {
   if (!entry.component) throw new Error('no component')
-  const mod = await entry.component()
+  const mod = await loadPage(entry)
   return (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
 }
 
