@@ -83,6 +83,11 @@ function fareOf(cabin: FlightCabin, id: number): FareOption {
 }
 
 export function buildRows(flights: readonly VoyageFlight[] | undefined, filter: FlightFilter, sort: FlightSortKey, airlineCode = ''): FlightRow[] {
+  return sortRows(filteredRows(flights, filter, airlineCode), sort)
+}
+
+/** The rows that pass the filter, in answer order (numbered in that order); `buildRows` sorts them. */
+export function filteredRows(flights: readonly VoyageFlight[] | undefined, filter: FlightFilter, airlineCode = ''): FlightRow[] {
   if (!flights) return []
   const rows: FlightRow[] = []
   let number = 0
@@ -111,7 +116,7 @@ export function buildRows(flights: readonly VoyageFlight[] | undefined, filter: 
       cabinOptions: cabins.map((c, i) => fareOf(c, i + 1)),
     })
   }
-  return sortRows(rows, sort)
+  return rows
 }
 
 /** "MM-DD" when the arrival falls on another calendar day than the departure, else "". */
