@@ -42,7 +42,8 @@ export function dateTabs(now = dayjs()): DateTab[] {
   return Array.from({ length: 90 }, (_, i) => {
     const d = today.add(i, 'day')
     const date = d.format(DAY)
-    return { date, id: `date-tab-${date.replace(/-/g, '')}`, monthDay: d.format('MM-DD'), weekday: flightWeekdayName(date) }
+    // "MM-DD" is the tail of "YYYY-MM-DD".
+    return { date, id: `date-tab-${date.replace(/-/g, '')}`, monthDay: date.slice(5), weekday: flightWeekdayName(date) }
   })
 }
 
