@@ -72,6 +72,8 @@ export function createAirlineList() {
     sort: 'lowPrice' as FlightSortKey,
     flights: undefined as VoyageFlight[] | undefined,
     rows: [] as FlightRow[],
+    /** Counts the rows' answers and filters: a new sort of the same rows keeps it. */
+    rowsVersion: 0,
     searching: false,
     loaded: false,
     /** The last search was refused in transport: the empty list offers it again. */
@@ -100,6 +102,7 @@ export function createAirlineList() {
     const filter = JSON.stringify(state.filter)
     if (!passing || passing.flights !== state.flights || passing.filter !== filter || passing.airlineCode !== airlineCode) {
       passing = { flights: state.flights, filter, airlineCode, rows: filteredRows(state.flights, state.filter, airlineCode) }
+      state.rowsVersion += 1
     }
     // Rows are read only: no deep proxies over a large answer.
     state.rows = markRaw(sortRows(passing.rows, state.sort).map((row) => markRaw(row)))
