@@ -46,29 +46,4 @@ describe('useProgressiveList', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(shown.value).toEqual(range(0, 9))
   })
-
-  it.each([
-    ['a new order of a fully shown list keeps every item', range(0, 8), [...range(0, 8)].reverse(), [...range(0, 8)].reverse()],
-    ['other items start again from the first', range(0, 8), range(10, 18), [10, 11, 12]],
-    ['a shorter list starts again from the first', range(0, 8), [7, 6, 5, 4], [7, 6, 5]],
-  ])('with keepReordered: %s', async (_case, before, after, expected) => {
-    const source = shallowRef(before)
-    const scope = effectScope()
-    const shown = scope.run(() => useProgressiveList(() => source.value, 3, 2, { keepReordered: true }))!
-    await vi.advanceTimersByTimeAsync(200)
-    source.value = after
-    expect(shown.value).toEqual(expected)
-    scope.stop()
-  })
-
-  it('with keepReordered, a new order while the list still grows starts again from the first', async () => {
-    const source = shallowRef(range(0, 8))
-    const scope = effectScope()
-    const shown = scope.run(() => useProgressiveList(() => source.value, 3, 2, { keepReordered: true }))!
-    source.value = [...range(0, 8)].reverse()
-    expect(shown.value).toEqual([7, 6, 5])
-    await vi.advanceTimersByTimeAsync(200)
-    expect(shown.value).toEqual([...range(0, 8)].reverse())
-    scope.stop()
-  })
 })

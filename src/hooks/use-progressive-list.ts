@@ -11,15 +11,7 @@ import { afterNextPaint } from '@/kit'
 export const FIRST_ITEMS = 10
 export const STEP_ITEMS = 10
 
-export interface ProgressiveListOptions {
-  /**
-   * A new order of the very items all on screen keeps them all: keyed cards then move instead of
-   * being dropped and built again (for lists sorted on the phone that keep their item objects).
-   */
-  keepReordered?: boolean
-}
-
-export function useProgressiveList<T>(source: () => readonly T[], first = FIRST_ITEMS, step = STEP_ITEMS, options: ProgressiveListOptions = {}): ComputedRef<readonly T[]> {
+export function useProgressiveList<T>(source: () => readonly T[], first = FIRST_ITEMS, step = STEP_ITEMS): ComputedRef<readonly T[]> {
   const count = ref(first)
   let shown: readonly T[] = []
   let cancel: (() => void) | undefined
@@ -43,12 +35,6 @@ export function useProgressiveList<T>(source: () => readonly T[], first = FIRST_
     return shown.every((item, i) => items[i] === item)
   }
 
-  function reordersShown(items: readonly T[]): boolean {
-    if (!options.keepReordered || shown.length === 0 || items.length !== shown.length || count.value < shown.length) return false
-    const before = new Set(shown)
-    return before.size === shown.length && items.every((item) => before.has(item))
-  }
-
   watch(
     () => {
       const items = source()
@@ -56,8 +42,7 @@ export function useProgressiveList<T>(source: () => readonly T[], first = FIRST_
     },
     ([items]) => {
       stop()
-      if (reordersShown(items)) count.value = Math.max(count.value, items.length)
-      else if (!keepsShown(items)) count.value = first
+      if (!keepsShown(items)) count.value = first
       // The whole of the earlier list was on screen: what was appended comes as one page more.
       else if (count.value >= shown.length) count.value = Math.max(count.value, shown.length + first)
       shown = items.slice(0, Math.min(count.value, items.length))

@@ -72,7 +72,7 @@ export function createAirlineList() {
     sort: 'lowPrice' as FlightSortKey,
     flights: undefined as VoyageFlight[] | undefined,
     rows: [] as FlightRow[],
-    /** Counts the rows' answers and filters: a new sort of the same rows keeps it. */
+    /** Counts the lists of rows (answers, filters, sorts). */
     rowsVersion: 0,
     searching: false,
     loaded: false,
@@ -94,18 +94,17 @@ export function createAirlineList() {
   const activeDateText = computed(() => `${formatFlightMonthDay(state.date)} ${flightWeekdayName(state.date)}`)
   const empty = computed(() => state.loaded && !state.searching && state.rows.length === 0)
 
-  // The rows of the answer under the filter, unsorted: a change of sort only re-sorts them, so the
-  // cards keep their rows and move instead of being built again.
+  // The rows of the answer under the filter, unsorted: a change of sort only re-sorts them.
   let passing: { flights: VoyageFlight[] | undefined; filter: string; airlineCode: string; rows: FlightRow[] } | undefined
   function rebuild(): void {
     const airlineCode = state.mode === 'change' ? state.airlineCode : ''
     const filter = JSON.stringify(state.filter)
     if (!passing || passing.flights !== state.flights || passing.filter !== filter || passing.airlineCode !== airlineCode) {
       passing = { flights: state.flights, filter, airlineCode, rows: filteredRows(state.flights, state.filter, airlineCode) }
-      state.rowsVersion += 1
     }
     // Rows are read only: no deep proxies over a large answer.
     state.rows = markRaw(sortRows(passing.rows, state.sort).map((row) => markRaw(row)))
+    state.rowsVersion += 1
   }
   watch(() => [state.filter, state.sort], rebuild, { deep: true })
 
