@@ -8,6 +8,7 @@ import { navigateBack, redirectTo, reLaunch, showModal } from '@/kit'
 import { hidePayLoading, showPayConfirming, showPayLoading, showPayToast } from '@/business/cashier'
 import { fetchOrderMoneyDetail, fetchReletMoneyDetail } from '@/api/rental-order'
 import { useUserInfo } from '@/store/user'
+import { reletAmountDue } from '@/business/order'
 import { isPlainId, isRecord, numberOf, textOf } from '@/tools/guards'
 import { safeDecodeURIComponent } from '@/tools/decode'
 import { toFen } from '@/tools/money'
@@ -53,10 +54,7 @@ export function readCompanyPayCenterQuery(raw: Readonly<Record<string, string | 
 /** What the order (`actualAmount`) or relet (`payAmount` with `status` 1) costs; undefined without a figure. */
 export function amountOfAnswer(type: 1 | 2, answer: unknown): number | undefined {
   if (!isRecord(answer)) return undefined
-  if (type === 2) {
-    const ok = answer.status === 1 || answer.status === '1'
-    return ok ? (numberOf(answer.payAmount) ?? undefined) : undefined
-  }
+  if (type === 2) return reletAmountDue(answer)
   return numberOf(answer.actualAmount) ?? undefined
 }
 

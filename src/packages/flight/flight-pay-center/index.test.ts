@@ -67,9 +67,9 @@ describe('query', () => {
 })
 
 describe('flight pay centre', () => {
-  it('after the save: Alipay success leads to the detail with status=issuing; the channel code is 6', async () => {
+  it('after the save: shows the order\'s own amount, not the link\'s; Alipay success leads to the detail with status=issuing; the channel code is 6', async () => {
     await open(`from=create&payType=book&orderNo=${UNPAID}&amount=12.5&orderName=%E6%9C%BA%E7%A5%A8%E9%A2%84%E8%AE%A2`)
-    expect(rt!.root.querySelector('[data-test="flight-pay-button"]')?.textContent?.trim()).toBe('支付 ¥12.50元')
+    expect(rt!.root.querySelector('[data-test="flight-pay-button"]')?.textContent?.trim()).toBe('支付 ¥680元')
     scriptOutcome('requestPayment', 'success')
     await tap()
     await vi.advanceTimersByTimeAsync(2000)
@@ -126,10 +126,23 @@ describe('flight pay centre', () => {
     expect(redirects().at(-1)?.api).toBe('navigateBack')
   })
 
-  it('refuses an amount of 0 without a request', async () => {
-    await open(`orderNo=${UNPAID}&amount=0`)
+  it('a change top-up of 0 is refused without a payment request', async () => {
+    fixture.override({ path: 'trip/flight/order/changePayDetail', body: { code: 20000, message: '', data: { panheChangeNo: 'PC00000041', payAmount: 0 } } })
+    await open('from=detail&payType=change&orderNo=PC00000041&amount=150')
+    expect(rt!.root.querySelector('[data-test="flight-pay-button"]')?.textContent?.trim()).toBe('支付 ¥0元')
     await tap()
     expect(toasts()).toEqual(['支付金额有误'])
+    expect(fixture.requests('trip/flight/pay/change/alipay')).toEqual([])
+  })
+
+  it('an order that cannot be read offers a retry and pays nothing meanwhile', async () => {
+    fixture.override({ path: 'trip/flight/order/getDetail', status: 500, times: 1 })
+    await open(`orderNo=${UNPAID}&amount=12`)
+    expect(rt!.root.querySelector('[data-test="flight-pay-amount-state"]')?.textContent).toContain('订单金额获取失败')
+    await tap()
     expect(fixture.requests('trip/flight/alipay')).toEqual([])
+    rt!.root.querySelector<HTMLElement>('[data-test="flight-pay-amount-retry"]')!.click()
+    await flush()
+    expect(rt!.root.querySelector('[data-test="flight-pay-button"]')?.textContent?.trim()).toBe('支付 ¥680元')
   })
 })

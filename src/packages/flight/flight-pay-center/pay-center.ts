@@ -1,6 +1,7 @@
 /**
  * The flight pay centre: pays a booking or a change top-up through the shared cashier and hands the
- * user on to the order detail (in place of itself after a save, back to it from the detail).
+ * user on to the order detail (in place of itself after a save, back to it from the detail). The
+ * amount shown and confirmed is the order's (or the change's) own, never the one the link carries.
  */
 import { reactive } from 'vue'
 import { $emit, navigateBack, redirectTo } from '@/kit'
@@ -26,7 +27,8 @@ import {
 import { isRecord, numberOf, textOf } from '@/tools/guards'
 import { safeDecodeURIComponent } from '@/tools/decode'
 import { useUserInfo } from '@/store/user'
-import { fetchFlightAlipay, fetchFlightWechat, payFlightByWallet } from '../api'
+import { fetchChangePayDetail, fetchFlightAlipay, fetchFlightWechat, getFlightOrderDetail, payFlightByWallet } from '../api'
+import { changePayDetailOf, orderDetailOf } from '../order-detail/order-records'
 import { FLIGHT_PAY_SUCCESS, ORDER_DETAIL_PAGE } from '../events'
 
 const TAG = '[packages/flight/flight-pay-center]'
@@ -42,6 +44,7 @@ export const DETAIL_QUERY_KEYS = [
 
 export interface FlightPayCenterQuery {
   orderNo: string
+  /** As the link says it; only the order's own amount is shown and paid. */
   amount: number
   orderName: string
   payType: 'book' | 'change'
@@ -95,13 +98,48 @@ export function createFlightPayCenter() {
     methods,
     method: defaultPayProvider(methods) as PayProvider,
     balance: undefined as number | undefined,
+    /** The booking's `orderAmount` or the change's `payAmount`; undefined until it is known. */
+    amount: undefined as number | undefined,
+    amountStatus: 'loading' as 'loading' | 'ready' | 'failed',
     paying: false,
     leaving: false,
   })
   const raiser = createPaymentRaiser()
+  let amountRequest = 0
+
+  async function amountOf(q: FlightPayCenterQuery): Promise<number | undefined> {
+    if (!q.orderNo) return undefined
+    if (q.payType === 'change') {
+      const answer: unknown = await fetchChangePayDetail({ panheChangeNo: q.orderNo })
+      const pay = isRecord(answer) && answer.code === 20000 ? changePayDetailOf(answer.data) : undefined
+      return numberOf(pay?.payAmount) ?? undefined
+    }
+    const answer: unknown = await getFlightOrderDetail({ tripOrderNumber: q.orderNo })
+    const detail = isRecord(answer) && answer.code === 20000 ? orderDetailOf(answer.data) : undefined
+    return numberOf(detail?.order.orderAmount) ?? undefined
+  }
+
+  async function loadAmount(): Promise<void> {
+    const ticket = ++amountRequest
+    state.amountStatus = 'loading'
+    let amount: number | undefined
+    try {
+      amount = await amountOf(state.query)
+    } catch (e) {
+      console.warn(TAG, 'amount failed', e instanceof Error ? e.message : '')
+    }
+    if (ticket !== amountRequest) return
+    state.amount = amount
+    state.amountStatus = amount === undefined ? 'failed' : 'ready'
+  }
+
+  function retryAmount(): void {
+    if (state.amountStatus === 'failed') void loadAmount()
+  }
 
   function load(query: Readonly<Record<string, string | undefined>>): void {
     state.query = readPayCenterQuery(query)
+    void loadAmount()
     void loadWalletBalance(textOf(useUserInfo().value.phone)).then((b) => {
       state.balance = b
     })
@@ -145,7 +183,7 @@ export function createFlightPayCenter() {
 
   async function payByWallet(): Promise<void> {
     const q = state.query
-    if (!(await confirmWalletPay(q.amount))) return
+    if (!(await confirmWalletPay(state.amount ?? 0))) return
     showPayLoading()
     let answer: unknown
     try {
@@ -188,8 +226,8 @@ export function createFlightPayCenter() {
   }
 
   async function pay(): Promise<void> {
-    if (state.paying) return
-    if (!(state.query.amount > 0)) {
+    if (state.paying || state.amountStatus !== 'ready') return
+    if (!((state.amount ?? 0) > 0)) {
       showPayToast('支付金额有误')
       return
     }
@@ -216,5 +254,5 @@ export function createFlightPayCenter() {
     state.method = provider
   }
 
-  return { state, load, pay, choose, backPress }
+  return { state, load, pay, choose, backPress, retryAmount }
 }

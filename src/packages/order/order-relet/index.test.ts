@@ -219,15 +219,34 @@ describe('relet pay centre', () => {
     expect(fixture.requests(provider === 'alipay' ? 'alipy/pay' : 'WX/pay')[0]?.body).toMatchObject({ orderCodel: 'XZ202612200103' })
   })
 
+  it('shows and confirms the price record\'s amount, whatever amount the link carries', async () => {
+    await app.open(query('1.00'), USER)
+    expect(app.text('[data-test="relet-pay-button"]')).toBe('支付 ¥120.50元')
+    await app.tap(app.$('[data-provider="balance"]'))
+    await app.tap(app.$('[data-test="relet-pay-button"]'))
+    expect(openDialog()?.message).toBe('确认支付 ¥120.50 元，将从钱包余额扣除')
+    expect(fixture.requests('getReletOrderPriceDetail/XZ202612200103')).toHaveLength(1)
+  })
+
   it.each([
-    ['0', 'XZ202612200103', '支付 ¥0元', '支付金额有误'],
-    ['120', 'XZ2026<1>', '支付 ¥120元', '订单号有误，无法支付'],
-  ])('amount %s of %s: "%s", and "%s" without a request', async (amount, code, button, text) => {
-    await app.open(query(amount, encodeURIComponent(code)), USER)
+    ['a price record of 0', 'XZ202612200103', { status: 1, payAmount: 0, insuranceServiceList: [] }, '支付 ¥0元', '支付金额有误'],
+    ['a bad relet code', 'XZ2026<1>', undefined, '支付', '订单号有误，无法支付'],
+  ])('%s: "%s", and a toast without a payment request', async (_name, code, record, button, text) => {
+    if (record) fixture.override({ path: 'getReletOrderPriceDetail/XZ202612200103', body: record })
+    await app.open(query('120', encodeURIComponent(code)), USER)
     expect(app.text('[data-test="relet-pay-button"]')).toBe(button)
     await app.tap(app.$('[data-test="relet-pay-button"]'))
     expect(toasts()).toEqual([text])
     expect(fixture.requests('alipy/pay')).toEqual([])
+  })
+
+  it('a refused price record offers a retry and pays nothing until the amount is known', async () => {
+    fixture.override({ path: 'getReletOrderPriceDetail/XZ202612200103', body: { status: 0, message: '续租单不存在' }, times: 1 })
+    await app.open(query('120.5'), USER)
+    expect(app.text('[data-test="relet-pay-amount-state"]')).toContain('续租金额获取失败')
+    expect((app.$('[data-test="relet-pay-button"]') as HTMLButtonElement | null)?.disabled).toBe(true)
+    await app.tap(app.$('[data-test="relet-pay-amount-retry"]'))
+    expect(app.text('[data-test="relet-pay-button"]')).toBe('支付 ¥120.50元')
   })
 
   it('a wallet answer whose data is not exactly true is a failure', async () => {

@@ -5,7 +5,6 @@
 import { computed, reactive } from 'vue'
 import { hideLoading, navigateBack, redirectTo, showLoading, showModal, showPhoneActionSheet } from '@/kit'
 import { isRecord, numberOf, recordsOf, textOf } from '@/tools/guards'
-import { fenToYuan, toFen } from '@/tools/money'
 import { toast } from '@/tools/toast'
 import dayjs from '@/tools/date'
 import { fetchPriceDetail } from '@/api/car'
@@ -17,7 +16,10 @@ import {
   getLatestPassedReletOrder,
   getLatestReletOrder,
   getReletStatus,
+  addedServicePriceOf,
   isOrderCode,
+  reletAddedServices,
+  reletTotal,
   splitList,
   startReletPay,
   toRentalOrder,
@@ -57,11 +59,6 @@ function servicesOf(list: unknown): InsuranceService[] {
   return recordsOf(list) as InsuranceService[]
 }
 
-/** The guarantees that go with the extension: the fixed ones of its price. */
-export function reletAddedServices(price: Partial<PriceDetail>): InsuranceService[] {
-  return servicesOf(price.insuranceServiceList).filter((s) => Boolean(s.isFixed))
-}
-
 /**
  * The price as the guarantee cards take it: only the guarantees that go with the extension (the
  * cards would otherwise show every guarantee on offer as booked).
@@ -71,15 +68,7 @@ export function reletGuaranteeRecord(price: Partial<PriceDetail>): Partial<Order
   return { ...(price as Partial<OrderMoneyDetail>), addedServiceList: fixed }
 }
 
-/** What those add on top of the price: their amounts, the basic guarantee left out, in fen. */
-export function addedServicePriceOf(list: readonly InsuranceService[]): number {
-  return fenToYuan(list.filter((s) => s.basicInsurance !== true).reduce((sum, s) => sum + (toFen(s.amount) ?? 0), 0))
-}
-
-/** `payAmount` plus the added services, summed as numbers in fen; absent values count 0. */
-export function reletTotal(price: Partial<PriceDetail>, addedServicePrice: unknown): number {
-  return fenToYuan((toFen(price.payAmount) ?? 0) + (toFen(addedServicePrice) ?? 0))
-}
+export { addedServicePriceOf, reletAddedServices, reletTotal }
 
 /** The price request of an extension from `reletDate`'s start to its end, at the order's store and places. */
 export function reletPriceBody(order: RentalOrder, reletDate: RentalPeriod): ExtensionPriceRequest {

@@ -1,6 +1,7 @@
 /**
  * The relet pay centre: pays an approved extension by Alipay, WeChat Pay or the wallet through the
- * shared cashier, then goes back to the page that opened it (which reloads the order).
+ * shared cashier, then goes back to the page that opened it (which reloads the order). The amount
+ * shown and confirmed is the extension's own price record, never the one its link carries.
  */
 import { reactive } from 'vue'
 import { navigateBack } from '@/kit'
@@ -26,7 +27,8 @@ import {
 import { numberOf, textOf } from '@/tools/guards'
 import { safeDecodeURIComponent } from '@/tools/decode'
 import { useUserInfo } from '@/store/user'
-import { DEFAULT_ORDER_NAME, isOrderCode } from '@/business/order'
+import { DEFAULT_ORDER_NAME, isOrderCode, reletAmountDue } from '@/business/order'
+import { fetchReletMoneyDetail } from '@/api/rental-order'
 import { payReletByWallet } from '../api'
 
 const TAG = '[order/relet-pay-center]'
@@ -37,11 +39,12 @@ export const payCenterTexts = {
   paramsRefused: RENTAL_PARAMS_REFUSED,
   flowFailed: '支付失败，请稍后重试',
   badOrder: '订单号有误，无法支付',
+  amountFailed: '续租金额获取失败',
 } as const
 
 export interface ReletPayCenterQueryRead {
   orderNo: string
-  /** Yuan; 0 when not a number. */
+  /** Yuan as the link says it; 0 when not a number. Only the price record's amount is shown and paid. */
   amount: number
   orderName: string
   remark: string
@@ -74,13 +77,37 @@ export function createReletPayCenter() {
     methods,
     method: defaultPayProvider(methods) as PayProvider,
     balance: undefined as number | undefined,
+    /** The extension's amount due from its price record; undefined until it is known. */
+    amount: undefined as number | undefined,
+    amountStatus: 'loading' as 'loading' | 'ready' | 'failed' | 'badOrder',
     busy: false,
   })
+  let amountRequest = 0
   const raiser = createPaymentRaiser()
   const userInfo = useUserInfo()
 
+  async function loadAmount(): Promise<void> {
+    const ticket = ++amountRequest
+    state.amountStatus = 'loading'
+    let amount: number | undefined
+    try {
+      amount = reletAmountDue(await fetchReletMoneyDetail(state.query.orderNo))
+    } catch (e) {
+      console.warn(TAG, 'relet amount failed', e)
+    }
+    if (ticket !== amountRequest) return
+    state.amount = amount
+    state.amountStatus = amount === undefined ? 'failed' : 'ready'
+  }
+
+  function retryAmount(): void {
+    if (state.amountStatus === 'failed') void loadAmount()
+  }
+
   function load(query: Readonly<Record<string, string | undefined>>): void {
     state.query = readReletPayCenterQuery(query)
+    if (isOrderCode(state.query.orderNo)) void loadAmount()
+    else state.amountStatus = 'badOrder'
     void loadWalletBalance(textOf(userInfo.value.phone)).then((b) => {
       state.balance = b
     })
@@ -96,11 +123,11 @@ export function createReletPayCenter() {
 
   function preparePayment(provider: 'alipay' | 'wechat'): Promise<PaymentRequest | undefined> {
     const q = state.query
-    return prepareRentalPayment(provider, { orderNo: q.orderNo, orderName: q.orderName || DEFAULT_ORDER_NAME, remark: q.remark, amount: q.amount, buyerId: buyer() })
+    return prepareRentalPayment(provider, { orderNo: q.orderNo, orderName: q.orderName || DEFAULT_ORDER_NAME, remark: q.remark, amount: state.amount ?? 0, buyerId: buyer() })
   }
 
   async function payByWallet(): Promise<void> {
-    if (!(await confirmWalletPay(state.query.amount))) return
+    if (!(await confirmWalletPay(state.amount ?? 0))) return
     showPayLoading()
     const result = parseWalletPayResult(await payReletByWallet(state.query.orderNo))
     if (!result.success) {
@@ -124,12 +151,13 @@ export function createReletPayCenter() {
 
   async function pay(): Promise<void> {
     if (state.busy) return
-    if (!(state.query.amount > 0)) {
-      showPayToast(payCenterTexts.badAmount)
-      return
-    }
     if (!isOrderCode(state.query.orderNo)) {
       showPayToast(payCenterTexts.badOrder)
+      return
+    }
+    if (state.amountStatus !== 'ready') return
+    if (!((state.amount ?? 0) > 0)) {
+      showPayToast(payCenterTexts.badAmount)
       return
     }
     state.busy = true
@@ -149,7 +177,7 @@ export function createReletPayCenter() {
     state.method = provider
   }
 
-  return { state, load, pay, choose }
+  return { state, load, pay, choose, retryAmount }
 }
 
 export type ReletPayCenter = ReturnType<typeof createReletPayCenter>
