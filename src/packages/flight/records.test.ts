@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cabinText, decodeFlightProduct, encodeJsonParam, formatFlightDuration, listParamOf, maskCardNo } from './records'
+import dayjs from '@/tools/date'
+import { cabinText, clockText, decodeFlightProduct, encodeJsonParam, formatFlightDuration, listParamOf, maskCardNo } from './records'
 
 describe('formatFlightDuration', () => {
   it.each([
@@ -56,3 +57,14 @@ describe('texts', () => {
     expect(listParamOf('%7Bbad')).toEqual([])
   })
 })
+
+describe('clockText', () => {
+  it.each([['2026-12-28 07:05'], ['2026-12-28 23:59:30'], ['2026-12-28T00:00'], ['2026-12-28'], ['2026/12/28 9:5'], [1798416000000]])('%j reads as formatting gives it', (value) => {
+    expect(clockText(value)).toBe(dayjs(value).format('HH:mm'))
+  })
+
+  it.each([[''], ['not a time'], [null], [undefined], [{}]])('%j gives ""', (value) => {
+    expect(clockText(value)).toBe('')
+  })
+})
+

@@ -61,8 +61,12 @@ export function minuteText(value: unknown): string {
 }
 
 /** "HH:mm" of a date-time text, or "". */
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "HH:mm" (built from the parsed hour and minute: the same text as formatting, a good deal faster over a long list). */
 export function clockText(value: unknown): string {
-  return parsed(value)?.format('HH:mm') ?? ''
+  const day = parsed(value)
+  return day ? `${pad2(day.hour())}:${pad2(day.minute())}` : ''
 }
 
 export function isDateTime(value: unknown): boolean {

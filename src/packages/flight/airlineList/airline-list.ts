@@ -1,5 +1,5 @@
 /** The airline list page: its query, numbered searches, the date strip, filter and sort, and the hand-off. */
-import { computed, reactive, watch } from 'vue'
+import { computed, markRaw, reactive, watch } from 'vue'
 import { $off, $on, hideLoading, navigateTo, setNavigationBarTitle, showLoading } from '@/kit'
 import dayjs from '@/tools/date'
 import { isRecord } from '@/tools/guards'
@@ -13,6 +13,7 @@ import {
   type FilterCategory,
   type FlightFilter,
   type FlightSortKey,
+  sortRows,
 } from '../components/flight-filter'
 import {
   AIRLINE_LIST_DATE_SOURCE,
@@ -24,7 +25,7 @@ import {
 } from '../events'
 import { cabinLevelOf, cityOf, defaultArrivalCity, defaultDepartCity, encodeJsonParam, formatFlightMonthDay, flightWeekdayName, listParamOf } from '../records'
 import type { CabinLevel, FareOption, FlightCity, FlightRow, VoyageFlight } from '../types'
-import { buildProduct, buildRows, voyageOf } from './rows'
+import { buildProduct, filteredRows, voyageOf } from './rows'
 
 const DAY = 'YYYY-MM-DD'
 export const SEARCH_FAILED = '航班查询失败，请稍后重试'
@@ -41,7 +42,8 @@ export function dateTabs(now = dayjs()): DateTab[] {
   return Array.from({ length: 90 }, (_, i) => {
     const d = today.add(i, 'day')
     const date = d.format(DAY)
-    return { date, id: `date-tab-${date.replace(/-/g, '')}`, monthDay: d.format('MM-DD'), weekday: flightWeekdayName(date) }
+    // "MM-DD" is the tail of "YYYY-MM-DD".
+    return { date, id: `date-tab-${date.replace(/-/g, '')}`, monthDay: date.slice(5), weekday: flightWeekdayName(date) }
   })
 }
 
@@ -70,6 +72,8 @@ export function createAirlineList() {
     sort: 'lowPrice' as FlightSortKey,
     flights: undefined as VoyageFlight[] | undefined,
     rows: [] as FlightRow[],
+    /** Counts the lists of rows (answers, filters, sorts). */
+    rowsVersion: 0,
     searching: false,
     loaded: false,
     /** The last search was refused in transport: the empty list offers it again. */
@@ -90,8 +94,17 @@ export function createAirlineList() {
   const activeDateText = computed(() => `${formatFlightMonthDay(state.date)} ${flightWeekdayName(state.date)}`)
   const empty = computed(() => state.loaded && !state.searching && state.rows.length === 0)
 
+  // The rows of the answer under the filter, unsorted: a change of sort only re-sorts them.
+  let passing: { flights: VoyageFlight[] | undefined; filter: string; airlineCode: string; rows: FlightRow[] } | undefined
   function rebuild(): void {
-    state.rows = buildRows(state.flights, state.filter, state.sort, state.mode === 'change' ? state.airlineCode : '')
+    const airlineCode = state.mode === 'change' ? state.airlineCode : ''
+    const filter = JSON.stringify(state.filter)
+    if (!passing || passing.flights !== state.flights || passing.filter !== filter || passing.airlineCode !== airlineCode) {
+      passing = { flights: state.flights, filter, airlineCode, rows: filteredRows(state.flights, state.filter, airlineCode) }
+    }
+    // Rows are read only: no deep proxies over a large answer.
+    state.rows = markRaw(sortRows(passing.rows, state.sort).map((row) => markRaw(row)))
+    state.rowsVersion += 1
   }
   watch(() => [state.filter, state.sort], rebuild, { deep: true })
 
@@ -126,7 +139,7 @@ export function createAirlineList() {
       state.failed = true
       toast(SEARCH_FAILED)
     }
-    state.flights = flights
+    state.flights = flights && markRaw(flights)
     state.searching = false
     state.loaded = true
     void hideLoading()

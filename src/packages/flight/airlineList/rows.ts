@@ -83,6 +83,14 @@ function fareOf(cabin: FlightCabin, id: number): FareOption {
 }
 
 export function buildRows(flights: readonly VoyageFlight[] | undefined, filter: FlightFilter, sort: FlightSortKey, airlineCode = ''): FlightRow[] {
+  return sortRows(filteredRows(flights, filter, airlineCode), sort)
+}
+
+/** The fields a row takes over from its flight as they are (the others it renames or drops). */
+type OwnField = Exclude<keyof VoyageFlight, 'cabins' | 'meals' | 'airlineCompany' | 'craftType'>
+
+/** The rows that pass the filter, in answer order (numbered in that order); `buildRows` sorts them. */
+export function filteredRows(flights: readonly VoyageFlight[] | undefined, filter: FlightFilter, airlineCode = ''): FlightRow[] {
   if (!flights) return []
   const rows: FlightRow[] = []
   let number = 0
@@ -95,23 +103,44 @@ export function buildRows(flights: readonly VoyageFlight[] | undefined, filter: 
       .sort((a, b) => (a.c.cabinPrice.adultFarePrice ?? 0) - (b.c.cabinPrice.adultFarePrice ?? 0) || a.i - b.i)
       .map(({ c }) => c)
     if (cabins.length === 0) continue
-    const { cabins: _c, meals, airlineCompany, craftType, ...rest } = f
-    rows.push({
-      ...rest,
+    // One literal with every field: a row spread from its flight and then extended is a slow
+    // object, and a long answer builds hundreds of them.
+    const row: FlightRow & Pick<VoyageFlight, OwnField> = {
+      flightNo: f.flightNo,
+      realFlightNo: f.realFlightNo,
+      isShareFlight: f.isShareFlight,
+      airlineCode: f.airlineCode,
+      airlineLogoUrl: f.airlineLogoUrl,
+      fromAirportCode: f.fromAirportCode,
+      fromAirportName: f.fromAirportName,
+      fromTerminal: f.fromTerminal,
+      fromDateTime: f.fromDateTime,
+      toAirportCode: f.toAirportCode,
+      toAirportName: f.toAirportName,
+      toTerminal: f.toTerminal,
+      toDateTime: f.toDateTime,
+      stopNum: f.stopNum,
+      adultTax: f.adultTax,
+      adultFuel: f.adultFuel,
+      childTax: f.childTax,
+      childFuel: f.childFuel,
+      babyTax: f.babyTax,
+      babyFuel: f.babyFuel,
       id: number,
       price: roundHalfUp(cabins[0].cabinPrice.adultFarePrice ?? 0, 0),
       departTime: clockText(f.fromDateTime),
       arrivalTime: clockText(f.toDateTime),
       departAirport: `${withoutAirportWord(f.fromAirportName)}${f.fromTerminal}`,
       arrivalAirport: `${withoutAirportWord(f.toAirportName)}${f.toTerminal}`,
-      airlineName: airlineCompany,
-      planeType: craftType,
-      mealText: meals || '无餐食',
+      airlineName: f.airlineCompany,
+      planeType: f.craftType,
+      mealText: f.meals || '无餐食',
       cabinName: cabins[0].cabinName,
       cabinOptions: cabins.map((c, i) => fareOf(c, i + 1)),
-    })
+    }
+    rows.push(row)
   }
-  return sortRows(rows, sort)
+  return rows
 }
 
 /** "MM-DD" when the arrival falls on another calendar day than the departure, else "". */

@@ -167,17 +167,23 @@ function compareText(a: string, b: string): number {
 export function sortLines(lines: readonly TrainLine[], order: TrainSortOrder | null): TrainLine[] {
   if (!order) return [...lines]
   const factor = order.direction === 'asc' ? 1 : -1
-  const byDepart = (a: TrainLine, b: TrainLine) => compareText(a.fromTime, b.fromTime)
-  const compare = (a: TrainLine, b: TrainLine): number => {
-    if (order.field === 'depart') return byDepart(a, b) * factor
-    if (order.field === 'duration') return Math.sign(runTimeMinutes(a.runTime) - runTimeMinutes(b.runTime)) * factor || byDepart(a, b)
-    const pa = lowestAvailablePrice(a) ?? Number.POSITIVE_INFINITY
-    const pb = lowestAvailablePrice(b) ?? Number.POSITIVE_INFINITY
-    if (pa === pb) return byDepart(a, b)
+  // Each line's key is worked out once, not in every comparison.
+  const keyOf = (line: TrainLine): number =>
+    order.field === 'depart' ? 0 : order.field === 'duration' ? runTimeMinutes(line.runTime) : (lowestAvailablePrice(line) ?? Number.POSITIVE_INFINITY)
+  const compare = (a: { line: TrainLine; key: number }, b: { line: TrainLine; key: number }): number => {
+    const byDepart = compareText(a.line.fromTime, b.line.fromTime)
+    if (order.field === 'depart') return byDepart * factor
+    if (order.field === 'duration') return Math.sign(a.key - b.key) * factor || byDepart
+    const pa = a.key
+    const pb = b.key
+    if (pa === pb) return byDepart
     // Trains without any available seat count as dearest: last going up, first going down.
     if (pa === Number.POSITIVE_INFINITY) return factor
     if (pb === Number.POSITIVE_INFINITY) return -factor
     return Math.sign(pa - pb) * factor
   }
-  return lines.map((line, i) => ({ line, i })).sort((x, y) => compare(x.line, y.line) || x.i - y.i).map((x) => x.line)
+  return lines
+    .map((line, i) => ({ line, i, key: keyOf(line) }))
+    .sort((x, y) => compare(x, y) || x.i - y.i)
+    .map((x) => x.line)
 }
