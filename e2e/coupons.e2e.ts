@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
+import { NOW, fixtureRequests, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
 import { dayFromToday } from '../mock-server/fixtures/dates'
 
 const HOME = '/pages/home/index/index'
@@ -54,8 +54,8 @@ test('the coupon centre: "全部领取" with one refused claim shows that refusa
   await expect(row(page, '周末出行折扣券')).toContainText('减订单总金额')
   await expect(row(page, '周末出行折扣券')).toContainText('满2天可用')
   await expect(row(page, '周末出行折扣券')).toContainText('领取后30天内可用')
-  // The held coupon's validity: half a year from today in the fixture's data.
-  await expect(row(page, '无门槛立减券')).toContainText(`有效期至${dayFromToday(185).slice(0, 10)}`)
+  // The held coupon's validity: half a year from the fixture's seeding day (the journeys' clock).
+  await expect(row(page, '无门槛立减券')).toContainText(`有效期至${dayFromToday(185, '23:59:59', NOW).slice(0, 10)}`)
   await row(page, '新客立减券').getByText('使用规则').click()
   await expect(row(page, '新客立减券')).toContainText('租金满300元可用')
   await page.screenshot({ path: 'test-results/coupons-popup.png' })
