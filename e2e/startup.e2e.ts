@@ -79,11 +79,18 @@ test('two app errors within one second give one monitoring report', async ({ pag
     window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('第一次错误'), message: '第一次错误' }))
     window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('第二次错误'), message: '第二次错误' }))
   })
-  await page.clock.runFor(1500)
+  const reports = async () => {
+    const sends = await fixtureRequests(request, '/aegis/collect')
+    return sends.flatMap((s) => (s.body as { msg?: string[] }).msg ?? []).filter((m) => m.endsWith('onError错误日志')).length
+  }
+  // The client's code arrives in real time and its batch waits on the app's clock: move the clock on
+  // until the report is out, then further, so a second report would be out as well.
   await expect
     .poll(async () => {
-      const sends = await fixtureRequests(request, '/aegis/collect')
-      return sends.flatMap((s) => (s.body as { msg?: string[] }).msg ?? []).filter((m) => m.endsWith('onError错误日志')).length
+      await page.clock.runFor(500)
+      return reports()
     })
-    .toBe(1)
+    .toBeGreaterThan(0)
+  await page.clock.runFor(1500)
+  expect(await reports()).toBe(1)
 })

@@ -54,9 +54,12 @@ test('a host off the allow-list shows the block screen, is reported, and "复制
   await expect(page.getByText('链接已复制')).toBeVisible()
   expect(await kitCalls(page, 'setClipboardData')).toEqual([{ data: link }])
 
-  await page.clock.runFor(1500)
+  // The monitoring client's code arrives in real time and its batch waits on the app's clock.
   await expect
-    .poll(async () => (await fixtureRequests(request, '/aegis/collect')).map((r) => r.body))
+    .poll(async () => {
+      await page.clock.runFor(500)
+      return (await fixtureRequests(request, '/aegis/collect')).map((r) => r.body)
+    })
     .toContainEqual(expect.objectContaining({ msg: [expect.stringMatching(/webview-域名白名单拦截$/)], ext1: ['evil.example'], ext2: ['https://evil.example/promo'] }))
 })
 
