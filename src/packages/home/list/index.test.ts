@@ -154,6 +154,11 @@ const modal = () => document.querySelector<HTMLElement>('.kit-modal')
 const filterStub = () => stubs.filter.at(-1)!
 const purchaseStub = () => stubs.purchase.at(-1)!
 const locationStub = () => stubs.location.at(-1)!
+/** The place and price sheets are built once the first screen has been painted. */
+const sheetsBuilt = () =>
+  vi.waitFor(() => {
+    if (stubs.location.length === 0 || stubs.price.length === 0) throw new Error('the sheets are not built yet')
+  })
 
 function models(count: number, offersEach = 1): CarModelGroup[] {
   return Array.from({ length: count }, (_, i) => {
@@ -330,6 +335,7 @@ describe('groups and filter selections', () => {
     await flush(10)
     row(2).click()
     await flush(10)
+    await sheetsBuilt()
     locationStub().emit('update:searchParams', { refresh: true })
     await flush(10)
     expect(lastFilter()).toEqual({ groupId: 0 })
@@ -576,6 +582,7 @@ describe('group purchase', () => {
       pickupInfo: { date: '2025-12-02 08:00' },
       returnInfo: { date: '2025-12-04 08:00' },
     })
+    await sheetsBuilt()
     expect(locationStub().props.disableTimes).toEqual([['2025-11-30', '2025-12-01']])
   })
 
