@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { $emit, reLaunch, setStorageSync, showToast, useOpenerEventChannel } from '@/kit'
+import { preloadLazyParts, $emit, reLaunch, setStorageSync, showToast, useOpenerEventChannel } from '@/kit'
 import { recordedCalls } from '@/kit/record'
 import { mountRuntime, type MountedRuntime } from '@/kit/testing'
 import { installRequestInterceptor } from '@/interceptors/request'
@@ -21,6 +21,9 @@ import HotCarList from './hot-car-list.vue'
 import BottomOrderTips from './bottom-order-tips.vue'
 import ActivityModal from './activity-modal.vue'
 import BottomSwiper from './bottom-swiper.vue'
+
+// The pop-ups' views are chunks of their own; here they are there from the start.
+beforeAll(() => preloadLazyParts())
 
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit')>()),
