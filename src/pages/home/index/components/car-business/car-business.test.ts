@@ -409,6 +409,8 @@ describe('activity-modal', () => {
 describe('bottom-swiper', () => {
   it('shows the slides and opens a tapped one through the link handler', async () => {
     const root = await start(BottomSwiper)
+    // The first slide stands still for a frame, then the swipe with all of them takes its place.
+    await flush(50)
     const items = root.querySelectorAll('.bottom-swiper__item')
     expect(items.length).toBeGreaterThanOrEqual(3)
     click(items[0])
