@@ -231,6 +231,9 @@ describe('hot-car-list', () => {
     expect(text(first as HTMLElement, '.hot-car__price')).toBe('￥99/天')
     expect(text(first as HTMLElement, '.hot-car__specs')).toBe('经济型·自动挡·5座·1.5L')
     expect(text(first as HTMLElement, '.hot-car__store')).toBe('郑州东站店')
+    // The first row at once, the others one per frame.
+    expect(root.querySelectorAll('[data-test=hot-car]').length).toBeLessThan(6)
+    await flush(100)
     expect(root.querySelectorAll('[data-test=hot-car]')).toHaveLength(6)
   })
 
