@@ -34,10 +34,13 @@ type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (
  *
  * Vant's components reach a page through its barrel, which re-exports every component; the barrel is
  * not followed, and a component counts as imported where its style is (the resolver imports both).
+ * Nor is the kit: what the start needs of it is in the start-up script, and the rest belongs to the
+ * pages that use it.
  */
 export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
   const src = fileURLToPath(new URL('./src/', import.meta.url))
   const pages: [string, string][] = [['home', `${src}pages/home/index/index.vue`]]
+  const kitModule = /[\\/]src[\\/]kit[\\/]/
   const barrel = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
   const vantStyle = /([\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
   let owner: Map<string, string> | null = null
@@ -48,7 +51,7 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
         const todo: string[] = ctx.getModuleInfo(page) ? [page] : []
         while (todo.length > 0) {
           const m = todo.pop()!
-          if (owner.has(m) || barrel.test(m)) continue
+          if (owner.has(m) || barrel.test(m) || kitModule.test(m)) continue
           owner.set(m, name)
           for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) {
             todo.push(dep)

@@ -1,10 +1,10 @@
 /** Texts shared by the car pages: the rental duration, the vehicle spec line, channel and voucher names. */
-import dayjs from '@/tools/date-core'
+import { parseDate } from '@/tools/local-date'
 import type { DouyinGroupOrder } from './types'
 
 /** "共2天", "共1天3小时", "共1小时"; empty when the end is not after the start (or a time is unreadable). */
 export function formatRentalDuration(start: string, end: string, prefix = '共'): string {
-  const hours = Math.ceil(dayjs(end).diff(dayjs(start), 'hour', true))
+  const hours = Math.ceil((parseDate(end).getTime() - parseDate(start).getTime()) / 3600000)
   if (!(hours > 0)) return ''
   const days = Math.floor(hours / 24)
   const rest = hours % 24

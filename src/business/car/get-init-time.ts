@@ -3,7 +3,7 @@
  * one starting on the next whole hour but one (08:00 tomorrow from 22:00 on).
  */
 import { getStorageEntry, setStorageSync } from '@/kit'
-import dayjs from '@/tools/date-core'
+import { addDays, formatDate, isValidDate, parseDate } from '@/tools/local-date'
 import { formatRentalDuration } from './format'
 import type { RentalPeriod } from './types'
 
@@ -12,6 +12,7 @@ const FORMAT = 'YYYY-MM-DD HH:00'
 /** From this hour on the default start moves to the next morning. */
 const LATE_HOUR = 22
 const MORNING_HOUR = 8
+const HOUR_MS = 3600 * 1000
 
 export interface InitTimeOptions {
   /** Reads a stored period from, and stores a new one under, this key. */
@@ -41,8 +42,8 @@ function storedPeriod(key: string): RentalPeriod | null {
 }
 
 function startsAhead(period: RentalPeriod): boolean {
-  const start = dayjs(period.startDate)
-  return start.isValid() && start.unix() > dayjs().unix()
+  const start = parseDate(period.startDate)
+  return isValidDate(start) && Math.floor(start.getTime() / 1000) > Math.floor(Date.now() / 1000)
 }
 
 export function getInitTime({ storageKey, days = 2 }: InitTimeOptions = {}): RentalPeriod {
@@ -51,14 +52,18 @@ export function getInitTime({ storageKey, days = 2 }: InitTimeOptions = {}): Ren
     if (stored && startsAhead(stored)) return stored
   }
 
-  const now = dayjs()
-  const start =
-    now.hour() >= LATE_HOUR
-      ? now.add(1, 'day').hour(MORNING_HOUR).minute(0).second(0).millisecond(0)
-      : now.add(2, 'hour').minute(0).second(0).millisecond(0)
-  const end = start.add(days, 'day')
-  const startDate = start.format(FORMAT)
-  const endDate = end.format(FORMAT)
+  const now = new Date()
+  let start: Date
+  if (now.getHours() >= LATE_HOUR) {
+    start = addDays(now, 1)
+    start.setHours(MORNING_HOUR, 0, 0, 0)
+  } else {
+    start = new Date(now.getTime() + 2 * HOUR_MS)
+    start.setMinutes(0, 0, 0)
+  }
+  const end = addDays(start, days)
+  const startDate = formatDate(start, FORMAT)
+  const endDate = formatDate(end, FORMAT)
   const period: RentalPeriod = { daysRange: formatRentalDuration(startDate, endDate), startDate, endDate }
 
   if (storageKey) {

@@ -16,7 +16,7 @@ import {
 } from '@/api/coupon'
 import { requireLogin } from '@/hooks/login-guard'
 import { useUserInfo } from '@/store/user'
-import dayjs from '@/tools/date-core'
+import { formatDate, isValidDate, parseDate } from '@/tools/local-date'
 import { isRecord } from '@/tools/guards'
 
 const TAG = '[discount-center]'
@@ -86,8 +86,8 @@ export function scopeText(t: Pick<CouponTemplate, 'discountCoupon'>): string {
 }
 
 function dayText(value: string | number): string {
-  const d = dayjs(value)
-  return d.isValid() ? d.format('YYYY-MM-DD') : String(value).slice(0, 10)
+  const d = parseDate(value)
+  return isValidDate(d) ? formatDate(d, 'YYYY-MM-DD') : String(value).slice(0, 10)
 }
 
 /**

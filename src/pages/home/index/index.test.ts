@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { getStorageEntry, hideApp, navigateBack, navigateTo, reLaunch, setStorageSync, showApp } from '@/kit'
+import { preloadLazyParts, getStorageEntry, hideApp, navigateBack, navigateTo, reLaunch, setStorageSync, showApp } from '@/kit'
 import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
 import { callPageHook } from '@/kit/runtime/page'
 import { recordedCalls } from '@/kit/record'
@@ -14,6 +14,9 @@ import { handleUrlScheme } from '@/business/handle-url-scheme'
 import { userBind } from '@/hooks/use-user-bind'
 import HomePage from './index.vue'
 import { switchHomeBusiness } from '@/business/home-business'
+
+// The pop-ups' views are chunks of their own; here they are there from the start.
+beforeAll(() => preloadLazyParts())
 
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), showToast: vi.fn() }))
 vi.mock('@/business/handle-url-scheme', async (importOriginal) => ({

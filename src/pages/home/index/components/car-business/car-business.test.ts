@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { $emit, reLaunch, setStorageSync, showToast, useOpenerEventChannel } from '@/kit'
+import { preloadLazyParts, $emit, reLaunch, setStorageSync, showToast, useOpenerEventChannel } from '@/kit'
 import { recordedCalls } from '@/kit/record'
 import { mountRuntime, type MountedRuntime } from '@/kit/testing'
 import { installRequestInterceptor } from '@/interceptors/request'
@@ -21,6 +21,9 @@ import HotCarList from './hot-car-list.vue'
 import BottomOrderTips from './bottom-order-tips.vue'
 import ActivityModal from './activity-modal.vue'
 import BottomSwiper from './bottom-swiper.vue'
+
+// The pop-ups' views are chunks of their own; here they are there from the start.
+beforeAll(() => preloadLazyParts())
 
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit')>()),
@@ -228,6 +231,9 @@ describe('hot-car-list', () => {
     expect(text(first as HTMLElement, '.hot-car__price')).toBe('￥99/天')
     expect(text(first as HTMLElement, '.hot-car__specs')).toBe('经济型·自动挡·5座·1.5L')
     expect(text(first as HTMLElement, '.hot-car__store')).toBe('郑州东站店')
+    // The first row at once, the others one per frame.
+    expect(root.querySelectorAll('[data-test=hot-car]').length).toBeLessThan(6)
+    await flush(100)
     expect(root.querySelectorAll('[data-test=hot-car]')).toHaveLength(6)
   })
 
@@ -406,6 +412,8 @@ describe('activity-modal', () => {
 describe('bottom-swiper', () => {
   it('shows the slides and opens a tapped one through the link handler', async () => {
     const root = await start(BottomSwiper)
+    // The first slide stands still for a frame, then the swipe with all of them takes its place.
+    await flush(50)
     const items = root.querySelectorAll('.bottom-swiper__item')
     expect(items.length).toBeGreaterThanOrEqual(3)
     click(items[0])

@@ -1,12 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { navigateBack, navigateTo } from '@/kit'
+import { preloadLazyParts, navigateBack, navigateTo } from '@/kit'
 import { flush, routes, useCouponRuntime } from '@/test/coupon-runtime'
 import { useFixture } from '@/test/fixture'
 import { eventBus } from '@/tools/event-bus'
 import { usePageShow } from '@/tools/page-show'
 import { couponsState } from '../../../../../../mock-server/routes/coupons'
 import CouponWrap from './coupon-wrap.vue'
+
+// The pop-ups' views are chunks of their own; here they are there from the start.
+beforeAll(() => preloadLazyParts())
 
 const fixture = useFixture()
 const { start, root } = useCouponRuntime()
