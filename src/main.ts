@@ -12,7 +12,7 @@ import { useDeveloperFlag } from './store/developer'
 import { analyticsPlugin } from './plugins/analytics'
 import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from './hooks/login-guard'
 import { installRequestInterceptor } from './interceptors/request'
-import { imagePermissionPlugin, locationPermissionPlugin, phoneCallPermissionPlugin } from './interceptors/permission'
+import { imagePermissionPlugin, locationPermissionPlugin, phoneCallPermissionPlugin } from './interceptors/permission-start'
 import { nativeOrderHandoff } from './tools/native-order-handoff'
 
 const app = createKitApp(App, { config: appConfig })
