@@ -18,7 +18,7 @@ import {
 } from '@/kit'
 import { getAegis, LogType, normalizeError, startMonitoring } from '@/monitoring'
 import { nativeOrderHandoff } from '@/tools/native-order-handoff'
-import { handleUrlScheme } from '@/business/handle-url-scheme'
+import { handleLink } from '@/business/link'
 import { useQrCodeQuery } from '@/store/qr-code-query'
 import { useShareStyle } from '@/store/share-style'
 import { checkAppUpdate } from '@/business/app-update'
@@ -64,7 +64,7 @@ export function setupAppLifecycle(): AppLifecycle {
       if (launchLinkCounter !== counter) return
       const link = getLaunchArguments()
       if (offerToHandoff(link, source)) return
-      handleUrlScheme(link).catch((e: unknown) => console.warn(TAG, 'link not handled', e))
+      handleLink(link).catch((e: unknown) => console.warn(TAG, 'link not handled', e))
     }, LINK_DELAY_MS)
   }
 

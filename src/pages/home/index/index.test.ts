@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { getStorageEntry, hideApp, navigateBack, navigateTo, reLaunch, setStorageSync, showApp } from '@/kit'
+import { preloadLazyParts, getStorageEntry, hideApp, navigateBack, navigateTo, reLaunch, setStorageSync, showApp } from '@/kit'
 import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
 import { callPageHook } from '@/kit/runtime/page'
 import { recordedCalls } from '@/kit/record'
@@ -80,6 +80,9 @@ const tabKeys = () => [...rt!.root.querySelectorAll<HTMLElement>('[data-test="bu
 const selectedTab = () => $('[role="tab"][aria-selected="true"]')?.dataset.key
 const shownBusiness = () => $('[data-business]')?.dataset.business
 const stored = (key: string) => getStorageEntry(key).value
+
+// Links are handed on by code loaded on first use; these tests start with it loaded.
+beforeAll(() => preloadLazyParts())
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })

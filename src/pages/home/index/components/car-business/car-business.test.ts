@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { $emit, reLaunch, setStorageSync, showToast, useOpenerEventChannel } from '@/kit'
+import { $emit, preloadLazyParts, reLaunch, setStorageSync, showToast, useOpenerEventChannel } from '@/kit'
 import { recordedCalls } from '@/kit/record'
 import { mountRuntime, type MountedRuntime } from '@/kit/testing'
 import { installRequestInterceptor } from '@/interceptors/request'
@@ -102,6 +102,9 @@ function navigations() {
 function login(userId: number) {
   useUserInfo().value = { phone: '13800138000', userId, id: userId }
 }
+
+// Links are handed on by code loaded on first use; these tests start with it loaded.
+beforeAll(() => preloadLazyParts())
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })

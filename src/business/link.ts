@@ -1,0 +1,13 @@
+/**
+ * The way the start-up code and the home tab hand a link on: `handleUrlScheme` from its own chunk,
+ * loaded when the app is idle after its start or at the first link. Once loaded, a link is handled
+ * in the same turn, as by a direct call.
+ */
+import { lazyPart, withPart } from '@/kit'
+
+const urlSchemeCode = lazyPart(() => import('./handle-url-scheme'), { idle: true })
+
+/** `handleUrlScheme(link)`, once its code is there. */
+export function handleLink(link: unknown): Promise<void> {
+  return withPart(urlSchemeCode, (m) => m.handleUrlScheme(link))
+}
