@@ -10,6 +10,8 @@ const hoisted = vi.hoisted(() => {
   return { calls: [] as string[], gate, release, pending: false }
 })
 
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), preloadPage: vi.fn() }))
+
 // The queue's code arrives when the test releases it; the queue records what reaches it.
 vi.mock('./native-order-handoff', async () => {
   await hoisted.gate
@@ -74,8 +76,12 @@ describe('before the queue is loaded', () => {
     ['no text', 42, false, false],
   ])('%s: taken %s, pending %s', async (_name, link, taken, pending) => {
     const handoff = await fresh()
+    const { preloadPage: preload } = await import('@/kit')
+    vi.mocked(preload).mockClear()
     expect(handoff.receive(link)).toBe(taken)
     expect(handoff.hasPending()).toBe(pending)
+    // A link the queue will open has its page loading already.
+    expect(vi.mocked(preload).mock.calls).toEqual(pending ? [['/pages/payment-entry/index']] : [])
   })
 
   it('a hide forgets the waiting link', async () => {

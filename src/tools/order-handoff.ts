@@ -4,9 +4,9 @@
  * then every call is kept and replayed to it in order. Taking a link and `hasPending` answer at
  * once, as the queue would: a valid order link waits until the queue has opened it.
  */
-import { lazyPart } from '@/kit'
+import { lazyPart, preloadPage } from '@/kit'
 import type { NativeOrderHandoff } from './native-order-handoff'
-import { isOrderLink, parseHandoffLink } from './order-link'
+import { isOrderLink, parseHandoffLink, paymentEntryRoute } from './order-link'
 
 const TAG = '[native-order-handoff]'
 
@@ -34,9 +34,13 @@ export const orderHandoff: Pick<NativeOrderHandoff, 'receive' | 'ready' | 'show'
     const queue = queueCode.loaded()
     if (queue) return queue.receive(text)
     if (typeof text !== 'string' || !isOrderLink(text.trim())) return false
-    if (parseHandoffLink(text.trim()) !== null) waiting = true
     steps.push((q) => void q.receive(text))
     queueCode.load().catch((e: unknown) => console.warn(TAG, 'queue not loaded', e))
+    if (parseHandoffLink(text.trim()) !== null) {
+      waiting = true
+      // The page the queue will open loads beside the queue's code, not after it.
+      preloadPage(paymentEntryRoute)
+    }
     return true
   },
   ready: () => run((q) => q.ready()),
