@@ -7,7 +7,8 @@ import { lazyPart, withPart } from '@/kit'
 
 const urlSchemeCode = lazyPart(() => import('./handle-url-scheme'), { idle: true })
 
-/** `handleUrlScheme(link)`, once its code is there. */
+/** `handleUrlScheme(link)`, once its code is there; no text (a show without a link) needs no code. */
 export function handleLink(link: unknown): Promise<void> {
+  if (typeof link !== 'string' || !link.trim()) return Promise.resolve()
   return withPart(urlSchemeCode, (m) => m.handleUrlScheme(link))
 }
