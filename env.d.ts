@@ -48,9 +48,3 @@ declare module 'virtual:page-code' {
   /** The URL of this module, which lies beside the chunks. */
   export const base: string
 }
-
-declare module 'virtual:page-files' {
-  /** Every page path that has a file, without a leading "/" (`packages/home/list/index`). */
-  const pageFiles: readonly string[]
-  export default pageFiles
-}

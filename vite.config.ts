@@ -77,46 +77,6 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
   }
 }
 
-const PAGE_FILES_ID = 'virtual:page-files'
-
-/** The page paths that have a file (`packages/home/list/index` for src/packages/home/list/index.vue). */
-export function pageFilePaths(src: string): string[] {
-  const paths: string[] = []
-  for (const top of ['pages', 'packages']) {
-    const dir = `${src}${top}`
-    if (!existsSync(dir)) continue
-    for (const entry of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
-      const file = `${top}/${entry.split('\\').join('/')}`
-      if (file.endsWith('.vue') && !file.includes('/components/')) paths.push(file.slice(0, -'.vue'.length))
-    }
-  }
-  return paths.sort()
-}
-
-/**
- * `virtual:page-files`: every page path with a file, so the page table knows which pages are built
- * without the start-up script carrying every page's loader.
- */
-export function pageFilesPlugin(): Plugin {
-  const resolved = `\0${PAGE_FILES_ID}`
-  const src = fileURLToPath(new URL('./src/', import.meta.url))
-  return {
-    name: 'chengtu-page-files',
-    resolveId: (id) => (id === PAGE_FILES_ID ? resolved : null),
-    load: (id) => (id === resolved ? `export default ${JSON.stringify(pageFilePaths(src))}` : null),
-    configureServer(server) {
-      // A page file added or removed while the dev server runs is known at the next reload.
-      const refresh = (file: string) => {
-        if (!file.endsWith('.vue') || !file.startsWith(src)) return
-        const mod = server.moduleGraph.getModuleById(resolved)
-        if (mod) server.moduleGraph.invalidateModule(mod)
-      }
-      server.watcher.on('add', refresh)
-      server.watcher.on('unlink', refresh)
-    },
-  }
-}
-
 const PAGE_CODE_ID = 'virtual:page-code'
 const PAGE_CODE_MARK = '__CHENGTU_PAGE_CODE__'
 
@@ -197,7 +157,6 @@ export default defineConfig(({ mode }) => {
       rpxPlugin(),
       start.plugin,
       pageCodePlugin(),
-      pageFilesPlugin(),
       vue(),
       // Folder names join the component names, so files of one name in two folders stay apart
       // (list/price-detail-modal → ListPriceDetailModal, car-detail/… → CarDetailPriceDetailModal).

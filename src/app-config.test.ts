@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { entryPage, findPage, isTabPath, registerAppConfig, titleBarStyle, type PageFlags } from '@/kit'
-import { appConfig, pageComponents } from './app-config'
+import { entryPage, findPage, findPageSoon, isTabPath, registerAppConfig, titleBarStyle, type PageFlags } from '@/kit'
+import { appConfig } from './app-config'
 
-const { pages, tabBar } = appConfig
+const { tabBar } = appConfig
+// The start table, then the rows that come with the pages' loaders.
+const pages = [...appConfig.pages, ...((await appConfig.morePages?.()) ?? [])]
 const srcDir = dirname(fileURLToPath(import.meta.url))
 const pathsWith = (flag: keyof PageFlags) => pages.filter((p) => p.flags[flag]).map((p) => p.path)
 
@@ -14,9 +16,8 @@ describe('page table', () => {
     expect(pages).toHaveLength(104)
     expect(new Set(pages.map((p) => p.path)).size).toBe(104)
     expect(pages.filter((p) => p.path.startsWith('/'))).toEqual([])
-    // A page gets its component from the file its path names.
-    expect(Object.keys(pageComponents)).toContain('pages/welcome/welcome')
-    expect(pages.filter((p) => p.component !== undefined).length).toBe(Object.keys(pageComponents).length)
+    // A page gets its component from the file its path names, in either table.
+    for (const page of pages) expect(page.component !== undefined, page.path).toBe(existsSync(join(srcDir, `${page.path}.vue`)))
   })
 
   it('keeps both order detail pages, the tab-side one first', () => {
@@ -102,7 +103,18 @@ describe('in the kit registry', () => {
       if (!page) throw new Error(`missing ${path}`)
       return titleBarStyle(page)
     }
-    expect(bar('/packages/train/submit-order/index')).toEqual({ background: '#2DBD67', text: '#ffffff' })
     expect(bar('/packages/home/list/index')).toEqual({ background: '#ffffff', text: '#000000' })
+  })
+
+  it('finds the other pages once the rest of the table is in, and an unknown path in neither', async () => {
+    registerAppConfig(appConfig)
+    expect(findPage('/packages/train/submit-order/index')).toBeUndefined()
+    const soon = findPageSoon('/packages/train/submit-order/index')
+    expect(soon).toBeInstanceOf(Promise)
+    const page = await soon
+    expect(page && titleBarStyle(page)).toEqual({ background: '#2DBD67', text: '#ffffff' })
+    expect(findPage('/packages/train/submit-order/index')).toBe(page)
+    // With the whole table in, a miss is answered at once.
+    expect(findPageSoon('/packages/nowhere/index')).toBeUndefined()
   })
 })

@@ -8,7 +8,7 @@ import { installRequestInterceptor } from '@/interceptors/request'
 import { persistedState } from '@/store/persist'
 import { useQrCodeQuery } from '@/store/qr-code-query'
 import { stopMonitoring } from '@/monitoring'
-import { nativeOrderHandoff } from '@/tools/native-order-handoff'
+import { orderHandoff } from '@/tools/order-handoff'
 import App from './App.vue'
 
 // The monitoring client is loaded on first use; these tests start with its code loaded.
@@ -32,7 +32,7 @@ async function start(link = '') {
     App,
     install: (app) => {
       app.use(pinia)
-      onAnyPageReady(() => nativeOrderHandoff.ready())
+      onAnyPageReady(() => orderHandoff.ready())
     },
   })
   installRequestInterceptor()

@@ -17,8 +17,8 @@ import {
   type LaunchOptions,
 } from '@/kit'
 import { getAegis, LogType, normalizeError, startMonitoring } from '@/monitoring'
-import { nativeOrderHandoff } from '@/tools/native-order-handoff'
-import { handleUrlScheme } from '@/business/handle-url-scheme'
+import { orderHandoff } from '@/tools/order-handoff'
+import { handleLink } from '@/business/link'
 import { useQrCodeQuery } from '@/store/qr-code-query'
 import { useShareStyle } from '@/store/share-style'
 import { checkAppUpdate } from '@/business/app-update'
@@ -50,7 +50,7 @@ export function setupAppLifecycle(): AppLifecycle {
   const topRoute = () => getCurrentPages().at(-1)?.route ?? ''
 
   function offerToHandoff(link: string, source: LaunchLinkSource): boolean {
-    if (!nativeOrderHandoff.receive(link)) return false
+    if (!orderHandoff.receive(link)) return false
     launchLinkCounter++
     console.log('[native-order-handoff] 收到订单链接', source, topRoute())
     return true
@@ -64,7 +64,7 @@ export function setupAppLifecycle(): AppLifecycle {
       if (launchLinkCounter !== counter) return
       const link = getLaunchArguments()
       if (offerToHandoff(link, source)) return
-      handleUrlScheme(link).catch((e: unknown) => console.warn(TAG, 'link not handled', e))
+      handleLink(link).catch((e: unknown) => console.warn(TAG, 'link not handled', e))
     }, LINK_DELAY_MS)
   }
 
@@ -107,13 +107,13 @@ export function setupAppLifecycle(): AppLifecycle {
       pickupStoreDropTimer = null
     }
     clearPushBadge()
-    nativeOrderHandoff.show()
+    orderHandoff.show()
     dispatchLaunchLink('show')
   })
 
   onAppHide(() => {
     console.log('onHide')
-    nativeOrderHandoff.hide()
+    orderHandoff.hide()
     launchLinkCounter++
     clearLaunchArguments()
     const qr = useQrCodeQuery()

@@ -12,8 +12,8 @@ import { useDeveloperFlag } from './store/developer'
 import { analyticsPlugin } from './plugins/analytics'
 import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from './hooks/login-guard'
 import { installRequestInterceptor } from './interceptors/request'
-import { imagePermissionPlugin, locationPermissionPlugin, phoneCallPermissionPlugin } from './interceptors/permission'
-import { nativeOrderHandoff } from './tools/native-order-handoff'
+import { imagePermissionPlugin, locationPermissionPlugin, phoneCallPermissionPlugin } from './interceptors/permission-start'
+import { orderHandoff } from './tools/order-handoff'
 
 const app = createKitApp(App, { config: appConfig })
 
@@ -31,7 +31,7 @@ app.use(locationPermissionPlugin)
 app.use(imagePermissionPlugin)
 
 // Only the first page that becomes ready changes anything.
-onAnyPageReady(() => nativeOrderHandoff.ready())
+onAnyPageReady(() => orderHandoff.ready())
 
 if (useDeveloperFlag(pinia).value) void enableDebugConsole(true)
 

@@ -40,7 +40,10 @@ function install(names: readonly InterceptedApi[], interceptor: Interceptor<Call
 
 /** Marks an error raised while an explanation was asked, so the outer handler does not log it again. */
 class AskFailure {
-  constructor(readonly error: unknown) {}
+  declare readonly error: unknown
+  constructor(error: unknown) {
+    this.error = error
+  }
 }
 
 async function ask(permission: AndroidPermission, log: (error: unknown) => void): Promise<boolean> {

@@ -24,16 +24,22 @@ export interface TestPage {
   title?: string
 }
 
-export function testAppConfig(pages: TestPage[]): KitAppConfig {
-  const entries: PageTableEntry[] = pages.map((p) => ({
+function tableEntry(p: TestPage): PageTableEntry {
+  return {
     path: p.path.replace(/^\//, ''),
     title: p.title ?? p.path,
     flags: p.flags ?? {},
     component: p.component ? () => Promise.resolve(p.component as Component) : undefined,
-  }))
+  }
+}
+
+/** `more`: the rest of the page table, as an app that ships only its start pages gives it. */
+export function testAppConfig(pages: TestPage[], more?: () => Promise<TestPage[]>): KitAppConfig {
+  const entries = pages.map(tableEntry)
   return {
     appName: '橙途租车',
     pages: entries,
+    ...(more ? { morePages: () => more().then((rest) => rest.map(tableEntry)) } : {}),
     tabBar: {
       position: 'bottom',
       color: '#54515b',
@@ -83,11 +89,11 @@ export function resetKit(): void {
 /** Mounts the runtime without starting a run; drive it with navigation calls or bootRuntime. */
 export function mountRuntime(
   pages: TestPage[],
-  options: { App?: Component; install?: (app: App) => void } = {},
+  options: { App?: Component; install?: (app: App) => void; more?: () => Promise<TestPage[]> } = {},
 ): MountedRuntime {
   resetKit()
   const AppComponent = options.App ?? defineComponent({ render: () => h('div', { 'data-app': '' }) })
-  const app = createKitApp(AppComponent, { config: testAppConfig(pages), boot: false })
+  const app = createKitApp(AppComponent, { config: testAppConfig(pages, options.more), boot: false })
   options.install?.(app)
   const root = document.createElement('div')
   document.body.appendChild(root)

@@ -1,43 +1,6 @@
 /** Levels, platform and network codes, settings and log records of the monitoring client. */
 
-/** Level codes of the collection protocol, as texts. */
-export const LogType = Object.freeze({
-  INFO_ALL: '-1',
-  API_RESPONSE: '1',
-  INFO: '2',
-  ERROR: '4',
-  PROMISE_ERROR: '8',
-  AJAX_ERROR: '16',
-  SCRIPT_ERROR: '32',
-  IMAGE_ERROR: '64',
-  CSS_ERROR: '128',
-  CONSOLE_ERROR: '256',
-  MEDIA_ERROR: '512',
-  RET_ERROR: '1024',
-  PAGE_LOAD: '1025',
-  SLOW_PAGE_LOAD: '1026',
-  SLOW_NET_REQUEST: '1027',
-  ASSERT_REQUEST: '1028',
-  SLOW_ASSET_REQUEST: '1029',
-  CLICK_EVENT: '1030',
-  CONSOLE_LOG: '1031',
-  BLANK_SCREEN: '1032',
-  MEMORY_OOM: '1033',
-  LAG_MONITOR: '1034',
-  NORESPONSE_LOG: '1035',
-  REPORT: '2048',
-  PV: '4096',
-  EVENT: '8192',
-  SPEED_EVENT: '8193',
-  PAGE_NOT_FOUND_ERROR: '16384',
-  WEBSOCKET_ERROR: '32768',
-  BRIDGE_ERROR: '65536',
-  LAZY_LOAD_ERROR: '131072',
-  CRASH_ERROR: '262144',
-} as const)
-
-export type LogTypeName = keyof typeof LogType
-export type LogTypeCode = (typeof LogType)[LogTypeName]
+export { LogType, type LogTypeName, type LogTypeCode } from './levels'
 
 export const AegisPlatform = Object.freeze({
   android: 1,

@@ -85,7 +85,7 @@ export function buildCommonParams(): CommonRequestParams {
 
 /** The base URL every relative path goes to; only the developer tools page changes it, for this run. */
 export class ApiConfig {
-  static baseUrl: string = baseUrls.PROD
+  declare static baseUrl: string
 
   static setBASEURL(url: string): void {
     ApiConfig.baseUrl = url
@@ -95,6 +95,8 @@ export class ApiConfig {
     return ApiConfig.baseUrl
   }
 }
+// Set here, not as a class field: the build's target would bring its helpers along.
+ApiConfig.baseUrl = baseUrls.PROD
 
 export const okStatusValues: readonly unknown[] = Object.freeze(['1', 1, 0])
 export const okCodeValues: readonly unknown[] = Object.freeze([0, 200, 500, 20000, 20003, '0'])

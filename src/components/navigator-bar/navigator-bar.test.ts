@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { clearInterceptors, getCurrentPages, kitSettings, navigateTo, reLaunch } from '@/kit'
+import { clearInterceptors, getCurrentPages, kitSettings, navigateTo, preloadLazyParts, reLaunch } from '@/kit'
 import { resetKitSettings } from '@/kit/settings'
 import { clearRecordedCalls, clearScripted, recordedCalls, scriptOutcome } from '@/kit/record'
 import { resetUiFeedback } from '@/kit/ui'
@@ -18,6 +18,9 @@ import NavigatorBar from './navigator-bar.vue'
 import { isOwnQrCode } from './qr-code'
 
 const PREFIX = 'https://m.chengtu.example/qrcode'
+
+// The camera explanation is loaded on first use; these tests start with it loaded.
+beforeAll(() => preloadLazyParts())
 
 describe('isOwnQrCode', () => {
   it('uses the configured prefix', () => {

@@ -6,11 +6,18 @@
 type Listener = (...args: unknown[]) => void
 
 class ChannelEnd {
-  private readonly listeners = new Map<string, { fn: Listener; once: boolean }[]>()
-  private readonly buffered = new Map<string, unknown[][]>()
-  private closed = false
+  // Declared, set in the constructor: class fields would bring the build's helpers along.
+  private declare readonly listeners: Map<string, { fn: Listener; once: boolean }[]>
+  private declare readonly buffered: Map<string, unknown[][]>
+  private declare closed: boolean
+  private declare readonly deliverToPeer: (name: string, args: unknown[]) => void
 
-  constructor(private readonly deliverToPeer: (name: string, args: unknown[]) => void) {}
+  constructor(deliverToPeer: (name: string, args: unknown[]) => void) {
+    this.listeners = new Map()
+    this.buffered = new Map()
+    this.closed = false
+    this.deliverToPeer = deliverToPeer
+  }
 
   on(name: string, fn: Listener): void {
     this.add(name, fn, false)

@@ -5,18 +5,19 @@
  */
 import { stripSlash } from './registry'
 
-export class PagePass {
-  readonly #route: string
-  #spent = false
+// Kept beside the passes, out of their reach (no class fields: the build's target would add helpers).
+const routes = new WeakMap<PagePass, string>()
+const spent = new WeakSet<PagePass>()
 
+export class PagePass {
   constructor(route: string) {
-    this.#route = route
+    routes.set(this, route)
   }
 
   /** True once, for the route it was issued for. */
   spend(route: string): boolean {
-    if (this.#spent || route !== this.#route) return false
-    this.#spent = true
+    if (spent.has(this) || route !== routes.get(this)) return false
+    spent.add(this)
     return true
   }
 }

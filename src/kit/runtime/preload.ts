@@ -10,7 +10,7 @@
  * `loadPage` is what a navigation loads a page's code with, so a preload and the navigation share one
  * load and a prefetch leaves a page alone once its code is loading.
  */
-import { appConfig, findPage, type PageCodeFiles, type PageComponentLoader, type PageTableEntry } from './registry'
+import { appConfig, findPage, findPageSoon, type PageCodeFiles, type PageComponentLoader, type PageTableEntry } from './registry'
 import { parsePageUrl } from './url'
 import { idleLazyParts, type LazyPart } from '../lazy'
 import { requestsInFlight } from '../http'
@@ -54,8 +54,12 @@ export function loadPage(entry: PageTableEntry): ReturnType<PageComponentLoader>
 
 /** Starts loading the page of `url` now; an unknown or unbuilt page, or one loading already, is left alone. */
 export function preloadPage(url: string): void {
-  const entry = findPage(parsePageUrl(url).route)
-  if (entry?.component) loadPage(entry).catch(() => undefined)
+  const entry = findPageSoon(parsePageUrl(url).route)
+  const load = (found: PageTableEntry | undefined) => {
+    if (found?.component) loadPage(found).catch(() => undefined)
+  }
+  if (entry instanceof Promise) entry.then(load, () => undefined)
+  else load(entry)
 }
 
 function observeLongTasks(): void {

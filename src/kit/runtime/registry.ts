@@ -74,15 +74,48 @@ export interface KitAppConfig {
   fallbackLocale: string
   /** Where each page's code lies, so it can be fetched ahead without running it (builds only). */
   pageCode?: () => Promise<PageCodeFiles>
+  /**
+   * The rest of the page table, when `pages` holds only the pages a start opens: asked for once,
+   * at the first path `pages` does not have (or earlier, by the app).
+   */
+  morePages?: () => Promise<PageTableEntry[]>
 }
 
 let config: KitAppConfig | null = null
 const byPath = new Map<string, PageTableEntry>()
+let more: Promise<void> | null = null
+let moreIn = false
 
 export function registerAppConfig(next: KitAppConfig): void {
   config = next
+  more = null
+  moreIn = false
   byPath.clear()
   for (const page of next.pages) byPath.set(stripSlash(page.path), page)
+}
+
+function addPages(from: KitAppConfig, pages: PageTableEntry[]): void {
+  if (config !== from) return
+  moreIn = true
+  for (const page of pages) {
+    const path = stripSlash(page.path)
+    if (!byPath.has(path)) byPath.set(path, page)
+  }
+}
+
+/** Loads the rest of the page table once; a failed load is tried again at the next call. */
+function loadMorePages(): Promise<void> | null {
+  const from = config
+  if (!from?.morePages || moreIn) return null
+  const load = from.morePages
+  more ??= load().then(
+    (pages) => addPages(from, pages),
+    (e: unknown) => {
+      if (config === from) more = null
+      throw e
+    },
+  )
+  return more
 }
 
 export function appConfig(): KitAppConfig {
@@ -92,6 +125,17 @@ export function appConfig(): KitAppConfig {
 
 export function findPage(path: string): PageTableEntry | undefined {
   return byPath.get(stripSlash(path))
+}
+
+/**
+ * The page of `path` at once when the table has it; else, when the rest of the table is still to
+ * come, a promise of the page once it is in (undefined for a path that is not there either).
+ */
+export function findPageSoon(path: string): PageTableEntry | undefined | Promise<PageTableEntry | undefined> {
+  const found = findPage(path)
+  if (found) return found
+  const loading = loadMorePages()
+  return loading ? loading.then(() => findPage(path)) : undefined
 }
 
 export function entryPage(): PageTableEntry {

@@ -364,6 +364,53 @@ describe('app run', () => {
   })
 })
 
+describe('pages from the rest of the page table', () => {
+  const rest: TestPage[] = [
+    { path: 'packages/later/index', component: logPage('later') },
+    { path: 'packages/unbuilt/index' },
+  ]
+
+  function startWithRest(load: () => Promise<TestPage[]>) {
+    log = []
+    rt = mountRuntime(pages, { more: load })
+  }
+
+  it('asks for the rest once, at the first path the start table lacks, and opens its pages', async () => {
+    const load = vi.fn(async () => rest)
+    startWithRest(load)
+    await reLaunch({ url: '/packages/a/index' })
+    expect(load).not.toHaveBeenCalled()
+    await navigateTo({ url: '/packages/later/index?x=1' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['packages/a/index', 'packages/later/index'])
+    expect(log).toContain('later.onLoad({"x":"1"})')
+    await expect(navigateTo({ url: '/packages/unbuilt/index' })).rejects.toMatchObject({ errMsg: 'navigateTo:fail page "packages/unbuilt/index" is not built' })
+    await expect(navigateTo({ url: '/packages/missing/index' })).rejects.toMatchObject({ errMsg: 'navigateTo:fail page "packages/missing/index" is not found' })
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed load fails the navigation as a page load, and the next one asks again', async () => {
+    const load = vi.fn<() => Promise<TestPage[]>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(rest)
+    startWithRest(load)
+    await reLaunch({ url: '/packages/a/index' })
+    await expect(navigateTo({ url: '/packages/later/index' })).rejects.toMatchObject({ errMsg: 'navigate:fail page "packages/later/index" failed to load: offline' })
+    await navigateTo({ url: '/packages/later/index' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['packages/a/index', 'packages/later/index'])
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a page of the rest', 'packages/later/index', ['packages/later/index'], false],
+    ['a path in neither', 'packages/missing/index', [], true],
+  ])('a start address of %s', async (_name, path, routes, notFound) => {
+    startWithRest(async () => rest)
+    const onNotFound = vi.fn()
+    onPageNotFound(onNotFound)
+    await bootRuntime({ path, query: '', link: '' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(routes)
+    expect(onNotFound.mock.calls.length > 0).toBe(notFound)
+  })
+})
+
 describe('title bar', () => {
   it('shows the share button of a page that offers sharing and records what it shares', async () => {
     const { recordedCalls } = await import('../record')

@@ -7,11 +7,11 @@
  * Stack changes run one at a time, in call order.
  */
 import { nextTick, ref, shallowRef, type Component } from 'vue'
-import { appConfig, findPage, stripSlash, type PageTableEntry } from './registry'
+import { appConfig, findPageSoon, stripSlash, type PageTableEntry } from './registry'
 import { invokeApi, kitFailure, type CallbackOptions } from './interceptors'
 import { callPageHook, createPageInstance, reportHookError, type PageInstance } from './page'
 import { createChannelPair, type EventChannel } from './channel'
-import { absolutePageUrl, parsePageUrl } from './url'
+import { absolutePageUrl, parsePageUrl, type ParsedPageUrl } from './url'
 import { spendPagePass, type PagePass } from './page-pass'
 import { emitAppHook, hasAppHandlers } from './app-hooks'
 import { recordCall } from '../record'
@@ -80,10 +80,21 @@ interface Target {
   entry: PageTableEntry
 }
 
-function resolveTarget(api: string, url: unknown, pass?: unknown): Target {
+function resolveTarget(api: string, url: unknown, pass?: unknown): Target | Promise<Target> {
   if (typeof url !== 'string' || !url) throw kitFailure(api, 'url is required')
   const parsed = parsePageUrl(url, topPage()?.route ?? '')
-  const entry = findPage(parsed.route)
+  const entry = findPageSoon(parsed.route)
+  if (!(entry instanceof Promise)) return targetOf(api, parsed, entry, pass)
+  // The rest of the page table comes with the pages' loaders: a failure there is the page's load failing.
+  return entry.then(
+    (found) => targetOf(api, parsed, found, pass),
+    (e: unknown) => {
+      throw kitFailure('navigate', `page "${parsed.route}" failed to load: ${e instanceof Error ? e.message : String(e)}`)
+    },
+  )
+}
+
+function targetOf(api: string, parsed: ParsedPageUrl, entry: PageTableEntry | undefined, pass: unknown): Target {
   if (!entry) throw kitFailure(api, `page "${parsed.route}" is not found`)
   // Checked on the route the stack opens, whatever form the URL came in.
   if (entry.flags.passOnly && !spendPagePass(pass, parsed.route)) {
@@ -180,7 +191,8 @@ export interface UrlOptions extends CallbackOptions<{ errMsg: string }> {
 export function navigateTo(options: NavigateToOptions): Promise<NavigateToSuccess> {
   return invokeApi('navigateTo', resolvedAtCall(options), (o) =>
     recorded('navigateTo', o.url, serial(async () => {
-      const target = resolveTarget('navigateTo', o.url, o.pass)
+      const resolved = resolveTarget('navigateTo', o.url, o.pass)
+      const target = resolved instanceof Promise ? await resolved : resolved
       if (target.entry.flags.tab !== undefined) throw kitFailure('navigateTo', 'can not navigateTo a tabbar page')
       if (pageStack.value.length >= MAX_STACK) throw kitFailure('navigateTo', 'webview count limit exceed')
       const pair = createChannelPair(o.events)
@@ -202,7 +214,8 @@ export function navigateTo(options: NavigateToOptions): Promise<NavigateToSucces
 export function redirectTo(options: UrlOptions): Promise<{ errMsg: string }> {
   return invokeApi('redirectTo', resolvedAtCall(options), (o) =>
     recorded('redirectTo', o.url, serial(async () => {
-      const target = resolveTarget('redirectTo', o.url, o.pass)
+      const resolved = resolveTarget('redirectTo', o.url, o.pass)
+      const target = resolved instanceof Promise ? await resolved : resolved
       if (target.entry.flags.tab !== undefined) throw kitFailure('redirectTo', 'can not redirectTo a tabbar page')
       const page = await instantiate(target)
       const old = topPage()
@@ -217,7 +230,8 @@ export function redirectTo(options: UrlOptions): Promise<{ errMsg: string }> {
 export function reLaunch(options: UrlOptions): Promise<{ errMsg: string }> {
   return invokeApi('reLaunch', resolvedAtCall(options), (o) =>
     recorded('reLaunch', o.url, serial(async () => {
-      const target = resolveTarget('reLaunch', o.url, o.pass)
+      const resolved = resolveTarget('reLaunch', o.url, o.pass)
+      const target = resolved instanceof Promise ? await resolved : resolved
       const page = await instantiate(target)
       closeAll()
       setStack([page])
@@ -239,7 +253,8 @@ function closeAll(): void {
 export function switchTab(options: UrlOptions): Promise<{ errMsg: string }> {
   return invokeApi('switchTab', resolvedAtCall(options), (o) =>
     recorded('switchTab', o.url, serial(async () => {
-      const target = resolveTarget('switchTab', o.url, o.pass)
+      const resolved = resolveTarget('switchTab', o.url, o.pass)
+      const target = resolved instanceof Promise ? await resolved : resolved
       if (target.entry.flags.tab === undefined) throw kitFailure('switchTab', 'can not switch to no-tabBar page')
       if (Object.keys(target.options).length > 0) console.warn('[kit] switchTab drops the query of', o.url)
       const previous = topPage()
@@ -299,10 +314,18 @@ export async function pressBack(): Promise<'kept' | 'back' | 'quit' | 'none'> {
   return page.entry.flags.quit ? 'quit' : 'none'
 }
 
+const LOAD_FAILED = Symbol('load failed')
+
 /** Opens the first page of a run; an unknown path raises page-not-found (or falls back to the entry). */
 export async function openStartPage(path: string, query: string): Promise<void> {
   const route = stripSlash(path)
-  const found = findPage(route)
+  const soon = findPageSoon(route)
+  // When the rest of the table cannot be had, the page's own opening tells why.
+  const found = soon instanceof Promise ? await soon.catch((): typeof LOAD_FAILED => LOAD_FAILED) : soon
+  if (found === LOAD_FAILED) {
+    await reLaunch({ url: query ? `/${route}?${query}` : `/${route}` }).catch(noteStartFailure)
+    return
+  }
   // A page that opens only from its own entry is no start page: treated as unknown.
   const entry = found?.flags.passOnly ? undefined : found
   if (!entry) {

@@ -5,7 +5,7 @@
  */
 import { API_PREFIX, appletBaseUrl } from '@/config'
 import { baseUrls, type BaseUrls } from '@/tools/request'
-import type { HandoffEnvironment } from '@/tools/native-order-handoff'
+import type { HandoffEnvironment } from '@/tools/order-link'
 
 export interface EnvironmentHosts {
   readonly prod: readonly string[]

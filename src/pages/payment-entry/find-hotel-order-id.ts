@@ -1,5 +1,5 @@
 /** Finding a hotel order's id by its number in the user's paged order list. */
-import { isValidOrderNo } from '@/tools/native-order-handoff'
+import { isValidOrderNo } from '@/tools/order-link'
 import { isRecord } from '@/tools/guards'
 
 /** Reads one page (from 1) of the user's hotel orders; rejects when the page cannot be had. */

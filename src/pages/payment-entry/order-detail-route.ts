@@ -1,5 +1,5 @@
 /** The detail page of a handed-over order, by its business. */
-import { isValidOrderNo, type HandoffService } from '@/tools/native-order-handoff'
+import { isValidOrderNo, type HandoffService } from '@/tools/order-link'
 
 export const carOrderDetailPath = '/packages/order/detail/index'
 export const hotelOrderDetailPath = '/packages/hotel/order-detail/index'

@@ -6,7 +6,7 @@ import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { installRequestInterceptor } from '@/interceptors/request'
 import { useUserInfo } from '@/store/user'
-import { nativeOrderHandoff } from '@/tools/native-order-handoff'
+import { orderHandoff } from '@/tools/order-handoff'
 import Welcome from './welcome.vue'
 
 const fixture = useFixture()
@@ -35,7 +35,7 @@ async function open() {
   rt = mountRuntime(pages, {
     install: (app) => {
       app.use(pinia)
-      onAnyPageReady(() => nativeOrderHandoff.ready())
+      onAnyPageReady(() => orderHandoff.ready())
     },
   })
   installRequestInterceptor()
@@ -50,8 +50,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  nativeOrderHandoff.hide()
-  nativeOrderHandoff.show()
+  orderHandoff.hide()
+  orderHandoff.show()
   rt?.unmount()
   rt = undefined
   vi.useRealTimers()

@@ -2,7 +2,7 @@
 import { computed } from 'vue'
 import { makePhoneCall, navigateTo, showModal } from '@/kit'
 import { hotlineNumber } from '@/config'
-import { startAppUpdate } from '@/business/app-update'
+import { startAppUpdate } from '@/business/app-update-action'
 import { isLogged, loginRoute, requireLogin } from '@/hooks/login-guard'
 import { useAppStore } from '@/store/app'
 import { toast } from '@/tools/toast'
