@@ -23,7 +23,7 @@ import {
   SELECT_DATE_PAGE,
   SUBMIT_ORDER_PAGE,
 } from '../events'
-import { cabinLevelOf, cityOf, defaultArrivalCity, defaultDepartCity, encodeJsonParam, formatFlightMonthDay, flightWeekdayName, listParamOf } from '../records'
+import { WEEKDAY_NAMES, cabinLevelOf, cityOf, defaultArrivalCity, defaultDepartCity, encodeJsonParam, formatFlightMonthDay, flightWeekdayName, listParamOf } from '../records'
 import type { CabinLevel, FareOption, FlightCity, FlightRow, VoyageFlight } from '../types'
 import { buildProduct, filteredRows, voyageOf } from './rows'
 
@@ -37,13 +37,18 @@ export interface DateTab {
   weekday: string
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
 export function dateTabs(now = dayjs()): DateTab[] {
-  const today = now.startOf('day')
+  // Local calendar days counted as dayjs adds them; plain dates, as the page is built with them.
+  const year = now.year()
+  const month = now.month()
+  const first = now.date()
   return Array.from({ length: 90 }, (_, i) => {
-    const d = today.add(i, 'day')
-    const date = d.format(DAY)
-    // "MM-DD" is the tail of "YYYY-MM-DD".
-    return { date, id: `date-tab-${date.replace(/-/g, '')}`, monthDay: date.slice(5), weekday: flightWeekdayName(date) }
+    const d = new Date(year, month, first + i)
+    const compact = `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`
+    const monthDay = `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+    return { date: `${d.getFullYear()}-${monthDay}`, id: `date-tab-${compact}`, monthDay, weekday: WEEKDAY_NAMES[d.getDay()] }
   })
 }
 
