@@ -52,10 +52,22 @@ export function dateTabs(now = dayjs()): DateTab[] {
   })
 }
 
+/**
+ * A "YYYY-MM-DD" that names a calendar day, as its [year, month index, day]; else undefined. The
+ * same test as dayjs's strict parse, without building its parser on the page's first task.
+ */
+export function strictDayOf(text: string): [number, number, number] | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return undefined
+  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])]
+  const d = new Date(year, month, day)
+  return d.getFullYear() === year && d.getMonth() === month && d.getDate() === day ? [year, month, day] : undefined
+}
+
 /** The tab id to scroll to for a date within today … today + 179 days, else "". */
 export function scrollTargetOf(date: string, now = dayjs()): string {
-  const day = dayjs(date, DAY, true)
-  const offset = day.isValid() ? day.diff(now.startOf('day'), 'day') : -1
+  const day = strictDayOf(date)
+  const offset = day ? Math.round((Date.UTC(...day) - Date.UTC(now.year(), now.month(), now.date())) / 86400000) : -1
   return offset >= 0 && offset <= 179 ? `date-tab-${date.replace(/-/g, '')}` : ''
 }
 
@@ -165,9 +177,8 @@ export function createAirlineList() {
     state.passengerIds = listParamOf(query.passengerIds)
     state.passengerTicketTypes = listParamOf(query.passengerTicketTypes)
     void setNavigationBarTitle({ title: `${state.departCity.cityName}→${state.arrivalCity.cityName}` }).catch(() => undefined)
-    const day = dayjs(date, DAY, true)
-    if (day.isValid()) {
-      state.date = day.format(DAY)
+    if (strictDayOf(date)) {
+      state.date = date
       state.scrollTarget = scrollTargetOf(state.date)
     }
     if (hasCabin) state.filter.cabin = String(state.cabinLevel)

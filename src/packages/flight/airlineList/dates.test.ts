@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import dayjs from '@/tools/date'
 import { flightWeekdayName } from '../records'
 import type { FlightRow } from '../types'
-import { dateTabs } from './airline-list'
+import { dateTabs, scrollTargetOf, strictDayOf } from './airline-list'
 import { arrivalDayTag } from './rows'
 
 describe('date strip', () => {
@@ -31,4 +31,17 @@ describe('arrival day tag', () => {
   ])('%s → %s: %j', (from, to, tag) => {
     expect(arrivalDayTag(row(from, to))).toBe(tag)
   })
+})
+
+describe('chosen day', () => {
+  const now = dayjs('2026-12-27 23:30')
+  it.each(['2026-12-27', '2026-12-28', '2027-02-28', '2027-02-29', '2027-06-24', '2027-06-25', '2026-12-26', '2026-12-1', '2026-13-01', '2026-12-28 08:00', '', 'later'])(
+    '%j: valid and scrolled to as dayjs reads it strictly',
+    (date) => {
+      const day = dayjs(date, 'YYYY-MM-DD', true)
+      expect(strictDayOf(date) !== undefined).toBe(day.isValid())
+      const offset = day.isValid() ? day.diff(now.startOf('day'), 'day') : -1
+      expect(scrollTargetOf(date, now)).toBe(offset >= 0 && offset <= 179 ? `date-tab-${date.replace(/-/g, '')}` : '')
+    },
+  )
 })
