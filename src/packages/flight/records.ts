@@ -60,11 +60,24 @@ export function minuteText(value: unknown): string {
   return parsed(value)?.format('YYYY-MM-DD HH:mm') ?? ''
 }
 
-/** "HH:mm" of a date-time text, or "". */
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** "HH:mm" (built from the parsed hour and minute: the same text as formatting, a good deal faster over a long list). */
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
+
+/**
+ * The answers' own "YYYY-MM-DD HH:mm[:ss]" as dayjs reads it (a local Date of its parts, overflow
+ * carried), without a dayjs object: a long list reads hundreds. Any other value: undefined.
+ */
+export function answerDateTime(value: unknown): Date | undefined {
+  if (typeof value !== 'string') return undefined
+  const m = DATE_TIME.exec(value)
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0)) : undefined
+}
+
+/** "HH:mm" of a date-time text, or "": the same text as formatting, a good deal faster over a long list. */
 export function clockText(value: unknown): string {
+  const at = answerDateTime(value)
+  if (at) return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`
   const day = parsed(value)
   return day ? `${pad2(day.hour())}:${pad2(day.minute())}` : ''
 }

@@ -23,7 +23,7 @@ import {
   SELECT_DATE_PAGE,
   SUBMIT_ORDER_PAGE,
 } from '../events'
-import { cabinLevelOf, cityOf, defaultArrivalCity, defaultDepartCity, encodeJsonParam, formatFlightMonthDay, flightWeekdayName, listParamOf } from '../records'
+import { WEEKDAY_NAMES, cabinLevelOf, cityOf, defaultArrivalCity, defaultDepartCity, encodeJsonParam, formatFlightMonthDay, flightWeekdayName, listParamOf } from '../records'
 import type { CabinLevel, FareOption, FlightCity, FlightRow, VoyageFlight } from '../types'
 import { buildProduct, filteredRows, voyageOf } from './rows'
 
@@ -37,20 +37,37 @@ export interface DateTab {
   weekday: string
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
 export function dateTabs(now = dayjs()): DateTab[] {
-  const today = now.startOf('day')
+  // Local calendar days counted as dayjs adds them; plain dates, as the page is built with them.
+  const year = now.year()
+  const month = now.month()
+  const first = now.date()
   return Array.from({ length: 90 }, (_, i) => {
-    const d = today.add(i, 'day')
-    const date = d.format(DAY)
-    // "MM-DD" is the tail of "YYYY-MM-DD".
-    return { date, id: `date-tab-${date.replace(/-/g, '')}`, monthDay: date.slice(5), weekday: flightWeekdayName(date) }
+    const d = new Date(year, month, first + i)
+    const compact = `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`
+    const monthDay = `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+    return { date: `${d.getFullYear()}-${monthDay}`, id: `date-tab-${compact}`, monthDay, weekday: WEEKDAY_NAMES[d.getDay()] }
   })
+}
+
+/**
+ * A "YYYY-MM-DD" that names a calendar day, as its [year, month index, day]; else undefined. The
+ * same test as dayjs's strict parse, without building its parser on the page's first task.
+ */
+export function strictDayOf(text: string): [number, number, number] | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return undefined
+  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])]
+  const d = new Date(year, month, day)
+  return d.getFullYear() === year && d.getMonth() === month && d.getDate() === day ? [year, month, day] : undefined
 }
 
 /** The tab id to scroll to for a date within today … today + 179 days, else "". */
 export function scrollTargetOf(date: string, now = dayjs()): string {
-  const day = dayjs(date, DAY, true)
-  const offset = day.isValid() ? day.diff(now.startOf('day'), 'day') : -1
+  const day = strictDayOf(date)
+  const offset = day ? Math.round((Date.UTC(...day) - Date.UTC(now.year(), now.month(), now.date())) / 86400000) : -1
   return offset >= 0 && offset <= 179 ? `date-tab-${date.replace(/-/g, '')}` : ''
 }
 
@@ -160,9 +177,8 @@ export function createAirlineList() {
     state.passengerIds = listParamOf(query.passengerIds)
     state.passengerTicketTypes = listParamOf(query.passengerTicketTypes)
     void setNavigationBarTitle({ title: `${state.departCity.cityName}→${state.arrivalCity.cityName}` }).catch(() => undefined)
-    const day = dayjs(date, DAY, true)
-    if (day.isValid()) {
-      state.date = day.format(DAY)
+    if (strictDayOf(date)) {
+      state.date = date
       state.scrollTarget = scrollTargetOf(state.date)
     }
     if (hasCabin) state.filter.cabin = String(state.cabinLevel)

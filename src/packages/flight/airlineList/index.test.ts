@@ -64,6 +64,17 @@ describe('airline list', () => {
     expect(cards().length).toBe(7)
   })
 
+  it('ends with the whole strip of 90 days, a far chosen day among them and on', async () => {
+    await open(`fromDate=${day(40)}`)
+    // The days past the chosen one's neighbours come after the first paint.
+    expect(rt!.root.querySelector('.airline-list__tab--on')?.id).toBe(`date-tab-${day(40).replace(/-/g, '')}`)
+    await vi.advanceTimersByTimeAsync(100)
+    const tabs = [...rt!.root.querySelectorAll('.airline-list__tab')]
+    expect(tabs).toHaveLength(90)
+    expect(tabs[0].id).toBe(`date-tab-${day(0).replace(/-/g, '')}`)
+    expect(rt!.root.querySelector('.airline-list__tab--on')?.id).toBe(`date-tab-${day(40).replace(/-/g, '')}`)
+  })
+
   it('re-sorting and filtering send nothing; an empty result says so', async () => {
     await open(`fromDate=${day(1)}`)
     const before = searches().length

@@ -94,7 +94,9 @@ export function sortRows(rows: FlightRow[], key: FlightSortKey): FlightRow[] {
   const copy = [...rows]
   if (key === 'lowPrice') return copy.sort((a, b) => (a.price ?? 0) - (b.price ?? 0))
   const sign = key === 'timeLate' ? -1 : 1
-  return copy.sort((a, b) => sign * (minutesOf(a.departTime) - minutesOf(b.departTime)))
+  // Each row's minutes read once, not at every comparison.
+  const minutes = new Map(rows.map((row) => [row, minutesOf(row.departTime)]))
+  return copy.sort((a, b) => sign * (minutes.get(a)! - minutes.get(b)!))
 }
 
 /** "不限" first, then the first flight of each code that has both fields, in answer order. */

@@ -22,6 +22,8 @@ let rt: MountedRuntime | undefined
 
 const Blank = defineComponent({ render: () => h('div') })
 const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
+/** A few frames: the cards of a page after the first screenful land a frame later. */
+const frames = () => vi.advanceTimersByTimeAsync(100)
 const page = () => rt!.root.querySelector<HTMLElement>(`[data-route="${LIST}"]`)!
 const q = (sel: string) => page().querySelector<HTMLElement>(sel)
 const all = (sel: string) => Array.from(page().querySelectorAll<HTMLElement>(sel))
@@ -40,6 +42,7 @@ async function tap(el: HTMLElement | null) {
 async function reachBottom() {
   callPageHook(topPage()!, 'onReachBottom')
   await flush()
+  await frames()
 }
 
 async function open() {
@@ -57,6 +60,7 @@ async function open() {
   await reLaunch({ url: '/pages/home/index/index' })
   await navigateTo({ url: `/${LIST}` })
   await flush()
+  await frames()
 }
 
 beforeEach(() => {
@@ -123,6 +127,7 @@ describe('hotel list paging', () => {
     expect(bodies()).toHaveLength(1)
     callPageHook(topPage()!, 'onPullDownRefresh')
     await flush()
+    await frames()
     expect(all('[data-test="hotel-card"]')).toHaveLength(10)
   })
 
@@ -131,6 +136,7 @@ describe('hotel list paging', () => {
     await open()
     all('[data-test="load-error-retry"]')[0].click()
     await flush()
+    await frames()
     expect(all('[data-test="hotel-card"]')).toHaveLength(10)
     expect(all('[data-test="load-error"]')).toHaveLength(0)
   })
