@@ -3,7 +3,7 @@
  * `view` holds the component once loaded and is undefined before; `part.load()` loads it, and
  * a caller that must show it at a given moment loads it ahead and shows it once `part` is there.
  */
-import { shallowRef, type Component, type ShallowRef } from 'vue'
+import { ref, shallowRef, watch, type Component, type Ref, type ShallowRef } from 'vue'
 import { lazyPart, type LazyPart } from '@/kit'
 
 export interface LazyView<C extends Component> {
@@ -19,4 +19,17 @@ export function lazyView<C extends Component>(importer: () => Promise<{ default:
     view.value = c
   })
   return { part, view }
+}
+
+/** True from the first time `shown` is true on: a pop-up built when it first opens, then kept. */
+export function builtOnceShown(shown: Ref<boolean>): Ref<boolean> {
+  const built = ref(shown.value)
+  watch(
+    shown,
+    (now) => {
+      if (now) built.value = true
+    },
+    { flush: 'sync' },
+  )
+  return built
 }
