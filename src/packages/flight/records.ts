@@ -2,6 +2,7 @@
 import dayjs from '@/tools/date'
 import { isRecord, numberOf, textOf } from '@/tools/guards'
 import { safeDecodeURIComponent } from '@/tools/decode'
+import { formatDate, isValidDate, parseDate } from '@/tools/local-date'
 import type { CabinLevel, FlightCity, FlightProduct } from './types'
 
 export const defaultDepartCity: Readonly<FlightCity> = Object.freeze({ cityCode: 'BJS', cityName: '北京', initials: 'B' })
@@ -60,26 +61,22 @@ export function minuteText(value: unknown): string {
   return parsed(value)?.format('YYYY-MM-DD HH:mm') ?? ''
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
-
 /**
- * The answers' own "YYYY-MM-DD HH:mm[:ss]" as dayjs reads it (a local Date of its parts, overflow
- * carried), without a dayjs object: a long list reads hundreds. Any other value: undefined.
+ * A date-time text of an answer as dayjs reads it, without a dayjs object: a long list reads
+ * hundreds. Anything else (or a text that names no time): undefined.
  */
 export function answerDateTime(value: unknown): Date | undefined {
-  if (typeof value !== 'string') return undefined
-  const m = DATE_TIME.exec(value)
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0)) : undefined
+  if (typeof value !== 'string' || value === '') return undefined
+  const at = parseDate(value)
+  return isValidDate(at) ? at : undefined
 }
 
-/** "HH:mm" of a date-time text, or "": the same text as formatting, a good deal faster over a long list. */
+/** "HH:mm" of a date-time text, or "". */
 export function clockText(value: unknown): string {
   const at = answerDateTime(value)
-  if (at) return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`
+  if (at) return formatDate(at, 'HH:mm')
   const day = parsed(value)
-  return day ? `${pad2(day.hour())}:${pad2(day.minute())}` : ''
+  return day ? day.format('HH:mm') : ''
 }
 
 export function isDateTime(value: unknown): boolean {

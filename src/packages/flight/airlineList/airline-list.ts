@@ -4,6 +4,7 @@ import { $off, $on, hideLoading, navigateTo, setNavigationBarTitle, showLoading 
 import dayjs from '@/tools/date'
 import { isRecord } from '@/tools/guards'
 import { toast } from '@/tools/toast'
+import { addDays, formatDate } from '@/tools/local-date'
 import { searchChangeFlights, searchFlights } from '../api'
 import {
   airlineOptionsOf,
@@ -37,18 +38,13 @@ export interface DateTab {
   weekday: string
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 export function dateTabs(now = dayjs()): DateTab[] {
   // Local calendar days counted as dayjs adds them; plain dates, as the page is built with them.
-  const year = now.year()
-  const month = now.month()
-  const first = now.date()
+  const today = new Date(now.year(), now.month(), now.date())
   return Array.from({ length: 90 }, (_, i) => {
-    const d = new Date(year, month, first + i)
-    const compact = `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`
-    const monthDay = `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-    return { date: `${d.getFullYear()}-${monthDay}`, id: `date-tab-${compact}`, monthDay, weekday: WEEKDAY_NAMES[d.getDay()] }
+    const d = addDays(today, i)
+    const date = formatDate(d, DAY)
+    return { date, id: `date-tab-${formatDate(d, 'YYYYMMDD')}`, monthDay: formatDate(d, 'MM-DD'), weekday: WEEKDAY_NAMES[d.getDay()] }
   })
 }
 

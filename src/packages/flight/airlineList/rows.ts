@@ -2,6 +2,7 @@
 import dayjs from '@/tools/date'
 import { isRecord, numberOf, recordsOf, textOf } from '@/tools/guards'
 import { roundHalfUp } from '@/tools/money'
+import { formatDate, sameDay } from '@/tools/local-date'
 import { passesCabin, passesFlightTests, sortRows, withoutAirportWord, type FlightFilter, type FlightSortKey } from '../components/flight-filter'
 import { answerDateTime, cabinLevelOf, clockText, formatFlightDuration } from '../records'
 import type { FareOption, FlightCabin, FlightProduct, FlightRow, VoyageFlight } from '../types'
@@ -147,10 +148,7 @@ export function filteredRows(flights: readonly VoyageFlight[] | undefined, filte
 export function arrivalDayTag(row: FlightRow): string {
   const from = answerDateTime(row.fromDateTime)
   const to = answerDateTime(row.toDateTime)
-  if (from && to) {
-    if (from.getFullYear() === to.getFullYear() && from.getMonth() === to.getMonth() && from.getDate() === to.getDate()) return ''
-    return `${String(to.getMonth() + 1).padStart(2, '0')}-${String(to.getDate()).padStart(2, '0')}`
-  }
+  if (from && to) return sameDay(from, to) ? '' : formatDate(to, 'MM-DD')
   const a = dayjs(row.fromDateTime)
   const b = dayjs(row.toDateTime)
   if (!row.fromDateTime || !row.toDateTime || !a.isValid() || !b.isValid() || a.isSame(b, 'day')) return ''
