@@ -160,8 +160,12 @@ export function createCarList(view: CarListView) {
     }
   }
 
+  let searchTicket = 0
+
   /** The search of one group; `options.groupOrderId` is a day card chosen for the group-purchase search. */
   async function getCarList(group: number | string, options?: { groupOrderId?: string | number }): Promise<void> {
+    // Searches are numbered: an answer that comes after a newer search was asked is dropped.
+    const ticket = ++searchTicket
     const groupId = Number(group) || 0
     const given = options?.groupOrderId
     const dayCard = given !== undefined && given !== '' ? given : view.chosenDayCard()
@@ -171,6 +175,7 @@ export function createCarList(view: CarListView) {
     try {
       answer = await (groupId === GROUP_PURCHASE_ID ? searchGroupVehicles(body) : searchVehicles(body))
     } catch (e) {
+      if (ticket !== searchTicket) return
       // The request layer has told the user. A shown list stays; with nothing shown yet (the
       // skeleton, or the error state) the page offers the search again.
       void hideLoading()
@@ -178,6 +183,7 @@ export function createCarList(view: CarListView) {
       noAnswer()
       return
     }
+    if (ticket !== searchTicket) return
     void hideLoading()
     // Text that is no record (a gateway's error page) is no answer at all.
     if (answer !== null && answer !== undefined && (typeof answer !== 'object' || Array.isArray(answer))) {
@@ -188,6 +194,7 @@ export function createCarList(view: CarListView) {
     // The indicator's closing transition reads layout: let it render before the cards exist, so it
     // does not lay out the new list synchronously. Same task, so no frame comes in between.
     await nextTick()
+    if (ticket !== searchTicket) return
     loadFailed.value = false
     applyAnswer(groupId, answer ?? {}, body)
   }

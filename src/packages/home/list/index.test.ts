@@ -309,6 +309,21 @@ describe('groups and filter selections', () => {
     expect(cardNames()).toEqual(['本田  CR-V'])
   })
 
+  it('an answer that comes after a newer search was asked is dropped', async () => {
+    await open()
+    await flush(10)
+    fixture.override({ path: 'searchVehicleV3', delayMs: 100, times: 1 })
+    row(3).click()
+    await flush()
+    filterStub().emit('update:searchParams', { brandName: ['本田'], storeCode: [] })
+    await flush(10)
+    expect(cardNames()).toEqual(['本田  CR-V'])
+    await flush(150)
+    expect(searches()).toHaveLength(3)
+    expect(cardNames()).toEqual(['本田  CR-V'])
+    expect(loading()).toEqual([])
+  })
+
   it('"全部" drops every selection with one search, also on a second tap; an empty record after it searches nothing', async () => {
     await open()
     await flush(10)
