@@ -58,7 +58,7 @@ describe('order tab routes', () => {
     expect(await post('cancleOrdersV2', { orderCode: CODES.canceled })).toMatchObject({ status: 0, message: '订单已取消' })
     expect(await post('cancelBlindBoxOrder', { orderCode: CODES.soonPickup })).toMatchObject({ status: 0, message: '该订单不是盲盒订单' })
     expect(await post('cancleOrderV2', { orderCode: CODES.soonPickup, deduction: 0, refundAmount: 9999 })).toMatchObject({ code: 20000 })
-    expect(await get('refundOrderDetail', { orderCode: CODES.soonPickup })).toMatchObject({ code: 200, data: { refundAmount: soon.payAmount - fee, deduction: fee, deductionRatio: 20, zfChannel: 1 } })
+    expect(await get('refundOrderDetail', { orderCode: CODES.soonPickup })).toMatchObject({ code: 200, data: { refundAmount: Math.round((soon.payAmount - fee) * 100) / 100, deduction: fee, deductionRatio: 20, zfChannel: 1 } })
     expect(await get('refundOrderDetail', { orderCode: CODES.unpaid })).toMatchObject({ code: 50001 })
   })
 })

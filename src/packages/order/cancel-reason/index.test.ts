@@ -147,7 +147,7 @@ describe('a paid order', () => {
     expect(inPopup('cancel-refund')?.textContent?.replace(/\s+/g, '')).toBe(`预计退回￥${Math.round((order.payAmount - fee) * 100) / 100}`)
     await app.tap(inPopup('cancel-confirm'))
     expect(cancelBodies()).toEqual([
-      expect.objectContaining({ orderCode: CODES.soonPickup, deduction: fee, cancelReasonId: '1003', refundAmount: order.payAmount - fee, groupCancels: [], thirdCancelAmount: 0 }),
+      expect.objectContaining({ orderCode: CODES.soonPickup, deduction: fee, cancelReasonId: '1003', refundAmount: Math.round((order.payAmount - fee) * 100) / 100, groupCancels: [], thirdCancelAmount: 0 }),
     ])
     expect(Object.keys(cancelBodies()[0]).filter((k) => !['appKey', 'timeStamp', 'sign', 'orderChannel', 'channelId', 'chengtuChannel'].includes(k))).toEqual([
       'orderCode',
