@@ -56,7 +56,7 @@ async function viteBuild(name: 'app' | 'floor', root: string, outDir: string): P
     root,
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+    build: { outDir, emptyOutDir: true, reportCompressedSize: false, sourcemap: process.env.BENCH_SOURCEMAP ? 'hidden' : false },
   })
   const output = Array.isArray(result) ? result[0] : result
   if (!output || !('output' in output)) throw new Error(`${name}: unexpected build result`)

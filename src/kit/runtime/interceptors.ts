@@ -75,6 +75,10 @@ function copyOptions<O>(options: O): O {
   return out as O
 }
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return !!value && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function'
+}
+
 function hasCallbacks(options: unknown): boolean {
   if (!options || typeof options !== 'object') return false
   const o = options as CallbackOptions
@@ -95,11 +99,14 @@ export function invokeApi<O extends object, R>(
   const interceptors = [...(registry.get(name) ?? [])]
   const caller = (options ?? {}) as CallbackOptions<R, unknown>
 
+  // An invoke step that answers at once is not awaited: with such steps the implementation runs in
+  // the caller's turn, as it does with none (a request is on its way before the caller goes on).
   const run = async (): Promise<R | typeof DROPPED> => {
     let current = copyOptions(options)
     for (const it of interceptors) {
       if (!it.invoke) continue
-      const next = await it.invoke(current)
+      const answer = it.invoke(current)
+      const next = isThenable(answer) ? await answer : answer
       if (next === false) return DROPPED
       if (next && typeof next === 'object') current = next as O
     }

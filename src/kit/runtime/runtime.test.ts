@@ -13,7 +13,7 @@ import {
   MAX_STACK,
 } from './stack'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, useOpenerEventChannel } from './hooks'
-import { addInterceptor } from './interceptors'
+import { addInterceptor, invokeApi, removeInterceptor } from './interceptors'
 import { issuePagePass } from './page-pass'
 import { $emit, $off, $on, $once } from './events'
 import { bootRuntime, hideApp, onPageNotFound, openLink, getLaunchArguments, showApp, onAppHide, onAppShow, onLaunch } from './app'
@@ -260,6 +260,22 @@ describe('interceptors', () => {
     await settle()
     expect(fail).toHaveBeenCalledWith(denial)
     expect(complete).toHaveBeenCalledWith(denial)
+  })
+  it("an invoke step that answers at once runs the call in the caller's turn; one that answers later is awaited", async () => {
+    for (const [invoke, atOnce] of [
+      [(o: object) => o, true],
+      [() => undefined, true],
+      [async (o: object) => o, false],
+    ] as const) {
+      const step = { invoke }
+      addInterceptor('request', step)
+      const impl = vi.fn(async () => 'ok')
+      const call = invokeApi('request', {}, impl)
+      expect(impl.mock.calls.length).toBe(atOnce ? 1 : 0)
+      await expect(call).resolves.toBe('ok')
+      expect(impl).toHaveBeenCalledTimes(1)
+      removeInterceptor('request', step)
+    }
   })
 })
 
