@@ -112,19 +112,23 @@ const FeedbackHost: Component = {
           if (!show) closeToast()
         },
       }),
-      h(Toast, {
-        key: 'loading',
-        show: loadingState.show,
-        type: 'loading',
-        message: loadingState.message,
-        duration: 0,
-        overlay: loadingState.mask,
-        overlayStyle: TRANSPARENT,
-        className: 'kit-loading',
-        'onUpdate:show': (show: boolean) => {
-          if (!show) loadingState.show = false
-        },
-      }),
+      // Rendered only while shown: closing it with a fade would lay out the page inside the task that
+      // closes it, which is the one that has just put the page's new content in.
+      loadingState.show
+        ? h(Toast, {
+            key: 'loading',
+            show: true,
+            type: 'loading',
+            message: loadingState.message,
+            duration: 0,
+            overlay: loadingState.mask,
+            overlayStyle: TRANSPARENT,
+            className: 'kit-loading',
+            'onUpdate:show': (show: boolean) => {
+              if (!show) loadingState.show = false
+            },
+          })
+        : null,
     ]
   },
 }

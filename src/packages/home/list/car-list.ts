@@ -4,7 +4,7 @@
  * handed on to the sub-list or the car detail. Also the list of the Douyin group-purchase vouchers.
  * The page (index.vue) wires the page hooks and its child components to `createCarList()`.
  */
-import { computed, nextTick, ref, toRaw, watch } from 'vue'
+import { computed, ref, toRaw, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { $emit, $off, $on, $once, hideLoading, navigateBack, navigateTo, pageScrollTo, prefetchPages, preloadPage, showLoading, showModal, switchTab } from '@/kit'
 import { checkStoreGoOut, GetFixTopHeightEvent, NeedGoHomeEvent, postCarDetail, postPickupInfo, postReturnInfo, refreshCarListEvent } from '@/business/car'
@@ -191,10 +191,6 @@ export function createCarList(view: CarListView) {
       noAnswer()
       return
     }
-    // The indicator's closing transition reads layout: let it render before the cards exist, so it
-    // does not lay out the new list synchronously. Same task, so no frame comes in between.
-    await nextTick()
-    if (ticket !== searchTicket) return
     loadFailed.value = false
     applyAnswer(groupId, answer ?? {}, body)
   }
