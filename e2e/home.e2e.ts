@@ -25,7 +25,7 @@ test('cold start at 10:37: welcome, then the home tab with lines, banners, the c
 
   await expect(tabs(page)).toHaveText(['租车', '酒店', '机票', '火车票'])
   await expect(selectedTab(page)).toHaveText('租车')
-  await expect(page.locator('[data-test="top-swiper"] img[src*="home/banner-"]')).toHaveCount(3)
+  await expect(page.locator('[data-test="top-swiper"] .van-swipe-item img[src*="home/banner-"]')).toHaveCount(3)
   await expect(page.getByText('选车车')).toBeVisible()
   await expect(page.getByText('该服务由“橙橙出行服务有限公司”提供')).toBeVisible()
 

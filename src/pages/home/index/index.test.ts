@@ -303,7 +303,7 @@ describe('top banners', () => {
 
   it('the server banners replace the built-in one; a tap opens the banner link', async () => {
     await open()
-    const pictures = [...banner()!.querySelectorAll('img')].map((img) => img.getAttribute('src'))
+    const pictures = [...banner()!.querySelectorAll('.van-swipe-item img')].map((img) => img.getAttribute('src'))
     expect(pictures.filter((src) => src?.includes('home/banner-'))).toHaveLength(3)
     expect(fixture.requests(BANNERS)[0]?.body).toMatchObject({ appKey: expect.any(String) })
     banner()!.querySelector<HTMLElement>('.van-swipe-item')!.click()
@@ -318,7 +318,7 @@ describe('top banners', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     fixture.override({ path: BANNERS, ...rule })
     await open()
-    const pictures = [...banner()!.querySelectorAll('img')].map((img) => img.getAttribute('src'))
+    const pictures = [...banner()!.querySelectorAll('.van-swipe-item img')].map((img) => img.getAttribute('src'))
     expect(pictures).toEqual([expect.stringMatching(/\/staticstatic\/images\/banner\.png$/)])
   })
 })
