@@ -67,9 +67,27 @@ export function getCurrentPages(): PageStackItem[] {
   return pageStack.value.map((p) => ({ route: p.route, options: p.options, fullPath: p.fullPath }))
 }
 
+/** A page's code that took this long came over the network, and was run just now. */
+const FETCHED_MS = 50
+
+/** One turn of the browser's task queue (a message, which timers that tests fake leave alone). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 async function loadComponent(entry: PageTableEntry): Promise<Component> {
   if (!entry.component) throw new Error('no component')
+  const asked = performance.now()
   const mod = await loadPage(entry)
+  // Fetched code has just been run in this task: the page is built in a task of its own.
+  if (performance.now() - asked > FETCHED_MS && typeof MessageChannel === 'function') await nextTask()
   return (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
 }
 
