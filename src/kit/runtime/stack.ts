@@ -16,6 +16,7 @@ import { spendPagePass, type PagePass } from './page-pass'
 import { emitAppHook, hasAppHandlers } from './app-hooks'
 import { recordCall } from '../record'
 import { loadPage } from './preload'
+import { nextTask } from '../frames'
 
 export const MAX_STACK = 10
 
@@ -70,24 +71,12 @@ export function getCurrentPages(): PageStackItem[] {
 /** A page's code that took this long came over the network, and was run just now. */
 const FETCHED_MS = 50
 
-/** One turn of the browser's task queue (a message, which timers that tests fake leave alone). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
-}
-
 async function loadComponent(entry: PageTableEntry): Promise<Component> {
   if (!entry.component) throw new Error('no component')
   const asked = performance.now()
   const mod = await loadPage(entry)
   // Fetched code has just been run in this task: the page is built in a task of its own.
-  if (performance.now() - asked > FETCHED_MS && typeof MessageChannel === 'function') await nextTask()
+  if (performance.now() - asked > FETCHED_MS) await nextTask()
   return (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
 }
 
