@@ -2,7 +2,6 @@
  * Work that should land on the screen a frame at a time: `afterNextPaint` runs `run` in a task of
  * its own once the next frame has been painted, so whatever it renders is painted in the frame after.
  * Without animation frames (a hidden page, a test DOM) it falls back to a short timer.
- * `nextTask` resolves in the next turn of the task queue, without waiting for a frame.
  */
 export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -19,17 +18,4 @@ export function afterNextPaint(run: () => void): () => void {
     if (frame !== undefined) window.cancelAnimationFrame(frame)
     if (timer !== undefined) clearTimeout(timer)
   }
-}
-
-/** One turn of the browser's task queue (a message, which timers that tests fake leave alone). */
-export function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0))
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
 }

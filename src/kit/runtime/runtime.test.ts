@@ -171,26 +171,6 @@ describe('navigation and life cycle', () => {
   })
 })
 
-describe('a page whose code came over the network', () => {
-  afterEach(() => vi.restoreAllMocks())
-
-  it.each([
-    { load: 'at once', msPerRead: 0, builtInTheSameTask: true },
-    { load: 'in 60 ms', msPerRead: 60, builtInTheSameTask: false },
-  ])('loaded $load: built in the same task as the load: $builtInTheSameTask', async ({ msPerRead, builtInTheSameTask }) => {
-    start()
-    await reLaunch({ url: '/packages/a/index' })
-    let clock = 0
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += msPerRead))
-    const opened = navigateTo({ url: '/packages/b/index' })
-    // Promise jobs only: no task of the browser runs in between.
-    for (let i = 0; i < 20; i++) await Promise.resolve()
-    expect(log.some((line) => line.startsWith('b.setup'))).toBe(builtInTheSameTask)
-    await opened
-    expect(getCurrentPages().at(-1)?.route).toBe('packages/b/index')
-  })
-})
-
 describe('event channels', () => {
   it('delivers opener emits after success, buffers early ones in order, and sends events back', async () => {
     const got: unknown[] = []

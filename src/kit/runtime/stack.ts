@@ -16,7 +16,6 @@ import { spendPagePass, type PagePass } from './page-pass'
 import { emitAppHook, hasAppHandlers } from './app-hooks'
 import { recordCall } from '../record'
 import { loadPage } from './preload'
-import { nextTask } from '../frames'
 
 export const MAX_STACK = 10
 
@@ -68,15 +67,9 @@ export function getCurrentPages(): PageStackItem[] {
   return pageStack.value.map((p) => ({ route: p.route, options: p.options, fullPath: p.fullPath }))
 }
 
-/** A page's code that took this long came over the network, and was run just now. */
-const FETCHED_MS = 50
-
 async function loadComponent(entry: PageTableEntry): Promise<Component> {
   if (!entry.component) throw new Error('no component')
-  const asked = performance.now()
   const mod = await loadPage(entry)
-  // Fetched code has just been run in this task: the page is built in a task of its own.
-  if (performance.now() - asked > FETCHED_MS) await nextTask()
   return (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
 }
 
