@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, logIn, openApp, overrideFixture, resetFixture } from './support'
+import { carOrdersToEnd, fixtureRequests, logIn, openApp, overrideFixture, resetFixture } from './support'
 import { SEEDED_ORDER_CODES as CODES } from '../mock-server/fixtures/rental-orders'
 
 const USER = { phone: '13800138000', userId: 10001, id: 10001, alipayUserId: '2088102177846520' }
@@ -13,6 +13,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('extending from the order card: the priced default, "最少续租1天~", a closed store, then the application in place of the page', async ({ page, request }) => {
   await openApp(page, '/pages/order/index/index')
+  await carOrdersToEnd(page)
   await page.locator('[data-test="order-card"]:visible').filter({ hasText: CODES.returning }).locator('[data-test="card-relet"]').click()
   await expect(tid(page, 'relet-length')).toHaveText('共1天')
   await expect(tid(page, 'relet-new-end')).toContainText('18:00')

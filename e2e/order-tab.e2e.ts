@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
+import { carOrdersToEnd, fixtureRequests, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
 import { SEEDED_ORDER_CODES as CODES } from '../mock-server/fixtures/rental-orders'
 
 const TAB = '/pages/order/index/index'
@@ -69,6 +69,7 @@ test('a hotel card: its detail is asked for; back in the app only that order is 
 
 test('cards lead to their pages: the rental detail, the relet page, the flight detail, the train detail', async ({ page }) => {
   await openApp(page, TAB)
+  await carOrdersToEnd(page)
   await cards(page).filter({ hasText: CODES.returning }).locator('[data-test="card-relet"]').click()
   await expect(page.locator('[data-test="relet-page"]')).toBeVisible()
   await page.evaluate(() => window.__kit!.back())

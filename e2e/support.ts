@@ -41,6 +41,19 @@ export async function openApp(page: Page, start = '', search = ''): Promise<void
   await page.waitForFunction(() => window.__kit !== undefined)
 }
 
+/**
+ * The seeded car order list, paged to its end (the user's 14 orders). Scrolling a lower card into
+ * view asks for the next page, whose loading mask takes taps until it is in: a journey tapping a
+ * card down the list waits for that first.
+ */
+export async function carOrdersToEnd(page: Page): Promise<void> {
+  const cards = page.locator('[data-test="order-card"]:visible')
+  await expect(cards).toHaveCount(10)
+  await page.locator('.kit-page:visible .kit-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(cards).toHaveCount(14)
+  await expect(page.locator('.kit-loading')).toHaveCount(0)
+}
+
 /** What the kit recorded for one service, in order (`window.__kit.calls`). */
 export async function kitCalls<T = Record<string, unknown>>(page: Page, service: string): Promise<T[]> {
   const calls = (await page.evaluate(() => window.__kit!.calls)) as unknown as { service: string; args: T }[]
