@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
+// Pages get Vant's components from here (the component resolver's import).
+import { Popup } from 'vant/es'
 import { hideLoading, hideToast, resetUiFeedback, showActionSheet, showLoading, showModal, showToast } from './ui'
 
 function visible(selector: string): HTMLElement[] {
@@ -100,6 +102,32 @@ describe('toast and loading', () => {
     await settle()
     click(button)
     expect(onTap).toHaveBeenCalledTimes(2)
+  })
+
+  it('a toast and the loading indicator show above pop-ups opened before them, and below those opened after', async () => {
+    const zIndex = (el: Element | null): number => Number((el as HTMLElement | null)?.style.zIndex)
+    const show = ref(false)
+    const pageHost = document.createElement('div')
+    document.body.appendChild(pageHost)
+    const page = createApp({ setup: () => () => [h(Popup, { show: show.value, class: 'page-popup' }), h(Popup, { show: true, class: 'first-popup' })] })
+    page.mount(pageHost)
+    await settle()
+
+    void showToast({ title: '已复制', mask: true, duration: 0 })
+    await settle()
+    void showLoading({ title: '加载中' })
+    await settle()
+    const toast = zIndex(document.querySelector('.kit-toast'))
+    const loading = zIndex(document.querySelector('.kit-loading'))
+    expect(toast).toBeGreaterThan(zIndex(document.querySelector('.first-popup')))
+    expect(loading).toBeGreaterThan(toast)
+    // The toast's mask lies directly under it.
+    expect(zIndex(document.querySelector('.kit-layer-host .van-overlay'))).toBe(toast)
+
+    show.value = true
+    await settle()
+    expect(zIndex(document.querySelector('.page-popup'))).toBeGreaterThan(loading)
+    page.unmount()
   })
 })
 

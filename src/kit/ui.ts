@@ -3,14 +3,15 @@
  * service of its own (device/image-preview.ts); the modal and the action sheet live in popups.ts,
  * loaded on first use.
  *
- * The toast and the loading indicator are two separate Vant toasts in one host: a later toast
- * replaces the earlier one, the loading indicator exists once for the whole app, and neither
- * hides the other. A mask is a transparent overlay and a capture-phase guard, so taps (and
- * clicks raised from the keyboard) do not reach the page while it is up; the kit's own pop-ups
- * opened above it stay usable.
+ * The toast and the loading indicator are two boxes in one host, drawn here with Vant's toast
+ * classes (and its style) so the start-up code needs no Vant pop-up: a later toast replaces the
+ * earlier one, the loading indicator exists once for the whole app, and neither hides the other.
+ * A mask is a transparent overlay and a capture-phase guard, so taps (and clicks raised from the
+ * keyboard) do not reach the page while it is up; the kit's own pop-ups opened above it stay usable.
  */
-import { h, reactive, type Component } from 'vue'
-import { Toast } from 'vant'
+import { Fragment, Transition, defineComponent, h, onMounted, reactive, ref, vShow, withDirectives, type Component, type PropType, type VNode } from 'vue'
+import { Icon } from 'vant'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import 'vant/es/toast/style'
 import { invokeApi, type CallbackOptions } from './runtime/interceptors'
 import { KIT_LAYER_CLASS, mountLayer, type MountedLayer } from './device/layer'
@@ -73,18 +74,18 @@ export interface ShowActionSheetResult {
 }
 
 const DEFAULT_TOAST_DURATION = 1500
-const TRANSPARENT = { background: 'transparent' }
 
-type VantToastType = 'text' | 'success' | 'fail' | 'loading'
+type BoxType = 'text' | 'success' | 'fail' | 'loading'
+type BoxPosition = 'top' | 'middle' | 'bottom'
 
 interface ToastState {
   show: boolean
   key: number
   message: string
-  type: VantToastType
+  type: BoxType
   icon: string
   mask: boolean
-  position: 'top' | 'middle' | 'bottom'
+  position: BoxPosition
 }
 
 const toastState = reactive<ToastState>({ show: false, key: 0, message: '', type: 'text', icon: '', mask: false, position: 'middle' })
@@ -92,42 +93,91 @@ const loadingState = reactive({ show: false, message: '', mask: false })
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 let feedbackHost: MountedLayer | null = null
 
+const LOADING_SPINNER = h('div', { class: 'van-loading van-loading--circular van-toast__loading', 'aria-live': 'polite', 'aria-busy': true }, [
+  h('span', { class: 'van-loading__spinner van-loading__spinner--circular' }, [
+    h('svg', { class: 'van-loading__circular', viewBox: '25 25 50 50' }, [h('circle', { cx: '50', cy: '50', r: '20', fill: 'none' })]),
+  ]),
+])
+
+function boxIcon(type: BoxType, icon: string): VNode | null {
+  if (icon || type === 'success' || type === 'fail') return h(Icon, { name: icon || type, class: 'van-toast__icon' })
+  return type === 'loading' ? LOADING_SPINNER : null
+}
+
+/**
+ * One toast box and its mask. Like Vant's pop-ups it takes the next z-index of Vant's global
+ * counter when it opens, so it shows above every pop-up opened before it; closing fades it out.
+ */
+const FeedbackBox = defineComponent({
+  name: 'KitFeedbackBox',
+  props: {
+    show: { type: Boolean, required: true },
+    type: { type: String as PropType<BoxType>, required: true },
+    icon: { type: String, default: '' },
+    message: { type: String, default: '' },
+    position: { type: String as PropType<BoxPosition>, default: 'middle' },
+    mask: Boolean,
+    boxClass: { type: String, required: true },
+  },
+  setup(props) {
+    const zIndex = ref<number>()
+    onMounted(() => {
+      zIndex.value = useGlobalZIndex()
+    })
+    const stopScroll = (event: TouchEvent): void => {
+      if (event.cancelable) event.preventDefault()
+      event.stopPropagation()
+    }
+    return () => [
+      props.mask
+        ? h(Transition, { name: 'van-fade', appear: true }, () =>
+            withDirectives(h('div', { class: 'van-overlay', style: { zIndex: zIndex.value, background: 'transparent' }, onTouchmove: stopScroll }), [[vShow, props.show]]),
+          )
+        : null,
+      h(Transition, { name: 'van-fade' }, () =>
+        withDirectives(
+          h(
+            'div',
+            {
+              role: 'dialog',
+              tabindex: 0,
+              class: ['van-popup van-popup--center van-toast', `van-toast--${props.position}`, { [`van-toast--${props.type}`]: !props.icon }, props.boxClass],
+              style: { zIndex: zIndex.value },
+            },
+            [boxIcon(props.type, props.icon), props.message ? h('div', { class: 'van-toast__text' }, props.message) : null],
+          ),
+          [[vShow, props.show]],
+        ),
+      ),
+    ]
+  },
+})
+
 const FeedbackHost: Component = {
   name: 'KitFeedback',
   setup() {
     return () => [
-      h(Toast, {
-        // A new key per toast: the replacing toast opens fresh, above anything opened before.
-        key: `toast-${toastState.key}`,
-        show: toastState.show,
-        type: toastState.type,
-        icon: toastState.icon || undefined,
-        message: toastState.message,
-        position: toastState.position,
-        duration: 0,
-        overlay: toastState.mask,
-        overlayStyle: TRANSPARENT,
-        className: 'kit-toast',
-        'onUpdate:show': (show: boolean) => {
-          if (!show) closeToast()
-        },
-      }),
+      // A new box per toast: the replacing toast opens fresh, above anything opened before, and the
+      // one it replaces goes at once. Nothing is drawn before the first toast.
+      toastState.key > 0
+        ? h(Fragment, { key: `toast-${toastState.key}` }, [
+            h(FeedbackBox, {
+              show: toastState.show,
+              type: toastState.type,
+              icon: toastState.icon,
+              message: toastState.message,
+              position: toastState.position,
+              mask: toastState.mask,
+              boxClass: 'kit-toast',
+            }),
+          ])
+        : null,
       // Rendered only while shown: closing it with a fade would lay out the page inside the task that
       // closes it, which is the one that has just put the page's new content in.
       loadingState.show
-        ? h(Toast, {
-            key: 'loading',
-            show: true,
-            type: 'loading',
-            message: loadingState.message,
-            duration: 0,
-            overlay: loadingState.mask,
-            overlayStyle: TRANSPARENT,
-            className: 'kit-loading',
-            'onUpdate:show': (show: boolean) => {
-              if (!show) loadingState.show = false
-            },
-          })
+        ? h(Fragment, { key: 'loading' }, [
+            h(FeedbackBox, { show: true, type: 'loading', message: loadingState.message, mask: loadingState.mask, boxClass: 'kit-loading' }),
+          ])
         : null,
     ]
   },
@@ -159,7 +209,7 @@ function closeToast(): void {
   toastState.show = false
 }
 
-function toastType(icon: ToastIcon | undefined): VantToastType {
+function toastType(icon: ToastIcon | undefined): BoxType {
   switch (icon) {
     case 'success':
       return 'success'
@@ -241,6 +291,7 @@ export function hideKeyboard(options: CallbackOptions<KitOk> = {}): Promise<KitO
 /** For tests: close every indicator and drop the feedback host. */
 export function resetUiFeedback(): void {
   closeToast()
+  toastState.key = 0
   loadingState.show = false
   if (feedbackHost) {
     for (const type of BLOCKED_EVENTS) window.removeEventListener(type, guardTap, { capture: true })
