@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import HomeCarousel from './home-carousel.vue'
+import AppCarousel from './app-carousel.vue'
 
 type Slide = { id: number; name: string }
 const THREE: Slide[] = [
@@ -17,7 +17,7 @@ function carousel(items: Slide[], autoplay = 3000) {
   const Host = defineComponent({
     setup: () => () =>
       h(
-        HomeCarousel as never,
+        AppCarousel as never,
         { items, itemKey: (s: Slide) => s.id, autoplay, duration: 500, onTap: (s: Slide) => taps.push(s) },
         { default: ({ item }: { item: Slide }) => h('span', { class: 'name' }, item.name) },
       ),
@@ -25,7 +25,7 @@ function carousel(items: Slide[], autoplay = 3000) {
   wrapper = mount(Host, { attachTo: document.body })
   const root = wrapper.element as HTMLElement
   Object.defineProperty(root, 'clientWidth', { value: 375 })
-  const track = root.querySelector<HTMLElement>('.home-carousel__track')!
+  const track = root.querySelector<HTMLElement>('.app-carousel__track')!
   return {
     root,
     /** The slide in view, by the track's offset (0 … count, count being the copy of the first). */
@@ -53,7 +53,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('home carousel', () => {
+describe('app carousel', () => {
   it('plays slide by slide and comes round to the first; the dots follow', async () => {
     const c = carousel(THREE)
     // Real slides first, then the copy of the first that the last moves on to.
@@ -99,6 +99,6 @@ describe('home carousel', () => {
     await vi.advanceTimersByTimeAsync(10000)
     expect(c.position()).toBe(0)
     expect(c.root.querySelectorAll('.van-swipe__indicator')).toHaveLength(0)
-    expect(c.root.querySelectorAll('.home-carousel__slide')).toHaveLength(1)
+    expect(c.root.querySelectorAll('.app-carousel__slide')).toHaveLength(1)
   })
 })
