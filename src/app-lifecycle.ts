@@ -16,7 +16,7 @@ import {
   reLaunch,
   type LaunchOptions,
 } from '@/kit'
-import { getAegis, LogType, normalizeError, startMonitoring } from '@/monitoring'
+import { getAegis, reportAppError, startMonitoring, type AppErrorKind } from '@/monitoring'
 import { orderHandoff } from '@/tools/order-handoff'
 import { handleLink } from '@/business/link'
 import { useQrCodeQuery } from '@/store/qr-code-query'
@@ -68,22 +68,14 @@ export function setupAppLifecycle(): AppLifecycle {
     }, LINK_DELAY_MS)
   }
 
-  function reportAppError(kind: 'onError' | 'onUnhandledRejection', value: unknown): void {
+  /** One report a second at most. */
+  function onAppError(kind: AppErrorKind, value: unknown): void {
     console.error(kind, value)
     const now = nowSecond()
     if (now - lastErrorReportSecond <= 1) return
-    const aegis = getAegis()
-    if (!aegis) return
+    if (!getAegis()) return
     lastErrorReportSecond = now
-    const e = normalizeError(value)
-    aegis.report({
-      msg: `${kind}错误日志`,
-      level: kind === 'onError' ? LogType.ERROR : LogType.PROMISE_ERROR,
-      ext1: e.raw,
-      ext2: e.name,
-      ext3: e.message,
-      trace: e.stack,
-    })
+    reportAppError(kind, value)
   }
 
   onLaunch((options: LaunchOptions) => {
@@ -131,8 +123,8 @@ export function setupAppLifecycle(): AppLifecycle {
     reLaunch({ url: WELCOME_ROUTE }).catch((err: unknown) => console.warn(TAG, err))
   })
 
-  onError((error) => reportAppError('onError', error))
-  onUnhandledRejection((e) => reportAppError('onUnhandledRejection', e.reason))
+  onError((error) => onAppError('onError', error))
+  onUnhandledRejection((e) => onAppError('onUnhandledRejection', e.reason))
 
   return {
     get launchLinkCounter() {

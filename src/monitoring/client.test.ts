@@ -10,7 +10,8 @@ import { SECRET_MASK } from '@/tools/personal-data'
 import { aegisId } from '@/config'
 import { useUserInfo } from '@/store/user'
 import type { RecordedRequest } from '../../mock-server/app'
-import { getAegis, startMonitoring, stopMonitoring } from './start'
+import { getAegis, madeCalls, reportAppError, startMonitoring, stopMonitoring, type KeptCall } from './start'
+import * as clientCode from './client-code'
 import { monitoringRunId } from './snapshot'
 import type { AegisClient } from './client'
 
@@ -291,6 +292,39 @@ describe('events, timings and page views', () => {
       '[aegis] timeEnd: "load" 没有配对的 time() 调用',
       '[aegis] 自定义测速 "bad" 的 duration 不合法：0',
       '[aegis] reportTime duration must be a number',
+    ])
+  })
+})
+
+describe('app errors', () => {
+  it.each([
+    { kind: 'onError', value: new TypeError('bad'), level: '4', ext: { ext1: ['TypeError: bad'], ext2: ['TypeError'], ext3: ['bad'] } },
+    { kind: 'onUnhandledRejection', value: { statusCode: 500, data: { phone: '138' } }, level: '8', ext: { ext1: ['{"statusCode":500,"data":{"phone":"******"}}'] } },
+  ] as const)('$kind is reported at level $level with the error in its fields', async ({ kind, value, level, ext }) => {
+    await start()
+    reportAppError(kind, value)
+    await vi.advanceTimersByTimeAsync(1000)
+    await drain()
+    expect(sends().map(bodyOf)).toEqual([expect.objectContaining({ msg: [`android:${kind}错误日志`], level: [level], ...ext })])
+  })
+
+  it('kept calls are replayed in order; a report made late keeps its place, one that cannot be made is left out', () => {
+    const kept = (args: KeptCall['args'], at: number): KeptCall => ({ method: 'report', args, page: 'pages/welcome/welcome', at })
+    const made = madeCalls(
+      [
+        kept(['first'], 1),
+        kept((m) => [m.appErrorRecord('onError', new RangeError('late'))], 2),
+        kept(() => {
+          throw new Error('no record')
+        }, 3),
+        kept(['last'], 4),
+      ],
+      clientCode,
+    )
+    expect(made.map((c) => [c.at, c.args])).toEqual([
+      [1, ['first']],
+      [2, [expect.objectContaining({ msg: 'onError错误日志', level: '4', ext3: 'late' })]],
+      [4, ['last']],
     ])
   })
 })

@@ -1,11 +1,11 @@
 /**
- * The monitoring of the app: `startMonitoring`, the global `$aegis` (`getAegis`), the level table and
- * the error normaliser. The client itself (client.ts and the modules it uses) is loaded on first use.
+ * The monitoring of the app: `startMonitoring`, the global `$aegis` (`getAegis`) and the app error
+ * report. The client itself (client.ts and the modules it uses: the level table, the error
+ * normaliser) and the app error record are loaded on first use, so they are not re-exported here.
  */
-export { LogType, type LogTypeCode, type LogTypeName } from './levels'
+export type { LogTypeCode, LogTypeName } from './levels'
 export type { AegisConfig, AegisSettings, AegisLog, AegisEnv, QueuedLog, SentItems } from './types'
-export { normalizeError, safeStringify, type NormalizedError } from './stringify'
-export { currentPage, maskPageText } from './page'
-export { monitoringRunId } from './run-id'
+export type { NormalizedError } from './stringify'
 export type { AegisClient } from './client'
-export { getAegis, startMonitoring, stopMonitoring, type Aegis } from './start'
+export { getAegis, reportAppError, startMonitoring, stopMonitoring, type Aegis } from './start'
+export type { AppErrorKind } from './app-error'

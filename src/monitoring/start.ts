@@ -14,6 +14,7 @@ import { useUserInfo, useUserType } from '@/store/user'
 import { setAjaxErrorReporter } from '@/tools/monitor-bridge'
 import { appVersionName } from '@/tools/request'
 import type { AegisClient, EarlyCall } from './client'
+import type { AppErrorKind } from './app-error'
 import { currentPage } from './page'
 import { monitoringRunId } from './run-id'
 
@@ -22,10 +23,18 @@ const TAG = '[monitoring]'
 /** What the app may ask of `$aegis`. */
 export type Aegis = Pick<AegisClient, 'report' | 'info' | 'infoAll' | 'error' | 'reportEvent' | 'reportTime' | 'reportT' | 'time' | 'timeEnd' | 'reportPv' | 'flush'>
 
-const clientCode = lazyPart(() => import('./client'), { idle: true })
+type ClientCode = typeof import('./client-code')
+
+/** A call kept for the client; arguments that need the client's code are made once it is in. */
+export interface KeptCall extends Omit<EarlyCall, 'args'> {
+  args: unknown[] | ((code: ClientCode) => unknown[])
+}
+
+const clientCode = lazyPart(() => import('./client-code'), { idle: true })
 
 let aegis: AegisClient | undefined
 let early: Aegis | undefined
+let keptCalls: KeptCall[] | undefined
 /** Raised by every stop, so a client whose code arrives after a stop is not made. */
 let run = 0
 
@@ -52,14 +61,18 @@ function identifyUser(client: AegisClient): void {
     .catch((e: unknown) => console.warn(TAG, 'user profile failed', e))
 }
 
+/** Keeps a call with its page and moment, and asks for the client's code. */
+function keepCall(calls: KeptCall[], method: EarlyCall['method'], args: KeptCall['args']): void {
+  calls.push({ method, args, page: currentPage(), at: Date.now() })
+  clientCode.load().catch((e: unknown) => console.warn(TAG, 'client not loaded', e))
+}
+
 /** Stands for the client while its code loads: keeps each call, and asks for the code at the first. */
-function earlyAegis(calls: EarlyCall[]): Aegis {
+function earlyAegis(calls: KeptCall[]): Aegis {
   const keep =
     (method: EarlyCall['method']) =>
-    (...args: unknown[]): void => {
-      calls.push({ method, args, page: currentPage(), at: Date.now() })
-      clientCode.load().catch((e: unknown) => console.warn(TAG, 'client not loaded', e))
-    }
+    (...args: unknown[]): void =>
+      keepCall(calls, method, args)
   return {
     report: keep('report'),
     info: keep('info'),
@@ -75,25 +88,53 @@ function earlyAegis(calls: EarlyCall[]): Aegis {
   }
 }
 
+/**
+ * The kept calls as the client replays them, their arguments made where they waited for its code.
+ * A call whose arguments cannot be made is left out, as it would have failed when it was made.
+ */
+export function madeCalls(calls: readonly KeptCall[], code: ClientCode): EarlyCall[] {
+  const out: EarlyCall[] = []
+  for (const { args, ...call } of calls) {
+    try {
+      out.push({ ...call, args: typeof args === 'function' ? args(code) : args })
+    } catch (e) {
+      console.warn(TAG, 'early call left out', e)
+    }
+  }
+  return out
+}
+
+/**
+ * Reports an app error on `$aegis` (nothing before it exists). Its record is made by the client's
+ * code; until that is in, the report is kept with its page and moment like any early call.
+ */
+export function reportAppError(kind: AppErrorKind, value: unknown): void {
+  const code = clientCode.loaded()
+  if (aegis && code) aegis.report(code.appErrorRecord(kind, value))
+  else if (early && keptCalls) keepCall(keptCalls, 'report', (m) => [m.appErrorRecord(kind, value)])
+}
+
 /** Called first at app launch; `$aegis` exists from the next tick on. */
 export function startMonitoring(): void {
   setAjaxErrorReporter((record) => getAegis()?.report(record))
   const thisRun = run
   setTimeout(() => {
     if (aegis || early || thisRun !== run) return
-    const calls: EarlyCall[] = []
+    const calls: KeptCall[] = []
+    keptCalls = calls
     early = earlyAegis(calls)
-    clientCode.onLoaded(({ AegisClient }) => {
+    clientCode.onLoaded((code) => {
       if (thisRun !== run || aegis) return
-      const client = new AegisClient({ id: aegisId, uin: '', version: appVersionName }, { sessionId: monitoringRunId })
+      const client = new code.AegisClient({ id: aegisId, uin: '', version: appVersionName }, { sessionId: monitoringRunId })
       aegis = client
       early = undefined
+      keptCalls = undefined
       try {
         identifyUser(client)
       } catch (e) {
         console.warn(TAG, 'user unknown to monitoring', e)
       }
-      client.replay(calls)
+      client.replay(madeCalls(calls, code))
     })
   }, 0)
 }
@@ -105,4 +146,5 @@ export function stopMonitoring(): void {
   aegis?.destroy()
   aegis = undefined
   early = undefined
+  keptCalls = undefined
 }

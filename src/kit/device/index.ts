@@ -64,7 +64,6 @@ export * from './auth-session'
 export type { KitMapMarker, MarkerTapEvent } from './map'
 export type { WebViewMessageEvent, WebViewLoadEvent } from './web-view'
 export { KitMap, KitWebView } from './views'
-export { openStandInSheet } from './stand-in'
 export type { StandInSheetOptions, StandInAnswer, StandInButton, StandInChoice, StandInInput } from './stand-in'
 export { resetDeviceState } from './reset'
 

@@ -9,10 +9,10 @@ import {
   PERMISSION_CAMERA,
   PERMISSION_LOCATION,
   PERMISSION_STORAGE,
-  permissionPromptTitle,
   requestAndroidPermission,
   shouldShowRequestPermissionRationale,
 } from './permission'
+import { permissionPromptTitle } from './permission-prompt'
 import { getLocation } from './location'
 import { makePhoneCall } from './phone'
 import { chooseImage } from './image'

@@ -1,14 +1,13 @@
 /**
  * Android runtime permissions over the per-permission table of the kit settings.
  * An absent entry is a permission not granted that the system may still ask for; on any other
- * platform every permission counts as granted and nothing is asked.
+ * platform every permission counts as granted and nothing is asked. The prompt and the settings
+ * page (./permission-prompt) load when first needed.
  */
 import { kitSettings } from '../settings'
-import { recordCall, takeScripted } from '../record'
+import { recordCall } from '../record'
 import { kitFailure } from '../runtime/interceptors'
-import { showToast } from '../ui'
-import { APP_NAME } from '../system'
-import { openStandInSheet } from './stand-in'
+import { lazyPart, withPart } from '../lazy'
 
 export type PermissionState = 'granted' | 'denied' | 'denied-forever'
 
@@ -17,17 +16,7 @@ export const PERMISSION_CAMERA = 'android.permission.CAMERA'
 export const PERMISSION_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 export const PERMISSION_CALL_PHONE = 'android.permission.CALL_PHONE'
 
-const LABELS: Record<string, string> = {
-  [PERMISSION_LOCATION]: '获取此设备的位置信息',
-  [PERMISSION_CAMERA]: '拍摄照片和录制视频',
-  [PERMISSION_STORAGE]: '访问设备上的照片和文件',
-  [PERMISSION_CALL_PHONE]: '拨打电话和管理通话',
-}
-
-/** The system prompt's question, worded as the phone asks it. */
-export function permissionPromptTitle(permission: string): string {
-  return `允许${APP_NAME}${LABELS[permission] ?? '使用此项权限'}？`
-}
+const prompt = lazyPart(() => import('./permission-prompt'), { idle: 'late' })
 
 function onAndroid(): boolean {
   return kitSettings.platform === 'android'
@@ -35,10 +24,6 @@ function onAndroid(): boolean {
 
 function stateOf(permission: string): PermissionState {
   return kitSettings.permissions[permission] ?? 'denied'
-}
-
-function isPermissionState(value: unknown): value is PermissionState {
-  return value === 'granted' || value === 'denied' || value === 'denied-forever'
 }
 
 /** The self-permission check: 0 granted, -1 not granted. Always 0 off Android. */
@@ -64,39 +49,13 @@ export async function requestAndroidPermission(permission: string): Promise<Perm
   if (!onAndroid()) return 'granted'
   const current = stateOf(permission)
   if (current !== 'denied') return current
-  const scripted = takeScripted('requestAndroidPermission')
-  let outcome: PermissionState
-  if (scripted !== undefined) {
-    outcome = isPermissionState(scripted) ? scripted : 'denied'
-  } else {
-    const answer = await openStandInSheet({
-      service: 'requestAndroidPermission',
-      title: permissionPromptTitle(permission),
-      buttons: [
-        { value: 'granted', text: '仅在使用该应用时允许', type: 'primary' },
-        { value: 'denied', text: '不允许' },
-        { value: 'denied-forever', text: '不允许且不再询问' },
-      ],
-      dismissValue: 'denied',
-    })
-    outcome = isPermissionState(answer.value) ? answer.value : 'denied'
-  }
-  kitSettings.permissions[permission] = outcome
-  return outcome
+  return withPart(prompt, (m) => m.promptForPermission(permission))
 }
 
 /** Opens the app's page in the system settings. Its outcome is not reported back. */
 export async function openAppSettings(): Promise<void> {
   recordCall('openAppSettings', {})
-  // A test may script the table the person would leave behind in the settings page.
-  const scripted = takeScripted('openAppSettings')
-  if (scripted && typeof scripted === 'object') {
-    for (const [k, v] of Object.entries(scripted as Record<string, unknown>)) {
-      if (isPermissionState(v)) kitSettings.permissions[k] = v
-    }
-    return
-  }
-  void showToast({ title: '已打开系统设置（模拟）', icon: 'none' })
+  return withPart(prompt, (m) => m.showAppSettings())
 }
 
 /**

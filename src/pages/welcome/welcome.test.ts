@@ -44,6 +44,18 @@ async function open() {
 }
 
 const routes = () => getCurrentPages().map((p) => p.route)
+const find = (test: string) => rt!.root.querySelector<HTMLElement>(`[data-test="${test}"]`)
+
+/** A finger drag across the slides by `dx` px, and the end of the move. */
+async function drag(dx: number) {
+  const swipe = rt!.root.querySelector('.welcome__swipe')!
+  Object.defineProperty(swipe, 'clientWidth', { value: 375, configurable: true })
+  const at = (x: number) => ({ touches: [{ clientX: 200 + x, clientY: 300 }] })
+  swipe.dispatchEvent(Object.assign(new Event('touchstart'), at(0)))
+  swipe.dispatchEvent(Object.assign(new Event('touchmove', { cancelable: true }), at(dx)))
+  swipe.dispatchEvent(new Event('touchend'))
+  await vi.advanceTimersByTimeAsync(600)
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -104,12 +116,34 @@ describe('welcome page', () => {
     expect(routes()).toEqual(['packages/company-user/home/index/index'])
   })
 
-  it('swiped slides show the start button on the last slide only', async () => {
+  it('swiped slides show the start button on the last slide only; it leaves for the home tab', async () => {
     answerSlides(1, [slide(1, 1), slide(1, 2)])
     await open()
-    expect(rt!.root.querySelector('[data-test="welcome-skip"]')).toBeNull()
-    expect(rt!.root.querySelector('[data-test="welcome-start"]')).toBeNull()
+    expect(find('welcome-skip')).toBeNull()
+    expect(find('welcome-start')).toBeNull()
+    const shown: boolean[] = []
+    for (const dx of [-200, -200, 200, -200]) {
+      await drag(dx)
+      shown.push(find('welcome-start') !== null)
+    }
+    // The last slide does not move on to the first.
+    expect(shown).toEqual([true, true, false, true])
     expect(routes()).toEqual(['pages/welcome/welcome'])
+    find('welcome-start')!.click()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(routes()).toEqual(['pages/home/index/index'])
+  })
+
+  it.each([
+    { playType: 1, canJump: 1, opened: ['pages/welcome/welcome', 'pages/payment-entry/index'] },
+    { playType: 1, canJump: 0, opened: ['pages/welcome/welcome'] },
+    { playType: 0, canJump: 1, opened: ['pages/welcome/welcome'] },
+  ])('a tap on a slide (play type $playType, can jump $canJump) opens $opened', async ({ playType, canJump, opened }) => {
+    answerSlides(playType, [{ ...slide(1, 1), canJump, jumpUrl: '/pages/payment-entry/index' }, slide(1, 2)])
+    await open()
+    rt!.root.querySelector<HTMLElement>('.welcome__swipe .van-swipe-item')!.click()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(routes()).toEqual(opened)
   })
 
   it('stays while another page lies on top, and leaves when the user comes back to it', async () => {
