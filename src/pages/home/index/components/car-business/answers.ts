@@ -1,8 +1,8 @@
 /** Narrowing of the car card's answers: what each part takes from a body that came from outside. */
-import type { ActivityCoupon, AdSlide, GiftActivity, OrderGiftPopup, PendingOrderTip, WeComLinkData } from '@/api/home-car'
+import type { AdSlide, PendingOrderTip, WeComLinkData } from '@/api/home-car'
 import { isRecord, textOf } from '@/tools/guards'
 
-function idOf(value: unknown): string | number {
+export function idOf(value: unknown): string | number {
   return typeof value === 'number' ? value : textOf(value)
 }
 
@@ -24,40 +24,6 @@ export function pendingTipFrom(res: unknown): PendingOrderTip | null {
   if (!isRecord(res) || !isRecord(res.data)) return null
   const status = res.data.status
   return typeof status === 'number' ? { status } : null
-}
-
-function couponFrom(c: Record<string, unknown>): ActivityCoupon {
-  const optionalNumber = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v !== '' ? Number(v) : undefined)
-  return {
-    id: idOf(c.id),
-    name: textOf(c.name),
-    discountType: Number(c.discountType),
-    fullContent: typeof c.fullContent === 'number' || typeof c.fullContent === 'string' ? c.fullContent : null,
-    fullReduction: typeof c.fullReduction === 'number' || typeof c.fullReduction === 'string' ? c.fullReduction : null,
-    fullReductionType: optionalNumber(c.fullReductionType),
-    expiredStrategy: optionalNumber(c.expiredStrategy),
-    endTime: textOf(c.endTime),
-    expiredDays: typeof c.expiredDays === 'number' || typeof c.expiredDays === 'string' ? c.expiredDays : undefined,
-  }
-}
-
-function activityFrom(value: unknown): GiftActivity | null {
-  if (!isRecord(value)) return null
-  return { id: idOf(value.id), beginTime: textOf(value.beginTime), endTime: textOf(value.endTime) }
-}
-
-/** The gift to show: only a code that is the number 20000 with `isPopUp` 1 opens the pop-up. */
-export function orderGiftFrom(res: unknown): OrderGiftPopup | null {
-  if (!isRecord(res) || res.code !== 20000 || !isRecord(res.data)) return null
-  const data = res.data
-  if (Number(data.isPopUp) !== 1) return null
-  return {
-    isPopUp: 1,
-    grantType: Number(data.grantType),
-    couponNews: Array.isArray(data.couponNews) ? data.couponNews.filter(isRecord).map(couponFrom) : [],
-    activity: activityFrom(data.activity),
-    marketingData: textOf(data.marketingData),
-  }
 }
 
 /** The fields of a hot offer (`CarOffer`) that the card shows; the record travels on whole. */
