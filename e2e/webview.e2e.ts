@@ -90,8 +90,10 @@ test('a framed page that went to a host off the allow-list cannot close the web 
   )
   await openApp(page, webview('notice/about-us'))
   await pastLoading(page)
-  const frame = page.frames().find((f) => f.url().includes('/h5/activity/notice/about-us'))
-  expect(frame).toBeDefined()
+  const framed = () => page.frames().find((f) => f.url().includes('/h5/activity/notice/about-us'))
+  // The frame's document may still be on its way once the loading screen is gone.
+  await expect.poll(() => framed() !== undefined).toBe(true)
+  const frame = framed()
   await frame!.goto('http://evil.example/landing')
   // The page clock stands still in the new document too: a plain click event, without waiting on frames.
   await frame!.locator('#close').dispatchEvent('click')
