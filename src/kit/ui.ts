@@ -9,7 +9,7 @@
  * A mask is a transparent overlay and a capture-phase guard, so taps (and clicks raised from the
  * keyboard) do not reach the page while it is up; the kit's own pop-ups opened above it stay usable.
  */
-import { Fragment, Transition, defineComponent, h, onMounted, reactive, ref, vShow, withDirectives, type Component, type PropType, type VNode } from 'vue'
+import { Transition, defineComponent, h, onMounted, reactive, ref, vShow, withDirectives, type Component, type PropType, type VNode } from 'vue'
 import { Icon } from 'vant'
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import 'vant/es/toast/style'
@@ -160,24 +160,21 @@ const FeedbackHost: Component = {
       // A new box per toast: the replacing toast opens fresh, above anything opened before, and the
       // one it replaces goes at once. Nothing is drawn before the first toast.
       toastState.key > 0
-        ? h(Fragment, { key: `toast-${toastState.key}` }, [
-            h(FeedbackBox, {
-              show: toastState.show,
-              type: toastState.type,
-              icon: toastState.icon,
-              message: toastState.message,
-              position: toastState.position,
-              mask: toastState.mask,
-              boxClass: 'kit-toast',
-            }),
-          ])
+        ? h(FeedbackBox, {
+            key: `toast-${toastState.key}`,
+            show: toastState.show,
+            type: toastState.type,
+            icon: toastState.icon,
+            message: toastState.message,
+            position: toastState.position,
+            mask: toastState.mask,
+            boxClass: 'kit-toast',
+          })
         : null,
       // Rendered only while shown: closing it with a fade would lay out the page inside the task that
       // closes it, which is the one that has just put the page's new content in.
       loadingState.show
-        ? h(Fragment, { key: 'loading' }, [
-            h(FeedbackBox, { show: true, type: 'loading', message: loadingState.message, mask: loadingState.mask, boxClass: 'kit-loading' }),
-          ])
+        ? h(FeedbackBox, { key: 'loading', show: true, type: 'loading', message: loadingState.message, mask: loadingState.mask, boxClass: 'kit-loading' })
         : null,
     ]
   },

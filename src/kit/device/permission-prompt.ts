@@ -7,7 +7,7 @@ import { takeScripted } from '../record'
 import { showToast } from '../ui'
 import { APP_NAME } from '../system'
 import { openStandInSheet } from './stand-in'
-import { PERMISSION_CALL_PHONE, PERMISSION_CAMERA, PERMISSION_LOCATION, PERMISSION_STORAGE, type PermissionState } from './permission'
+import { PERMISSION_CALL_PHONE, PERMISSION_CAMERA, PERMISSION_LOCATION, PERMISSION_STORAGE, type PermissionState } from './permission-names'
 
 const LABELS: Record<string, string> = {
   [PERMISSION_LOCATION]: '获取此设备的位置信息',

@@ -9,12 +9,9 @@ import { recordCall } from '../record'
 import { kitFailure } from '../runtime/interceptors'
 import { lazyPart, withPart } from '../lazy'
 
-export type PermissionState = 'granted' | 'denied' | 'denied-forever'
+import type { PermissionState } from './permission-names'
 
-export const PERMISSION_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
-export const PERMISSION_CAMERA = 'android.permission.CAMERA'
-export const PERMISSION_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
-export const PERMISSION_CALL_PHONE = 'android.permission.CALL_PHONE'
+export * from './permission-names'
 
 const prompt = lazyPart(() => import('./permission-prompt'), { idle: 'late' })
 
