@@ -73,9 +73,48 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
       // What the start-up script loads stays in it.
       { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
       { name: ownerOf, debugName: 'start pages', priority: 1, includeDependenciesRecursively: false },
+      ...sharedChunks,
     ],
   }
 }
+
+/**
+ * Small modules that most pages share, each in a chunk of its own by default, go in two chunks: the
+ * list and state pieces (dates, money, empty and error states, the list footer and its spinner) and
+ * the pop-up control with its overlay and helpers. A page then fetches two files instead of a dozen
+ * of a few hundred bytes each, which on a slow network are a round trip each; the few kilobytes a
+ * page gets that it does not use cost less than those round trips. Day.js itself stays apart, since
+ * the home's pop-ups load it on their own.
+ */
+const underAny =
+  (paths: string[]) =>
+  (id: string): boolean => {
+    const path = id.replace(/\\/g, '/')
+    return paths.some((p) => path.includes(`/${p}`))
+  }
+const sharedChunks: Rolldown.CodeSplittingGroup[] = [
+  {
+    name: 'shared',
+    test: underAny([
+      ...['date', 'money', 'decode', 'event-channel', 'validators', 'utils'].map((name) => `src/tools/${name}.ts`),
+      'src/components/list/day-labels.ts',
+      'src/components/no-data/',
+      'src/components/load-error/',
+      'src/components/app-loadmore/',
+      'src/hooks/use-after-first-paint.ts',
+      'node_modules/dayjs/locale/',
+      'node_modules/dayjs/plugin/',
+      'node_modules/vant/es/loading/',
+      'node_modules/vant/es/divider/',
+    ]),
+    includeDependenciesRecursively: false,
+  },
+  {
+    name: 'sheet',
+    test: underAny(['node_modules/vant/es/popup/', 'node_modules/vant/es/overlay/', 'node_modules/vant/es/composables/']),
+    includeDependenciesRecursively: false,
+  },
+]
 
 const PAGE_CODE_ID = 'virtual:page-code'
 const PAGE_CODE_MARK = '__CHENGTU_PAGE_CODE__'

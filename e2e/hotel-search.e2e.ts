@@ -121,7 +121,8 @@ test('the hotel list pages, sorts and takes a reference place', async ({ page, r
 
   await tabs.nth(1).click()
   await expect(list.locator('[data-test="poi-tag"]')).toHaveText(['郑州新郑国际机场', '郑州站', '郑州东站', '郑州长途汽车中心站'])
-  const stationSearches = async () => (await fixtureRequests(request, PLACE_TEXT)).filter((r) => r.query.types !== '110200').map((r) => r.query.types)
+  // The three searches go out at once, so they may arrive in any order.
+  const stationSearches = async () => (await fixtureRequests(request, PLACE_TEXT)).filter((r) => r.query.types !== '110200').map((r) => String(r.query.types)).sort()
   expect(await stationSearches()).toEqual(['150100', '150200', '150400'])
   await page.screenshot({ path: 'test-results/hotel-list-places.png' })
   await list.locator('[data-test="distance-done"]').click()
