@@ -1,7 +1,7 @@
 /**
  * App creation, in its fixed order: state store, analytics (after the rest), login guard, request
  * interceptor, permission interceptors, the page-ready hook of the order hand-off, the debug
- * console, then mount.
+ * console, the welcome page's requests ahead of it, then mount.
  */
 import { createPinia } from 'pinia'
 import { createKitApp, enableDebugConsole, onAnyPageReady } from '@/kit'
@@ -14,6 +14,7 @@ import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from './hooks/
 import { installRequestInterceptor } from './interceptors/request'
 import { imagePermissionPlugin, locationPermissionPlugin, phoneCallPermissionPlugin } from './interceptors/permission-start'
 import { orderHandoff } from './tools/order-handoff'
+import { startWelcomeAhead } from './pages/welcome/ahead'
 
 const app = createKitApp(App, { config: appConfig })
 
@@ -34,5 +35,8 @@ app.use(imagePermissionPlugin)
 onAnyPageReady(() => orderHandoff.ready())
 
 if (useDeveloperFlag(pinia).value) void enableDebugConsole(true)
+
+// The welcome page's answer and the home's code are on the way to the first screen: ask now.
+startWelcomeAhead()
 
 app.mount('#app')

@@ -4,7 +4,7 @@
  */
 import { createApp, defineComponent, h, onMounted, type App, type Component } from 'vue'
 import PageHost from './PageHost.vue'
-import { registerAppConfig, entryPage, type KitAppConfig } from './registry'
+import { registerAppConfig, entryPage, stripSlash, type KitAppConfig } from './registry'
 import { emitAppError, emitAppHook, type LaunchOptions } from './app-hooks'
 import { appHidden, appWentHidden, appWentVisible, openStartPage, pressBack, topPage } from './stack'
 import { callPageHook, setHookErrorSink } from './page'
@@ -76,6 +76,11 @@ function readStartUrl(): { path: string; query: string; link: string } {
   const hash = location.hash.replace(/^#/, '')
   const q = hash.indexOf('?')
   return { path: (q >= 0 ? hash.slice(0, q) : hash).replace(/^\/+/, ''), query: q >= 0 ? hash.slice(q + 1) : '', link }
+}
+
+/** The route the run opens first: the start URL's page, else the page table's entry page. */
+export function startRoute(): string {
+  return stripSlash(readStartUrl().path || entryPage().path)
 }
 
 let booted = false

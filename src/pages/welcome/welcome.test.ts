@@ -8,6 +8,7 @@ import { installRequestInterceptor } from '@/interceptors/request'
 import { useUserInfo } from '@/store/user'
 import { orderHandoff } from '@/tools/order-handoff'
 import Welcome from './welcome.vue'
+import { askStartSettingAhead } from './api'
 
 const fixture = useFixture()
 let rt: MountedRuntime | undefined
@@ -101,6 +102,39 @@ describe('welcome page', () => {
     ['HTTP 500', () => fixture.override({ path: 'sysAppStartSetting/get', status: 500, body: {} })],
   ])('%s leaves at once', async (_name, arrange) => {
     arrange()
+    await open()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(routes()).toEqual(['pages/home/index/index'])
+  })
+
+  it('takes the slides asked for before it was built, in one request; a later load asks again', async () => {
+    answerSlides(0, [slide(1, 1)])
+    installRequestInterceptor()
+    askStartSettingAhead()
+    askStartSettingAhead()
+    await open()
+    expect(find('welcome-skip')?.textContent).toBe('5S后跳过 ')
+    expect(fixture.requests('sysAppStartSetting/get')).toHaveLength(1)
+    await reLaunch({ url: '/pages/welcome/welcome' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fixture.requests('sysAppStartSetting/get')).toHaveLength(2)
+  })
+
+  it('a request asked for ahead that fails is no unhandled rejection; the page leaves at once', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    const realFetch = globalThis.fetch
+    globalThis.fetch = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))
+    try {
+      installRequestInterceptor()
+      askStartSettingAhead()
+      await vi.advanceTimersByTimeAsync(0)
+      await new Promise((resolve) => setImmediate(resolve))
+    } finally {
+      globalThis.fetch = realFetch
+    }
+    expect(unhandled).not.toHaveBeenCalled()
+    process.off('unhandledRejection', unhandled)
     await open()
     await vi.advanceTimersByTimeAsync(10)
     expect(routes()).toEqual(['pages/home/index/index'])
