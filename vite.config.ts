@@ -79,6 +79,38 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
 }
 
 /**
+ * Chunks loaded after the start-up script ask the engine to compile all their functions when the
+ * file is parsed, which it does off the main thread while the file streams in (or while a prefetch
+ * fetches it); left lazy, each function is compiled on the main thread at its first call, so a page's
+ * first visit compiled most of its code inside the task that builds it. The start-up script stays
+ * lazy: much of it is not called at start, and its compiled code is cached for later launches. The
+ * debug console is only loaded when switched on.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+function compileHints(): Plugin {
+  return {
+    name: 'chengtu-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the preload helper has put its table of files at the top: the hint must come first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || file.isEntry || file.fileName.includes('vconsole')) continue
+          file.code = `${COMPILE_HINT}\n${file.code}`
+          const map = bundle[`${file.fileName}.map`]
+          // The map's lines move down by the one added.
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+          }
+        }
+      },
+    },
+  }
+}
+
+/**
  * Small modules that most pages share, each in a chunk of its own by default, go in two chunks: the
  * list and state pieces (dates, money, empty and error states, the list footer and its spinner) and
  * the pop-up control with its overlay and helpers. A page then fetches two files instead of a dozen
@@ -194,6 +226,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       rpxPlugin(),
+      compileHints(),
       start.plugin,
       pageCodePlugin(),
       vue(),
