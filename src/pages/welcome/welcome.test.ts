@@ -8,7 +8,8 @@ import { installRequestInterceptor } from '@/interceptors/request'
 import { useUserInfo } from '@/store/user'
 import { orderHandoff } from '@/tools/order-handoff'
 import Welcome from './welcome.vue'
-import { askStartSettingAhead } from './api'
+import { askStartSettingAhead, takeStartSetting } from './api'
+import { startWelcomeAhead } from './ahead'
 
 const fixture = useFixture()
 let rt: MountedRuntime | undefined
@@ -118,6 +119,24 @@ describe('welcome page', () => {
     await reLaunch({ url: '/pages/welcome/welcome' })
     await vi.advanceTimersByTimeAsync(0)
     expect(fixture.requests('sysAppStartSetting/get')).toHaveLength(2)
+  })
+
+  it.each([
+    ['opens on the welcome page', '', 1],
+    ['opens on another page by its URL', '#/pages/payment-entry/index', 0],
+  ])('asks for the slides before the page is built only when the run %s', async (_name, hash, asked) => {
+    await open()
+    fixture.reset()
+    history.replaceState(null, '', `${location.pathname}${hash}`)
+    try {
+      startWelcomeAhead()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fixture.requests('sysAppStartSetting/get')).toHaveLength(asked)
+      // What was asked for ahead is not left for the next test's page.
+      if (asked) await takeStartSetting()
+    } finally {
+      history.replaceState(null, '', location.pathname)
+    }
   })
 
   it('a request asked for ahead that fails is no unhandled rejection; the page leaves at once', async () => {
