@@ -3,6 +3,8 @@
  * interceptor, permission interceptors, the page-ready hook of the order hand-off, the debug
  * console, the welcome page's requests ahead of it, then mount.
  */
+// First: it starts loading the home tab's code before the rest of this script runs.
+import './launch-ahead'
 import { createPinia } from 'pinia'
 import { createKitApp, enableDebugConsole, onAnyPageReady } from '@/kit'
 import App from './App.vue'

@@ -7,24 +7,9 @@ import { defineStore } from 'pinia'
 import { imageHost } from '@/config'
 import { kitPersistStorage } from './persist'
 import { isRecord } from '@/tools/guards'
+import { USER_INFO_KEY, isCompanyId, type UserInfo } from './user-record'
 
-export interface UserInfo {
-  /** Non-empty = logged in; sent in many bodies as the user's identity. */
-  phone?: string
-  userId?: string | number
-  /** For a company user the company user's id (also copied into `userId`). */
-  id?: string | number
-  /** Set only for a company user. */
-  companyId?: string | number | null
-  /** A company account's login phone. */
-  loginPhone?: string
-  alipayUserId?: string
-  picture?: string
-  nickName?: string
-  [key: string]: unknown
-}
-
-export const USER_INFO_KEY = 'userInfo'
+export { USER_INFO_KEY, isCompanyId, type UserInfo }
 
 export const useUserInfo = defineStore(
   'userInfo',
@@ -43,14 +28,6 @@ export const useUserInfo = defineStore(
     },
   },
 )
-
-/** Company id present: not absent, empty or zero. */
-export function isCompanyId(companyId: unknown): boolean {
-  if (companyId === undefined || companyId === null) return false
-  if (typeof companyId === 'number') return companyId !== 0 && !Number.isNaN(companyId)
-  if (typeof companyId === 'string') return companyId.trim() !== '' && companyId.trim() !== '0'
-  return true
-}
 
 /** 1 for a company user, 0 for a personal one; follows every change of the record. */
 export const useUserType = defineStore('userType', () => {

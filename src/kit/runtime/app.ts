@@ -9,13 +9,13 @@ import { emitAppError, emitAppHook, type LaunchOptions } from './app-hooks'
 import { appHidden, appWentHidden, appWentVisible, openStartPage, pressBack, topPage } from './stack'
 import { callPageHook, setHookErrorSink } from './page'
 import { $emit } from './events'
-import { parseRawQuery } from './url'
+import { parseRawQuery, readStartUrl } from './url'
 
 export * from './app-hooks'
 export { pressBack }
 
 /** The start-URL parameter that carries the text of the link that opened the app. */
-export const LAUNCH_LINK_PARAM = 'kitLink'
+export { LAUNCH_LINK_PARAM } from './url'
 
 let launchArguments = ''
 let launchOptions: LaunchOptions = { path: '', query: {}, scene: 1001, args: '', referrerInfo: {} }
@@ -67,15 +67,6 @@ export function openLink(text: string): void {
   launchArguments = text
   $emit('newintent', { args: text })
   showApp()
-}
-
-function readStartUrl(): { path: string; query: string; link: string } {
-  if (typeof location === 'undefined') return { path: '', query: '', link: '' }
-  const search = new URLSearchParams(location.search)
-  const link = search.get(LAUNCH_LINK_PARAM) ?? ''
-  const hash = location.hash.replace(/^#/, '')
-  const q = hash.indexOf('?')
-  return { path: (q >= 0 ? hash.slice(0, q) : hash).replace(/^\/+/, ''), query: q >= 0 ? hash.slice(q + 1) : '', link }
 }
 
 /** The route the run opens first: the start URL's page, else the page table's entry page. */

@@ -50,3 +50,16 @@ export function absolutePageUrl(url: string, currentRoute = ''): string {
   const { route, query } = parsePageUrl(url, currentRoute)
   return query ? `/${route}?${query}` : `/${route}`
 }
+
+/** The query parameter of the start URL that carries the link the app was opened with. */
+export const LAUNCH_LINK_PARAM = 'kitLink'
+
+/** What the start URL names: the page path and raw query of its hash, and the launch link. */
+export function readStartUrl(): { path: string; query: string; link: string } {
+  if (typeof location === 'undefined') return { path: '', query: '', link: '' }
+  const search = new URLSearchParams(location.search)
+  const link = search.get(LAUNCH_LINK_PARAM) ?? ''
+  const hash = location.hash.replace(/^#/, '')
+  const q = hash.indexOf('?')
+  return { path: (q >= 0 ? hash.slice(0, q) : hash).replace(/^\/+/, ''), query: q >= 0 ? hash.slice(q + 1) : '', link }
+}

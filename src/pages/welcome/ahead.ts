@@ -5,10 +5,9 @@
 import { preloadPage, startRoute } from '@/kit'
 import { useUserType } from '@/store/user'
 import { askStartSettingAhead } from './api'
+import { COMPANY_HOME, HOME_TAB, WELCOME_ROUTE } from './routes'
 
-export const WELCOME_ROUTE = 'pages/welcome/welcome'
-export const COMPANY_HOME = '/packages/company-user/home/index/index'
-export const HOME_TAB = '/pages/home/index/index'
+export { COMPANY_HOME, HOME_TAB, WELCOME_ROUTE }
 
 /** Where the welcome page leaves for: the company home for a company user, else the home tab. */
 export function welcomeLeavesFor(): string {
