@@ -86,7 +86,7 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
  * lazy: much of it is not called at start, and its compiled code is cached for later launches. The
  * debug console is only loaded when switched on.
  */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 function compileHints(): Plugin {
   return {
     name: 'chengtu-compile-hints',

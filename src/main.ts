@@ -1,7 +1,7 @@
 /**
  * App creation, in its fixed order: state store, analytics (after the rest), login guard, request
  * interceptor, permission interceptors, the page-ready hook of the order hand-off, the debug
- * console, the welcome page's requests ahead of it, then mount.
+ * console, the welcome page's slide request ahead of it, then mount.
  */
 // First: it starts loading the home tab's code before the rest of this script runs.
 import './launch-ahead'
@@ -38,7 +38,7 @@ onAnyPageReady(() => orderHandoff.ready())
 
 if (useDeveloperFlag(pinia).value) void enableDebugConsole(true)
 
-// The welcome page's answer and the home's code are on the way to the first screen: ask now.
+// The welcome page waits for this answer before the first screen: ask now, not once it is built.
 startWelcomeAhead()
 
 app.mount('#app')

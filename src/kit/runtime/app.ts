@@ -4,7 +4,7 @@
  */
 import { createApp, defineComponent, h, onMounted, type App, type Component } from 'vue'
 import PageHost from './PageHost.vue'
-import { registerAppConfig, entryPage, stripSlash, type KitAppConfig } from './registry'
+import { registerAppConfig, entryPage, type KitAppConfig } from './registry'
 import { emitAppError, emitAppHook, type LaunchOptions } from './app-hooks'
 import { appHidden, appWentHidden, appWentVisible, openStartPage, pressBack, topPage } from './stack'
 import { callPageHook, setHookErrorSink } from './page'
@@ -67,11 +67,6 @@ export function openLink(text: string): void {
   launchArguments = text
   $emit('newintent', { args: text })
   showApp()
-}
-
-/** The route the run opens first: the start URL's page, else the page table's entry page. */
-export function startRoute(): string {
-  return stripSlash(readStartUrl().path || entryPage().path)
 }
 
 let booted = false
