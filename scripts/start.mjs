@@ -40,5 +40,5 @@ process.on('SIGTERM', () => stop(0))
 run('fixture', 'npx', ['tsx', 'mock-server/index.ts'])
 run('app', 'npx', ['vite', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'])
 setTimeout(() => {
-  if (!stopping) console.log('\n  橙途 runs at http://127.0.0.1:${APP_PORT}/  (open it at phone size, e.g. 375×812; Ctrl-C stops)\n')
+  if (!stopping) console.log(`\n  橙途 runs at http://127.0.0.1:${APP_PORT}/  (open it at phone size, e.g. 375×812; Ctrl-C stops)\n`)
 }, 1500)
