@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { kitSettings, resetKitSettings } from './settings'
 import { getNetworkType, getSystemInfoSync, offNetworkStatusChange, onNetworkStatusChange } from './system'
+import { hideTabBar, reLaunch } from './runtime/stack'
+import { mountRuntime, type MountedRuntime } from './testing'
 
 afterEach(() => {
   resetKitSettings()
@@ -17,14 +20,44 @@ describe('getSystemInfoSync', () => {
     expect(info).toMatchObject({ platform, osName, statusBarHeight, appName: '橙途租车', language: 'zh-CN' })
     expect(info.safeAreaInsets).toEqual({ top: statusBarHeight, bottom: bottomInset, left: 0, right: 0 })
     expect(info.safeArea.top).toBe(statusBarHeight)
-    expect(info.safeArea.bottom).toBe(info.windowHeight - bottomInset)
-    expect(info.safeArea.height).toBe(info.windowHeight - statusBarHeight - bottomInset)
+    expect(info.safeArea.bottom).toBe(info.screenHeight - bottomInset)
+    expect(info.safeArea.height).toBe(info.screenHeight - statusBarHeight - bottomInset)
   })
 
   it('caps the window width at the app frame on a wide screen', () => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280)
     window.dispatchEvent(new Event('resize'))
     expect(getSystemInfoSync().windowWidth).toBe(480)
+  })
+})
+
+describe('window height of the top page', () => {
+  let rt: MountedRuntime | undefined
+  afterEach(() => {
+    rt?.unmount()
+    rt = undefined
+  })
+
+  it.each([
+    { page: 'pages/plain/index', hideTabs: false, windowHeight: 812 - 44 },
+    { page: 'pages/own/index', hideTabs: false, windowHeight: 812 },
+    { page: 'pages/tab/index', hideTabs: false, windowHeight: 812 - 44 - 50 },
+    { page: 'pages/tab/index', hideTabs: true, windowHeight: 812 - 44 },
+    { page: 'pages/own-tab/index', hideTabs: false, windowHeight: 812 - 50 },
+  ])('$page (tab bar hidden: $hideTabs) → $windowHeight px', async ({ page, hideTabs, windowHeight }) => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812)
+    window.dispatchEvent(new Event('resize'))
+    const Blank = defineComponent({ setup: () => () => h('div') })
+    rt = mountRuntime([
+      { path: 'pages/plain/index', component: Blank },
+      { path: 'pages/own/index', component: Blank, flags: { ownBar: true } },
+      { path: 'pages/tab/index', component: Blank, flags: { tab: 0 } },
+      { path: 'pages/own-tab/index', component: Blank, flags: { tab: 1, ownBar: true } },
+    ])
+    expect(getSystemInfoSync().windowHeight).toBe(812)
+    await reLaunch({ url: `/${page}` })
+    if (hideTabs) await hideTabBar()
+    expect(getSystemInfoSync()).toMatchObject({ windowHeight, screenHeight: 812 })
   })
 })
 

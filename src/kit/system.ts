@@ -6,6 +6,7 @@
 import { watch } from 'vue'
 import { kitSettings } from './settings'
 import { invokeApi, type CallbackOptions } from './runtime/interceptors'
+import { tabBarHidden, topPage } from './runtime/stack'
 
 export const APP_NAME = '橙途租车'
 const APP_VERSION = '3.5.2'
@@ -52,6 +53,19 @@ export interface SystemInfo {
   appVersion: string
   appVersionCode: string
   language: string
+}
+
+/** The page host's title bar and native tab bar, CSS pixels (its --kit-title-bar-height and --kit-tab-bar-height). */
+export const TITLE_BAR_HEIGHT = 44
+export const TAB_BAR_HEIGHT = 50
+
+/** The top page's web view, as a phone reports the window: the screen less its title bar and the native tab bar under it. */
+function pageWindowHeight(screenHeight: number): number {
+  const page = topPage()
+  if (!page) return screenHeight
+  const bar = page.entry.flags.ownBar ? 0 : TITLE_BAR_HEIGHT
+  const tabs = page.isTab && !tabBarHidden.value ? TAB_BAR_HEIGHT : 0
+  return Math.max(0, screenHeight - bar - tabs)
 }
 
 const STATUS_BAR = { android: 24, ios: 44 }
@@ -111,7 +125,7 @@ export function getSystemInfoSync(): SystemInfo {
     deviceBrand: brand,
     deviceType: 'phone',
     windowWidth: width,
-    windowHeight: height,
+    windowHeight: pageWindowHeight(height),
     screenWidth: width,
     screenHeight: height,
     statusBarHeight,

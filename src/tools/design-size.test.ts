@@ -42,7 +42,7 @@ describe('useDesignSize', () => {
         return () => h('div', String(size?.height))
       },
     })
-    rt = mountRuntime([{ path: 'pages/a/index', component: Page }])
+    rt = mountRuntime([{ path: 'pages/a/index', component: Page, flags: { ownBar: true } }])
     await reLaunch({ url: '/pages/a/index' })
     expect(seen).toEqual([1206])
     await settle()
@@ -55,5 +55,22 @@ describe('useDesignSize', () => {
     expect(size?.height).toBe(1334)
     await nextTick()
     expect(rt.root.textContent).toContain('1334')
+  })
+
+  it('measures the window under the title bar of a page that shows it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    setWindow(375, 812)
+    let size: Readonly<DesignSize> | undefined
+    const Page = defineComponent({
+      setup() {
+        size = useDesignSize()
+        return () => h('div')
+      },
+    })
+    rt = mountRuntime([{ path: 'pages/a/index', component: Page }])
+    await reLaunch({ url: '/pages/a/index' })
+    await settle()
+    // 812 − 44 px of title bar, at 2 design units a pixel.
+    expect(size).toEqual({ width: 750, height: 1536, rate: 2 })
   })
 })

@@ -10,6 +10,7 @@ import { appHidden, appWentHidden, appWentVisible, openStartPage, pressBack, top
 import { callPageHook, setHookErrorSink } from './page'
 import { $emit } from './events'
 import { parseRawQuery, readStartUrl } from './url'
+import { getSystemInfoSync } from '../system'
 
 export * from './app-hooks'
 export { pressBack }
@@ -102,7 +103,9 @@ function listenToBrowser(): void {
   })
   window.addEventListener('resize', () => {
     const page = topPage()
-    if (page) callPageHook(page, 'onResize', { size: { windowWidth: window.innerWidth, windowHeight: window.innerHeight } })
+    if (!page) return
+    const { windowWidth, windowHeight } = getSystemInfoSync()
+    callPageHook(page, 'onResize', { size: { windowWidth, windowHeight } })
   })
   // The browser's back button is the phone's back key: keep one history entry armed.
   history.pushState({ kit: true }, '')
