@@ -448,4 +448,28 @@ describe('title bar', () => {
       payload: { title: '橙途租车', path: '/pages/home/index/index' },
     })
   })
+
+  it('offers the way home only on a page alone on the stack that is neither a tab nor the entry page', async () => {
+    const { root } = start()
+    const homeButton = () => root.querySelector<HTMLElement>('.kit-page:not([style*="display: none"]) [data-kit="home"]')
+    await reLaunch({ url: '/packages/a/index' })
+    await settle()
+    expect(homeButton()).not.toBeNull()
+    expect(root.querySelector('.kit-page:not([style*="display: none"]) [data-kit="back"]')).toBeNull()
+
+    await navigateTo({ url: '/packages/b/index' })
+    await settle()
+    expect(homeButton()).toBeNull()
+    await reLaunch({ url: '/pages/mine/index' })
+    await settle()
+    expect(homeButton()).toBeNull()
+
+    await reLaunch({ url: '/packages/b/index' })
+    await settle()
+    homeButton()!.click()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    expect(homeButton()).toBeNull()
+  })
 })
+

@@ -7,7 +7,7 @@
  * Stack changes run one at a time, in call order.
  */
 import { nextTick, ref, shallowRef, type Component } from 'vue'
-import { appConfig, findPageSoon, stripSlash, type PageTableEntry } from './registry'
+import { appConfig, entryPage, findPageSoon, stripSlash, type PageTableEntry } from './registry'
 import { invokeApi, kitFailure, type CallbackOptions } from './interceptors'
 import { callPageHook, createPageInstance, reportHookError, type PageInstance } from './page'
 import { createChannelPair, type EventChannel } from './channel'
@@ -339,6 +339,14 @@ export async function openStartPage(path: string, query: string): Promise<void> 
     return
   }
   await reLaunch({ url: query ? `/${route}?${query}` : `/${route}` }).catch(noteStartFailure)
+}
+
+/** The title bar's home button: the run starts over from the entry page. */
+export function reLaunchEntry(): Promise<{ errMsg: string }> {
+  return reLaunch({ url: `/${entryPage().path}` }).catch((e: unknown) => {
+    console.warn('[kit] the entry page did not open:', e)
+    return { errMsg: 'reLaunch:fail' }
+  })
 }
 
 function noteStartFailure(e: unknown): void {
