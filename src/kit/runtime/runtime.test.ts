@@ -472,4 +472,3 @@ describe('title bar', () => {
     expect(homeButton()).toBeNull()
   })
 })
-
