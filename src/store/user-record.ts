@@ -1,6 +1,7 @@
 /**
- * The user's record as it is kept: its storage key, its shape and the company test, without the
- * state store, for what runs before the store exists.
+ * The user's record as it is kept: its storage key, its shape and the company test, for what runs
+ * before the state store and the kit's page runtime are loaded (so the kit's storage module is
+ * imported itself, not through `@/kit`).
  */
 import { getStorageEntry } from '@/kit/storage'
 import { isRecord } from '@/tools/guards'

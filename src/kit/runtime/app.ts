@@ -15,7 +15,6 @@ import { getSystemInfoSync } from '../system'
 export * from './app-hooks'
 export { pressBack }
 
-/** The start-URL parameter that carries the text of the link that opened the app. */
 export { LAUNCH_LINK_PARAM } from './url'
 
 let launchArguments = ''

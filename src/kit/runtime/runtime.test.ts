@@ -466,9 +466,13 @@ describe('title bar', () => {
 
     await reLaunch({ url: '/packages/b/index' })
     await settle()
+    const { recordedCalls } = await import('../record')
+    const before = recordedCalls().length
+    homeButton()!.click()
     homeButton()!.click()
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    expect(recordedCalls().slice(before).filter((c) => c.service === 'navigation')).toHaveLength(1)
     expect(homeButton()).toBeNull()
   })
 })

@@ -341,12 +341,17 @@ export async function openStartPage(path: string, query: string): Promise<void> 
   await reLaunch({ url: query ? `/${route}?${query}` : `/${route}` }).catch(noteStartFailure)
 }
 
-/** The title bar's home button: the run starts over from the entry page. */
-export function reLaunchEntry(): Promise<{ errMsg: string }> {
-  return reLaunch({ url: `/${entryPage().path}` }).catch((e: unknown) => {
-    console.warn('[kit] the entry page did not open:', e)
-    return { errMsg: 'reLaunch:fail' }
-  })
+let reLaunchingEntry = false
+
+/** The title bar's home button: the run starts over from the entry page, once however often it is tapped. */
+export function reLaunchEntry(): void {
+  if (reLaunchingEntry) return
+  reLaunchingEntry = true
+  reLaunch({ url: `/${entryPage().path}` })
+    .catch((e: unknown) => console.warn('[kit] the entry page did not open:', e))
+    .finally(() => {
+      reLaunchingEntry = false
+    })
 }
 
 function noteStartFailure(e: unknown): void {
@@ -357,6 +362,7 @@ function noteStartFailure(e: unknown): void {
 
 /** For tests: drop every page without running hooks. */
 export function resetStack(): void {
+  reLaunchingEntry = false
   pageStack.value = []
   tabPages.value = []
   tabBarHidden.value = false

@@ -1,4 +1,6 @@
 /** The welcome page's route and the pages it leaves for. */
+// Straight from the kit's URL module, not `@/kit`: the start's first import reads this, before the
+// kit's page runtime and the state store are loaded.
 import { readStartUrl } from '@/kit/runtime/url'
 
 export const WELCOME_ROUTE = 'pages/welcome/welcome'
