@@ -476,3 +476,61 @@ describe('title bar', () => {
     expect(homeButton()).toBeNull()
   })
 })
+
+describe('reaching the bottom', () => {
+  async function listPage(height: { content: number; view: number }) {
+    const { onReachBottom } = await import('./hooks')
+    let reached = 0
+    const List = defineComponent({
+      setup() {
+        onReachBottom(() => reached++)
+        return () => h('div', '8 rows')
+      },
+    })
+    const { root } = start([{ path: 'packages/list/index', component: List }])
+    await reLaunch({ url: '/packages/list/index' })
+    await settle()
+    const body = root.querySelector<HTMLElement>('.kit-page__body')!
+    Object.defineProperty(body, 'scrollHeight', { value: height.content, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: height.view, configurable: true })
+    const touch = (type: string, y: number) => body.dispatchEvent(Object.assign(new Event(type), { touches: [{ clientX: 100, clientY: y }] }))
+    const swipe = (...ys: number[]) => {
+      touch('touchstart', ys[0]!)
+      for (const y of ys.slice(1)) touch('touchmove', y)
+      body.dispatchEvent(Object.assign(new Event('touchend'), { touches: [] }))
+    }
+    const wheel = (deltaY: number, timeStamp: number) => {
+      const e = new WheelEvent('wheel', { deltaY })
+      Object.defineProperty(e, 'timeStamp', { value: timeStamp })
+      body.dispatchEvent(e)
+    }
+    return { swipe, wheel, reached: () => reached }
+  }
+
+  it('counts an upward swipe or a wheel turn over content that cannot scroll, once per gesture', async () => {
+    const list = await listPage({ content: 560, view: 718 })
+    list.swipe(500, 490, 460, 400, 300)
+    expect(list.reached()).toBe(1)
+    list.swipe(500, 510, 600) // downwards
+    list.swipe(500, 490) // too short to be a swipe
+    expect(list.reached()).toBe(1)
+    list.swipe(500, 450)
+    expect(list.reached()).toBe(2)
+
+    list.wheel(-120, 1000)
+    expect(list.reached()).toBe(2)
+    list.wheel(100, 2000)
+    list.wheel(100, 2016)
+    list.wheel(100, 2300)
+    expect(list.reached()).toBe(3)
+    list.wheel(100, 3000)
+    expect(list.reached()).toBe(4)
+  })
+
+  it('leaves content that scrolls to its scroll', async () => {
+    const list = await listPage({ content: 2000, view: 718 })
+    list.swipe(500, 300)
+    list.wheel(100, 1000)
+    expect(list.reached()).toBe(0)
+  })
+})
