@@ -120,6 +120,22 @@ test('a note and homepages: not found without id, another user\'s homepage, the 
   expect(upload.body).toMatchObject({ is: { filename: 'me-refused.png' } })
 })
 
+test('a follow list whose first page does not fill the screen loads the next on an upward swipe', async ({ page, request }) => {
+  await logIn(page)
+  await openApp(page, '/packages/community/personal-fans/index')
+  const rows = top(page).locator('[data-test="fans-card"]')
+  await expect(rows).toHaveCount(8)
+  const body = top(page).locator('.kit-page__body')
+  expect(await body.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+  const client = await page.context().newCDPSession(page)
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 600 }] })
+  for (let step = 1; step <= 5; step++) await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 600 - step * 30 }] })
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(async () => (await fixtureRequests(request, 'communityFollow/followList')).map((r) => (r.body as { current: number }).current)).toEqual([1, 2])
+  await expect(top(page).getByText('没有更多了')).toBeVisible()
+  await expect(rows).toHaveCount(8)
+})
+
 test('topics: three keystrokes within 500 ms send one search', async ({ page, request }) => {
   await installClock(page, { paused: true })
   await logIn(page)
