@@ -106,6 +106,21 @@ describe('refund page', () => {
     expect((fixture.requests('trip/flight/order/applyRefundTicket')[0].body as { involuntaryProveUrls: string }).involuntaryProveUrls.split('|')).toHaveLength(3)
   })
 
+  it('a quick second choice of reason: only the rules of the reason chosen last apply', async () => {
+    await open('/packages/flight/refund/index?tripOrderNumber=FT20261226000006')
+    // The illness rules (no deduction) answer after the voluntary ones asked for next.
+    fixture.override({ path: 'trip/flight/getRefundAndChangeRules', delayMs: 500, times: 1 })
+    rt!.root.querySelector<HTMLElement>('[data-test="reason-10"]')!.click()
+    await flush()
+    rt!.root.querySelector<HTMLElement>('[data-test="reason-1"]')!.click()
+    await flush()
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(fixture.requests('trip/flight/getRefundAndChangeRules').map((r) => r.query.refundType)).toEqual(['1', '10', '1'])
+    await main()
+    expect(textOf(rt!.root.querySelector('[data-test="refund-sums"]')!)).toContain('预计扣款 ¥200')
+  })
+
   it('an upload answer that is not JSON is a failed upload', () => {
     expect(uploadedUrlOf('<html>oops</html>')).toBeUndefined()
     expect(uploadedUrlOf('{"code":20000,"data":"http://x/a.png"}')).toBe('http://x/a.png')
