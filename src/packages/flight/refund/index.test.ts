@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $off, $on, getCurrentPages, kitSettings, PERMISSION_CAMERA, pressBack, showToast } from '@/kit'
+import { $off, $on, getCurrentPages, kitSettings, navigateTo, PERMISSION_CAMERA, pressBack, showToast } from '@/kit'
 import { scriptOutcome } from '@/kit/record'
 import { useFixture } from '@/test/fixture'
 import type { MountedRuntime } from '@/kit/testing'
@@ -125,6 +125,40 @@ describe('refund page', () => {
     expect(uploadedUrlOf('<html>oops</html>')).toBeUndefined()
     expect(uploadedUrlOf('{"code":20000,"data":"http://x/a.png"}')).toBe('http://x/a.png')
     expect(uploadedUrlOf({ code: 40602, data: 'x' })).toBeUndefined()
+  })
+})
+
+describe('a going back the page has timed', () => {
+  /** The page opened above another flight page, so a second going back would show. */
+  async function openAbove(url: string) {
+    rt = await openPage(pages, '/packages/flight/select-date/index')
+    void navigateTo({ url })
+    await flush()
+    $on('flightRefundSuccess', record)
+  }
+
+  it.each<[string, string, () => Promise<void>]>([
+    [
+      'after a voluntary refund',
+      '/packages/flight/refund/index?tripOrderNumber=FT20261226000006',
+      async () => {
+        await main()
+        await main()
+        await main()
+        byText(document.body, '我已知晓，提交申请').click()
+        await flush()
+        expect(toasts()).toContain('退票申请提交成功')
+      },
+    ],
+    ['after a change page that cannot load', '/packages/flight/change/index?tripOrderNumber=FT20261226000005', async () => expect(toasts()).toContain('当前没有可申请改签的乘机人')],
+  ])('%s is dropped when the user went back first', async (_, url, reach) => {
+    await openAbove(url)
+    await reach()
+    void pressBack()
+    await flush()
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['packages/flight/under', 'packages/flight/select-date/index'])
   })
 })
 

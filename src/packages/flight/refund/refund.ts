@@ -159,6 +159,8 @@ export function createRefundPage() {
   }
 
   let rulesSeq = 0
+  /** The going back after a voluntary refund; dropped when the user left first. */
+  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   /** Loads the rules for the current refund type; false when a later load took over (its answer is dropped). */
   async function loadRules(): Promise<boolean> {
@@ -315,7 +317,7 @@ export function createRefundPage() {
       state.confirmShown = false
       state.leaving = true
       toast(accepted ? '退票申请提交成功' : '退票申请提交失败,请稍后再试')
-      setTimeout(() => void navigateBack().catch(() => undefined), 600)
+      backTimer = setTimeout(() => void navigateBack().catch(() => undefined), 600)
     } catch (e) {
       $emit(FLIGHT_REFUND_SUCCESS, { tripOrderNumber: state.tripOrderNumber, refundType: type })
       toast(failureText(e, '退票申请提交失败'))
@@ -396,6 +398,11 @@ export function createRefundPage() {
     return false
   }
 
+  function unload(): void {
+    if (backTimer !== undefined) clearTimeout(backTimer)
+    backTimer = undefined
+  }
+
   return {
     state,
     rows,
@@ -412,5 +419,6 @@ export function createRefundPage() {
     choose,
     remove,
     backPress,
+    unload,
   }
 }
