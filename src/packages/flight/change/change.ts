@@ -46,6 +46,8 @@ export function createChangePage() {
     estimate: '0',
     timeNode: '请以航司实际改签规则为准',
   })
+  /** The going back after a failed load; dropped when the user left first. */
+  let backTimer: ReturnType<typeof setTimeout> | undefined
   const segment = computed(() => firstSegment(state.detail?.flights ?? []))
   const changeable = computed(() => {
     const seg = segment.value
@@ -130,7 +132,7 @@ export function createChangePage() {
       await estimate()
     } catch (e) {
       toast((e instanceof LoadFailure ? e.message : isRecord(e) ? textOf(e.message) : '') || '改签信息获取失败')
-      setTimeout(() => void navigateBack().catch(() => undefined), 600)
+      backTimer = setTimeout(() => void navigateBack().catch(() => undefined), 600)
     } finally {
       state.loading = false
     }
@@ -153,8 +155,11 @@ export function createChangePage() {
     $on(FLIGHT_DATE_SELECTED, onDate)
   }
 
-  function unlisten(): void {
+  /** On unmount: the date listener and a pending going back end. */
+  function close(): void {
     $off(FLIGHT_DATE_SELECTED, onDate)
+    if (backTimer !== undefined) clearTimeout(backTimer)
+    backTimer = undefined
   }
 
   function chooseDate(): void {
@@ -179,5 +184,5 @@ export function createChangePage() {
     void navigateTo({ url }).catch(() => undefined)
   }
 
-  return { state, segment, rows, routeText, dateText, canSearch, load, toggle, listen, unlisten, chooseDate, viewFlights }
+  return { state, segment, rows, routeText, dateText, canSearch, load, toggle, listen, close, chooseDate, viewFlights }
 }

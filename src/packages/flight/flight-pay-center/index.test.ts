@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $off, $on, pressBack, showModal, showToast } from '@/kit'
+import { $off, $on, navigateTo, pressBack, showModal, showToast } from '@/kit'
 import { scriptOutcome } from '@/kit/record'
 import { useFixture } from '@/test/fixture'
 import type { MountedRuntime } from '@/kit/testing'
 import { resetPayFeedback } from '@/business/cashier'
-import { flightPages, flush, moves, openPage, stubPage, toasts } from '../test-support'
+import { flightPages, flush, moves, openPage, routes, stubPage, toasts } from '../test-support'
 import { detailUrlOf, readPayCenterQuery } from './pay-center'
 import PayCenter from './index.vue'
 
@@ -88,6 +88,26 @@ describe('flight pay centre', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flush()
     expect(redirects().at(-1)?.url).toMatch(/status=pending-payment$/)
+  })
+
+  it('left while a cancelled payment ends: after a save the back press alone leads on; from the detail no further page closes', async () => {
+    await open(`orderNo=${UNPAID}&amount=12`)
+    scriptOutcome('requestPayment', 'cancel')
+    await tap()
+    void pressBack()
+    await vi.advanceTimersByTimeAsync(800)
+    await flush()
+    expect(redirects().map((r) => r.api)).toEqual(['redirectTo'])
+    rt!.unmount()
+    rt = await openPage(pages, `/packages/flight/order-detail/index?tripOrderNumber=${UNPAID}`)
+    void navigateTo({ url: `/packages/flight/flight-pay-center/index?from=detail&orderNo=${UNPAID}&amount=680` })
+    await flush()
+    scriptOutcome('requestPayment', 'cancel')
+    await tap()
+    void pressBack()
+    await vi.advanceTimersByTimeAsync(800)
+    await flush()
+    expect(routes()).toEqual(['packages/flight/under', 'packages/flight/order-detail/index'])
   })
 
   it('the back press leads to the detail once and swallows the next', async () => {

@@ -106,6 +106,7 @@ export function createFlightPayCenter() {
   })
   const raiser = createPaymentRaiser()
   let amountRequest = 0
+  let gone = false
 
   async function amountOf(q: FlightPayCenterQuery): Promise<number | undefined> {
     if (!q.orderNo) return undefined
@@ -147,6 +148,8 @@ export function createFlightPayCenter() {
 
   async function finish(success: boolean): Promise<void> {
     const q = state.query
+    // The user went back meanwhile: the back press led on, or the page is gone.
+    if (state.leaving || gone) return
     try {
       if (q.from === 'create') {
         await redirectTo({ url: detailUrlOf(q, success ? 'issuing' : 'pending-payment') })
@@ -254,5 +257,9 @@ export function createFlightPayCenter() {
     state.method = provider
   }
 
-  return { state, load, pay, choose, backPress, retryAmount }
+  function unload(): void {
+    gone = true
+  }
+
+  return { state, load, pay, choose, backPress, retryAmount, unload }
 }

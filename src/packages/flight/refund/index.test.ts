@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $off, $on, getCurrentPages, kitSettings, PERMISSION_CAMERA, pressBack, showToast } from '@/kit'
+import { $off, $on, getCurrentPages, kitSettings, navigateTo, PERMISSION_CAMERA, pressBack, showToast } from '@/kit'
 import { scriptOutcome } from '@/kit/record'
 import { useFixture } from '@/test/fixture'
 import type { MountedRuntime } from '@/kit/testing'
@@ -106,10 +106,59 @@ describe('refund page', () => {
     expect((fixture.requests('trip/flight/order/applyRefundTicket')[0].body as { involuntaryProveUrls: string }).involuntaryProveUrls.split('|')).toHaveLength(3)
   })
 
+  it('a quick second choice of reason: only the rules of the reason chosen last apply', async () => {
+    await open('/packages/flight/refund/index?tripOrderNumber=FT20261226000006')
+    // The illness rules (no deduction) answer after the voluntary ones asked for next.
+    fixture.override({ path: 'trip/flight/getRefundAndChangeRules', delayMs: 500, times: 1 })
+    rt!.root.querySelector<HTMLElement>('[data-test="reason-10"]')!.click()
+    await flush()
+    rt!.root.querySelector<HTMLElement>('[data-test="reason-1"]')!.click()
+    await flush()
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(fixture.requests('trip/flight/getRefundAndChangeRules').map((r) => r.query.refundType)).toEqual(['1', '10', '1'])
+    await main()
+    expect(textOf(rt!.root.querySelector('[data-test="refund-sums"]')!)).toContain('预计扣款 ¥200')
+  })
+
   it('an upload answer that is not JSON is a failed upload', () => {
     expect(uploadedUrlOf('<html>oops</html>')).toBeUndefined()
     expect(uploadedUrlOf('{"code":20000,"data":"http://x/a.png"}')).toBe('http://x/a.png')
     expect(uploadedUrlOf({ code: 40602, data: 'x' })).toBeUndefined()
+  })
+})
+
+describe('a going back the page has timed', () => {
+  /** The page opened above another flight page, so a second going back would show. */
+  async function openAbove(url: string) {
+    rt = await openPage(pages, '/packages/flight/select-date/index')
+    void navigateTo({ url })
+    await flush()
+    $on('flightRefundSuccess', record)
+  }
+
+  it.each<[string, string, () => Promise<void>]>([
+    [
+      'after a voluntary refund',
+      '/packages/flight/refund/index?tripOrderNumber=FT20261226000006',
+      async () => {
+        await main()
+        await main()
+        await main()
+        byText(document.body, '我已知晓，提交申请').click()
+        await flush()
+        expect(toasts()).toContain('退票申请提交成功')
+      },
+    ],
+    ['after a change page that cannot load', '/packages/flight/change/index?tripOrderNumber=FT20261226000005', async () => expect(toasts()).toContain('当前没有可申请改签的乘机人')],
+  ])('%s is dropped when the user went back first', async (_, url, reach) => {
+    await openAbove(url)
+    await reach()
+    void pressBack()
+    await flush()
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['packages/flight/under', 'packages/flight/select-date/index'])
   })
 })
 

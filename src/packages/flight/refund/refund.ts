@@ -158,10 +158,16 @@ export function createRefundPage() {
     setTitle()
   }
 
-  async function loadRules(): Promise<void> {
+  let rulesSeq = 0
+  /** The going back after a voluntary refund; dropped when the user left first. */
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** Loads the rules for the current refund type; false when a later load took over (its answer is dropped). */
+  async function loadRules(): Promise<boolean> {
+    const mine = ++rulesSeq
     const detail = state.detail
     if (!detail || refundable.value.length === 0) throw new RefundFailure('缺少退票计算所需的航班或乘机人信息')
-    const entries = await Promise.all(
+    const answers = Promise.all(
       refundable.value.map(async (p) => {
         const flight = currentFlightOf(detail, p)
         if (!flight) throw new RefundFailure('缺少退票计算所需的航班信息')
@@ -185,7 +191,16 @@ export function createRefundPage() {
         return [passengerRecordKey(p), reg.currentRule] as const
       }),
     )
+    let entries: Awaited<typeof answers>
+    try {
+      entries = await answers
+    } catch (e) {
+      if (mine !== rulesSeq) return false
+      throw e
+    }
+    if (mine !== rulesSeq) return false
     state.rules = new Map(entries)
+    return true
   }
 
   function failureText(e: unknown, fallback: string): string {
@@ -199,6 +214,7 @@ export function createRefundPage() {
     state.tripOrderNumber = query.tripOrderNumber ? safeDecodeURIComponent(query.tripOrderNumber) : ''
     if (!state.tripOrderNumber) return toast('订单号缺失')
     state.busy = true
+    let superseded = false
     try {
       const answer: unknown = await getFlightOrderDetail({ tripOrderNumber: state.tripOrderNumber })
       const detail = orderDetailOf(isRecord(answer) ? answer.data : undefined)
@@ -208,14 +224,19 @@ export function createRefundPage() {
       }
       state.detail = detail
       if (refundableFlights.value.length === 0) throw new RefundFailure(refundBlockedMessage(detail.passengers))
-      await loadRules()
+      const current = await loadRules()
       state.chosen = refundable.value.map(passengerRecordKey)
+      // A type chosen meanwhile reloads the rules: that load decides ready and busy.
+      if (!current) {
+        superseded = true
+        return
+      }
       state.ready = true
     } catch (e) {
       state.ready = false
       toast(failureText(e, '退款信息获取失败'))
     } finally {
-      state.busy = false
+      if (!superseded) state.busy = false
     }
   }
 
@@ -225,13 +246,14 @@ export function createRefundPage() {
     if (!state.detail) return
     state.ready = false
     state.busy = true
+    let superseded = false
     try {
-      await loadRules()
-      state.ready = true
+      superseded = !(await loadRules())
+      if (!superseded) state.ready = true
     } catch (e) {
       toast(failureText(e, '退票规则获取失败'))
     } finally {
-      state.busy = false
+      if (!superseded) state.busy = false
     }
   }
 
@@ -295,7 +317,7 @@ export function createRefundPage() {
       state.confirmShown = false
       state.leaving = true
       toast(accepted ? '退票申请提交成功' : '退票申请提交失败,请稍后再试')
-      setTimeout(() => void navigateBack().catch(() => undefined), 600)
+      backTimer = setTimeout(() => void navigateBack().catch(() => undefined), 600)
     } catch (e) {
       $emit(FLIGHT_REFUND_SUCCESS, { tripOrderNumber: state.tripOrderNumber, refundType: type })
       toast(failureText(e, '退票申请提交失败'))
@@ -376,6 +398,11 @@ export function createRefundPage() {
     return false
   }
 
+  function unload(): void {
+    if (backTimer !== undefined) clearTimeout(backTimer)
+    backTimer = undefined
+  }
+
   return {
     state,
     rows,
@@ -392,5 +419,6 @@ export function createRefundPage() {
     choose,
     remove,
     backPress,
+    unload,
   }
 }

@@ -74,6 +74,26 @@ describe('hotel pay centre', () => {
     expect(moves().at(-1)).toMatchObject({ api: 'redirectTo', url: `/packages/hotel/order-detail/index?id=${order.id}` })
   })
 
+  it.each<[string, string, string[]]>([
+    ['after a booking', 'create', ['packages/test/opener/index']],
+    ['from the order detail', 'detail', ['packages/test/opener/index', 'packages/hotel/order-detail/index']],
+  ])('left %s while a cancelled payment ends, it moves no page of the user\'s', async (_, from, stack) => {
+    const order = await placeOrder(fixture)
+    if (from === 'detail') {
+      await app.open(`/packages/hotel/order-detail/index?id=${order.id}`, USER)
+      await app.go(urlOf(order, from))
+    } else {
+      await app.open(urlOf(order, from), USER)
+    }
+    scriptOutcome('requestPayment', { result: 'cancel' })
+    await app.tap(payButton())
+    expect(toasts()).toEqual(['支付取消'])
+    await app.back()
+    expect(app.routes()).toEqual(stack)
+    await app.flush(800)
+    expect(app.routes()).toEqual(stack)
+  })
+
   it.each<[string, number | string, string]>([
     ['an amount the order does not cost', 1, '支付金额与订单金额不一致，请返回订单详情核对'],
     ['an amount that is no number', 'abc', '支付金额有误'],

@@ -112,6 +112,8 @@ export function createHotelPayCenter() {
   const raiser = createPaymentRaiser()
   const userInfo = useUserInfo()
   let orderSeq = 0
+  /** Set once the page has gone (the user went back while a payment ended): it leads nowhere then. */
+  let gone = false
 
   const phone = () => textOf(userInfo.value.phone)
 
@@ -157,6 +159,7 @@ export function createHotelPayCenter() {
   }
 
   async function leave(): Promise<void> {
+    if (gone) return
     try {
       if (state.query.from === 'detail') await navigateBack()
       else await redirectTo({ url: orderDetailUrl(state.query.orderId) })
@@ -244,7 +247,11 @@ export function createHotelPayCenter() {
     state.method = provider
   }
 
-  return { state, load, retry, pay, choose }
+  function unload(): void {
+    gone = true
+  }
+
+  return { state, load, retry, pay, choose, unload }
 }
 
 export type HotelPayCenter = ReturnType<typeof createHotelPayCenter>
