@@ -46,11 +46,11 @@ test('an unpaid order from 10:00:00 pays by 10:15 with a running countdown', asy
     .toBe(`/packages/flight/flight-pay-center/index?from=detail&payType=book&orderNo=${N.unpaid}&amount=680&orderName=%E6%9C%BA%E7%A5%A8%E9%A2%84%E8%AE%A2`)
 })
 
-test('申请取消 asks, shows 取消中, says 取消申请已提交 and reloads the cancelled order', async ({ page, request }) => {
+test('申请取消 cancels at once, shows 取消中, says 取消申请已提交 and reloads the cancelled order', async ({ page, request }) => {
   await installClock(page)
   await openApp(page, `${DETAIL}${N.unpaid}`)
   await top(page).getByRole('button', { name: '申请取消' }).click()
-  await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.kit-modal')).toHaveCount(0)
   await expect(page.getByText('取消申请已提交')).toBeVisible()
   await expect(top(page).locator('[data-test="status-banner"]')).toHaveText('已取消')
   expect((await fixtureRequests(request, 'trip/flight/order/cancelUnpaid'))[0].body).toMatchObject({ tripOrderNumber: N.unpaid, cancelReason: '用户主动取消' })

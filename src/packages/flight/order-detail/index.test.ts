@@ -72,11 +72,13 @@ describe('flight order detail', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('asks before cancelling, then cancels and reloads', async () => {
+  it('cancels at the tap, without a question, once however often it is tapped, and reloads', async () => {
     await open('tripOrderNumber=FT20261226000001')
     byText(rt!.root, '申请取消').click()
+    byText(rt!.root, '申请取消').click()
     await flush()
-    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ content: '确定取消该订单吗？' })
+    expect(vi.mocked(showModal)).not.toHaveBeenCalled()
+    expect(fixture.requests('trip/flight/order/cancelUnpaid')).toHaveLength(1)
     expect(vi.mocked(showLoading).mock.calls.map(([o]) => o?.title)).toContain('取消中')
     expect(toasts()).toContain('取消申请已提交')
     expect(textOf(rt!.root)).toContain('已取消')

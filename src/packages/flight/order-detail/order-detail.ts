@@ -318,13 +318,6 @@ export function createOrderDetail() {
   async function cancelUnpaid(): Promise<void> {
     if (state.cancelling) return
     if (!state.orderNo) return toast('订单号缺失')
-    let confirmed: boolean
-    try {
-      confirmed = (await showModal({ title: '提示', content: '确定取消该订单吗？', confirmText: '确定', cancelText: '再想想' })).confirm === true
-    } catch {
-      confirmed = false
-    }
-    if (!confirmed || state.cancelling) return
     state.cancelling = true
     void showLoading({ title: '取消中', mask: true })
     try {
