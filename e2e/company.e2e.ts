@@ -26,6 +26,7 @@ test('a company login lands on the company home; the tab bar re-launches mine an
   await page.locator('[data-test="company-submit"]').click()
   await expect(route(page, HOME)).toBeVisible()
   await expect(route(page, HOME).locator('.location-date--companyUser')).toBeVisible()
+  await expect(page.locator('[data-kit="home"]')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('company-home.png') })
 
   const tabs = route(page, HOME).locator('.van-tabbar-item')
@@ -36,10 +37,13 @@ test('a company login lands on the company home; the tab bar re-launches mine an
   await expect(mine.locator('[data-test="mine-name"]')).toHaveText('137****0001')
   await expect(mine.locator('[data-test="mine-company"]')).toHaveText('所属企业：郑州橙途科技有限公司')
   await expect(mine.locator('[data-test="mine-balance-amount"]')).toHaveText('￥3088')
+  await expect(page.locator('[data-kit="home"]')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('company-mine.png') })
   await mine.locator('.van-tabbar-item').nth(1).click()
   await expect(route(page, ORDERS).locator('[data-test="order-card"]')).toHaveCount(9)
   await page.screenshot({ path: test.info().outputPath('company-orders.png') })
+  // Alone on the stack, the company pages still offer no way "home": they are the company's own.
+  await expect(page.locator('[data-kit="home"]')).toHaveCount(0)
   const relaunched = (await navigations(page)).filter((n) => n.api === 'reLaunch').slice(before).map((n) => n.url)
   expect(relaunched).toEqual([`/${MINE}`, `/${ORDERS}`])
 

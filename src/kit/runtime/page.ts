@@ -36,6 +36,8 @@ export interface PageInstance {
   readonly refreshing: Ref<boolean>
   /** The page offers something to share (it registered onShareAppMessage). */
   readonly shareable: Ref<boolean>
+  /** The page hid the title bar's home button. */
+  readonly homeButtonHidden: Ref<boolean>
   readonly scrollEl: Ref<HTMLElement | null>
   loaded: boolean
   unloaded: boolean
@@ -69,6 +71,7 @@ export function createPageInstance(init: {
     title: ref(init.entry.title),
     refreshing: ref(false),
     shareable: ref(false),
+    homeButtonHidden: ref(false),
     scrollEl: ref(null),
     loaded: false,
     unloaded: false,

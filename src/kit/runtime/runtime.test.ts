@@ -158,6 +158,30 @@ describe('navigation and life cycle', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['packages/a/index'])
   })
 
+  it('a second call opening the same page while the first is under way joins it (a double tap opens one page)', async () => {
+    start()
+    await reLaunch({ url: '/pages/home/index' })
+    const { recordedCalls } = await import('../record')
+    const before = recordedCalls().length
+    const [first, second] = [navigateTo({ url: '/packages/a/index?x=1' }), navigateTo({ url: '/packages/a/index?x=1' })]
+    expect(await second).toBe(await first)
+    const redirects = [redirectTo({ url: '/packages/b/index' }), redirectTo({ url: '/packages/b/index' })]
+    await Promise.all(redirects)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index', 'packages/b/index'])
+    expect(recordedCalls().slice(before).filter((c) => c.service === 'navigation')).toHaveLength(2)
+
+    // Other pages, or the same one once the first has opened, open as asked.
+    await Promise.all([navigateTo({ url: '/packages/a/index' }), navigateTo({ url: '/packages/a/index?x=2' })])
+    await navigateTo({ url: '/packages/a/index' })
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([
+      '/pages/home/index',
+      '/packages/b/index',
+      '/packages/a/index',
+      '/packages/a/index?x=2',
+      '/packages/a/index',
+    ])
+  })
+
   it('back key: onBackPress true keeps the page, otherwise it closes', async () => {
     const keep = ref(true)
     start([{ path: 'packages/guard/index', component: logPage('guard', () => onBackPress(() => keep.value)) }])
@@ -474,6 +498,17 @@ describe('title bar', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
     expect(recordedCalls().slice(before).filter((c) => c.service === 'navigation')).toHaveLength(1)
     expect(homeButton()).toBeNull()
+  })
+
+  it('leaves the way home out on a page that hid it', async () => {
+    const { hideHomeButton } = await import('./stack')
+    const { root } = start([{ path: 'packages/own-tabs/index', component: logPage('own', () => onLoad(() => void hideHomeButton())) }])
+    await reLaunch({ url: '/packages/own-tabs/index' })
+    await settle()
+    expect(root.querySelector('[data-kit="home"]')).toBeNull()
+    await reLaunch({ url: '/packages/a/index' })
+    await settle()
+    expect(root.querySelector('[data-kit="home"]')).not.toBeNull()
   })
 })
 

@@ -37,6 +37,24 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
+/**
+ * Navigations under way, by call and URL. The same call to the same URL while one is under way (a
+ * double tap on what opens a page) joins it instead of opening the page a second time.
+ */
+const underWay = new Map<string, Promise<unknown>>()
+function joined<T>(api: string, url: unknown, start: () => Promise<T>): Promise<T> {
+  const key = `${api} ${String(url)}`
+  const pending = underWay.get(key)
+  if (pending) return pending as Promise<T>
+  const run = start()
+  underWay.set(key, run)
+  const done = () => {
+    if (underWay.get(key) === run) underWay.delete(key)
+  }
+  run.then(done, done)
+  return run
+}
+
 /** Page-stack calls that reached the stack are recorded with their outcome, for tests and debugging. */
 function recorded<T>(api: string, url: unknown, run: Promise<T>): Promise<T> {
   return run.then(
@@ -190,7 +208,7 @@ export interface UrlOptions extends CallbackOptions<{ errMsg: string }> {
 
 export function navigateTo(options: NavigateToOptions): Promise<NavigateToSuccess> {
   return invokeApi('navigateTo', resolvedAtCall(options), (o) =>
-    recorded('navigateTo', o.url, serial(async () => {
+    joined('navigateTo', o.url, () => recorded('navigateTo', o.url, serial(async () => {
       const resolved = resolveTarget('navigateTo', o.url, o.pass)
       const target = resolved instanceof Promise ? await resolved : resolved
       if (target.entry.flags.tab !== undefined) throw kitFailure('navigateTo', 'can not navigateTo a tabbar page')
@@ -207,13 +225,13 @@ export function navigateTo(options: NavigateToOptions): Promise<NavigateToSucces
       setStack([...pageStack.value, page])
       await enter(page, previous)
       return { errMsg: 'navigateTo:ok', eventChannel: pair.opener as EventChannel }
-    })),
+    }))),
   )
 }
 
 export function redirectTo(options: UrlOptions): Promise<{ errMsg: string }> {
   return invokeApi('redirectTo', resolvedAtCall(options), (o) =>
-    recorded('redirectTo', o.url, serial(async () => {
+    joined('redirectTo', o.url, () => recorded('redirectTo', o.url, serial(async () => {
       const resolved = resolveTarget('redirectTo', o.url, o.pass)
       const target = resolved instanceof Promise ? await resolved : resolved
       if (target.entry.flags.tab !== undefined) throw kitFailure('redirectTo', 'can not redirectTo a tabbar page')
@@ -223,13 +241,13 @@ export function redirectTo(options: UrlOptions): Promise<{ errMsg: string }> {
       setStack([...pageStack.value.slice(0, -1), page])
       await enter(page, undefined)
       return { errMsg: 'redirectTo:ok' }
-    })),
+    }))),
   )
 }
 
 export function reLaunch(options: UrlOptions): Promise<{ errMsg: string }> {
   return invokeApi('reLaunch', resolvedAtCall(options), (o) =>
-    recorded('reLaunch', o.url, serial(async () => {
+    joined('reLaunch', o.url, () => recorded('reLaunch', o.url, serial(async () => {
       const resolved = resolveTarget('reLaunch', o.url, o.pass)
       const target = resolved instanceof Promise ? await resolved : resolved
       const page = await instantiate(target)
@@ -238,7 +256,7 @@ export function reLaunch(options: UrlOptions): Promise<{ errMsg: string }> {
       keepTab(page)
       await enter(page, undefined)
       return { errMsg: 'reLaunch:ok' }
-    })),
+    }))),
   )
 }
 
@@ -341,17 +359,9 @@ export async function openStartPage(path: string, query: string): Promise<void> 
   await reLaunch({ url: query ? `/${route}?${query}` : `/${route}` }).catch(noteStartFailure)
 }
 
-let reLaunchingEntry = false
-
-/** The title bar's home button: the run starts over from the entry page, once however often it is tapped. */
+/** The title bar's home button: the run starts over from the entry page (a second tap joins the first). */
 export function reLaunchEntry(): void {
-  if (reLaunchingEntry) return
-  reLaunchingEntry = true
-  reLaunch({ url: `/${entryPage().path}` })
-    .catch((e: unknown) => console.warn('[kit] the entry page did not open:', e))
-    .finally(() => {
-      reLaunchingEntry = false
-    })
+  reLaunch({ url: `/${entryPage().path}` }).catch((e: unknown) => console.warn('[kit] the entry page did not open:', e))
 }
 
 function noteStartFailure(e: unknown): void {
@@ -362,7 +372,7 @@ function noteStartFailure(e: unknown): void {
 
 /** For tests: drop every page without running hooks. */
 export function resetStack(): void {
-  reLaunchingEntry = false
+  underWay.clear()
   pageStack.value = []
   tabPages.value = []
   tabBarHidden.value = false
@@ -391,6 +401,16 @@ export function setNavigationBarTitle(options: { title: string } & CallbackOptio
     if (!page) throw kitFailure('setNavigationBarTitle', 'no page')
     page.title.value = o.title
     return { errMsg: 'setNavigationBarTitle:ok' }
+  })
+}
+
+/** Hides the home button the title bar offers a page alone on the stack (the top page's). */
+export function hideHomeButton(options: CallbackOptions<{ errMsg: string }> = {}): Promise<{ errMsg: string }> {
+  return invokeApi('hideHomeButton', options, async () => {
+    const page = topPage()
+    if (!page) throw kitFailure('hideHomeButton', 'no page')
+    page.homeButtonHidden.value = true
+    return { errMsg: 'hideHomeButton:ok' }
   })
 }
 

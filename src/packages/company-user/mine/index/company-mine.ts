@@ -1,6 +1,6 @@
 /** The company mine page: who is logged in, the company, its balance and the entries. */
 import { computed, reactive } from 'vue'
-import { navigateTo, previewImage } from '@/kit'
+import { hideHomeButton, navigateTo, previewImage } from '@/kit'
 import { imageHost } from '@/config'
 import { useUserInfo } from '@/store/user'
 import { isRecord, numberOf, textOf } from '@/tools/guards'
@@ -54,7 +54,9 @@ export function createCompanyMine() {
   }
 
   /** Both side by side; the page keeps what they gave until it is closed. */
+  /** On mount: the home button hidden, the company and its balance asked side by side. */
   function load(): Promise<unknown> {
+    void hideHomeButton().catch(() => undefined)
     return Promise.all([loadCompany(), loadBalance()])
   }
 

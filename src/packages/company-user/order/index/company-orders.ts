@@ -3,7 +3,7 @@
  * on every show. Loads are numbered and tagged with their tab: only the latest one applies.
  */
 import { reactive } from 'vue'
-import { pageScrollTo, showToast } from '@/kit'
+import { hideHomeButton, pageScrollTo, showToast } from '@/kit'
 import { fetchUserOrderList } from '@/api/rental-order'
 import { requireLogin } from '@/hooks/login-guard'
 import { useUserInfo } from '@/store/user'
@@ -74,6 +74,7 @@ export function createCompanyOrders() {
   }
 
   function onPageLoad(): void {
+    void hideHomeButton().catch(() => undefined)
     setTimeout(() => requireLogin(), LOGIN_DELAY_MS)
   }
 
