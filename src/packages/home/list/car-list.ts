@@ -109,9 +109,22 @@ export function createCarList(view: CarListView) {
   const purchaseCheckPending = ref(false)
   const fixTopHeight = ref(0)
   let storeCheckRunning = false
+  // Set when the page is taken down: answers that arrive later change and show nothing.
+  let left = false
+  // This page's masked indicator is up; a page left meanwhile takes it down itself.
+  let ownLoading = false
+  function showOwnLoading(title: string): void {
+    ownLoading = true
+    void showLoading({ title, mask: true })
+  }
+  function hideOwnLoading(): void {
+    ownLoading = false
+    void hideLoading()
+  }
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
   function later(ms: number, fn: () => void): void {
+    if (left) return
     const id = setTimeout(() => {
       timers.delete(id)
       fn()
@@ -169,22 +182,22 @@ export function createCarList(view: CarListView) {
     const groupId = Number(group) || 0
     const given = options?.groupOrderId
     const dayCard = given !== undefined && given !== '' ? given : view.chosenDayCard()
-    void showLoading({ title: LOADING_TEXT, mask: true })
+    showOwnLoading(LOADING_TEXT)
     const body = buildRequest(groupId, dayCard)
     let answer: CarSearchAnswer | null | undefined
     try {
       answer = await (groupId === GROUP_PURCHASE_ID ? searchGroupVehicles(body) : searchVehicles(body))
     } catch (e) {
-      if (ticket !== searchTicket) return
+      if (left || ticket !== searchTicket) return
       // The request layer has told the user. A shown list stays; with nothing shown yet (the
       // skeleton, or the error state) the page offers the search again.
-      void hideLoading()
+      hideOwnLoading()
       console.warn(TAG, 'car search failed', e)
       noAnswer()
       return
     }
-    if (ticket !== searchTicket) return
-    void hideLoading()
+    if (left || ticket !== searchTicket) return
+    hideOwnLoading()
     // Text that is no record (a gateway's error page) is no answer at all.
     if (answer !== null && answer !== undefined && (typeof answer !== 'object' || Array.isArray(answer))) {
       console.warn(TAG, 'car search answer is no record')
@@ -241,6 +254,7 @@ export function createCarList(view: CarListView) {
       }
       try {
         const all = await searchVehicles({ ...body, groupOrderId: '' })
+        if (left) return
         groupMenu.value = groupMenuOf(all?.data, true)
       } catch (e) {
         console.warn(TAG, 'group menu search failed', e)
@@ -261,7 +275,9 @@ export function createCarList(view: CarListView) {
       searchParams.value = {}
     }
     if (groupId === GROUP_PURCHASE_ID && query.value.source === 'purchase-check' && isLogged()) {
-      purchaseCheck.value = await askPurchaseCheck()
+      const check = await askPurchaseCheck()
+      if (left) return
+      purchaseCheck.value = check
       if (purchaseCheck.value.isPop) {
         view.openDayCardChooser()
         return
@@ -346,8 +362,11 @@ export function createCarList(view: CarListView) {
     } finally {
       storeCheckRunning = false
     }
+    // Left during the check: the car detail must not open over another page.
+    if (left) return
     if (!servable) {
       await showModal({ content: STOCK_CHANGED_TEXT, showCancel: false, confirmText: '重新获取' })
+      if (left) return
       void getCarList(activeGroup.value)
       return
     }
@@ -381,17 +400,19 @@ export function createCarList(view: CarListView) {
 
   async function checkGroupPurchase(): Promise<void> {
     purchaseCheckPending.value = false
-    void showLoading({ title: '加载中', mask: true })
-    purchaseCheck.value = await askPurchaseCheck()
+    showOwnLoading('加载中')
+    const check = await askPurchaseCheck()
+    if (left) return
+    purchaseCheck.value = check
     if (purchaseCheck.value.isPop) {
       view.openDayCardChooser()
       await wait(POP_REOPEN_DELAY)
       view.openDayCardChooser()
-      void hideLoading()
+      hideOwnLoading()
       return
     }
     // Down before the search, so the search's own indicator stays up until its answer.
-    void hideLoading()
+    hideOwnLoading()
     const cards = purchaseCheck.value.buyingOrders
     if (Array.isArray(cards) && cards.length > 0) {
       activeGroup.value = GROUP_PURCHASE_ID
@@ -407,6 +428,7 @@ export function createCarList(view: CarListView) {
       enableTimes: enableTimes.value,
       num: query.value.groupOrderNum || 1,
     })
+    if (left) return
     if (period.startDate && period.endDate) {
       positionInfo.setSelectDate({ startDate: period.startDate, endDate: period.endDate, daysRange: period.daysRange })
       void getCarList(GROUP_PURCHASE_ID)
@@ -471,6 +493,8 @@ export function createCarList(view: CarListView) {
 
   /** onUnload: only this page's own listeners go; another car list may still be open below. */
   function unload(): void {
+    left = true
+    if (ownLoading) hideOwnLoading()
     $off(refreshCarListEvent, onRefreshCarList)
     $off(GetFixTopHeightEvent, onFixTopHeight)
     $off(NeedGoHomeEvent, onNeedGoHome)

@@ -666,3 +666,31 @@ describe('page life', () => {
     expect(searches()).toHaveLength(before + 1)
   })
 })
+
+describe('a car list left while an answer is on the way', () => {
+  it.each([
+    ['the search', 'searchVehicleV3', async () => undefined],
+    [
+      'the store check of a single-offer car',
+      'checkStoreGoOut',
+      async () => {
+        card('奇瑞  艾瑞泽8').click()
+        await flush(10)
+      },
+    ],
+  ])('%s: the late answer opens, shows and leaves up nothing', async (_name, path, act) => {
+    await open()
+    // The first answer's count toast has come and gone.
+    await flush(5000)
+    expect(toasts()).toEqual([])
+    fixture.override({ path, delayMs: 500, times: 1 })
+    if (path === 'searchVehicleV3') $emit('refreshCarListEvent', {})
+    await act()
+    await navigateBack({})
+    await flush(1000)
+    expect(routes()).toEqual(['pages/home/index/index'])
+    expect(toasts()).toEqual([])
+    expect(loading()).toEqual([])
+    expect(modal()).toBeNull()
+  })
+})
