@@ -249,6 +249,24 @@ describe('relet pay centre', () => {
     expect(app.text('[data-test="relet-pay-button"]')).toBe('支付 ¥120.50元')
   })
 
+  it.each([
+    ['Alipay', 'alipy/pay', 'alipay'],
+    ['the wallet', 'relet/payByWallet', 'balance'],
+  ])('left while %s is on the way: no payment app, and the page below is not stepped back from', async (_name, path, provider) => {
+    await app.open(`/${RESULT}?orderCode=${CODES.during}`, USER)
+    await app.go(query('120.5'))
+    if (provider === 'balance') await app.tap(app.$('[data-provider="balance"]'))
+    fixture.override({ path, delayMs: 500, times: 1 })
+    scriptOutcome('requestPayment', { result: 'success', code: '9000' })
+    await app.tap(app.$('[data-test="relet-pay-button"]'))
+    if (provider === 'balance') await app.tap(openDialog()?.confirm)
+    await app.back()
+    await app.flush(3000)
+    expect(app.routes().slice(1)).toEqual([RESULT])
+    expect(recordedCalls().filter((c) => c.service === 'requestPayment')).toEqual([])
+    expect(loadings()).not.toContain('支付成功，订单确认中...')
+  })
+
   it('a wallet answer whose data is not exactly true is a failure', async () => {
     fixture.override({ path: 'relet/payByWallet', body: { code: 20000, message: '', data: 'true' } })
     await app.open(query('120.5'), USER)
