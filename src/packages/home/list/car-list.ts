@@ -109,6 +109,8 @@ export function createCarList(view: CarListView) {
   const purchaseCheckPending = ref(false)
   const fixTopHeight = ref(0)
   let storeCheckRunning = false
+  // The sub-list or car detail is opening: a second tap (a double tap) must not open it twice.
+  let opening = false
   // Set when the page is taken down: answers that arrive later change and show nothing.
   let left = false
   // This page's masked indicator is up; a page left meanwhile takes it down itself.
@@ -310,6 +312,7 @@ export function createCarList(view: CarListView) {
   }
 
   async function openSubList(group: CarModelGroup): Promise<void> {
+    opening = true
     try {
       const { eventChannel } = await navigateTo({ url: subListPath })
       eventChannel.emit(postSubCarList, handOver(group.vehicleList))
@@ -319,6 +322,8 @@ export function createCarList(view: CarListView) {
       eventChannel.emit(postReturnInfo, { ...returnInfo.value })
     } catch (e) {
       console.warn(TAG, 'sub-list did not open', e)
+    } finally {
+      opening = false
     }
   }
 
@@ -329,6 +334,7 @@ export function createCarList(view: CarListView) {
       `${path}?isGroupProduct=${isGroupProduct.value ? '1' : '0'}` +
       `&groupOrders=${encodeURIComponent(JSON.stringify(groupOrders.value))}` +
       `&couponId=${encodeURIComponent(couponId)}`
+    opening = true
     try {
       const { eventChannel } = await navigateTo({ url })
       eventChannel.emit(postCarDetail, handOver(offer))
@@ -336,12 +342,14 @@ export function createCarList(view: CarListView) {
       eventChannel.emit(postReturnInfo, { ...returnInfo.value })
     } catch (e) {
       console.warn(TAG, 'car detail did not open', e)
+    } finally {
+      opening = false
     }
   }
 
   /** From a card (a model) or from the price sheet's " 立即预定 " (an offer). */
   async function goCarDetail(item: CarModelGroup | CarOffer): Promise<void> {
-    if (!requireLogin()) return
+    if (opening || !requireLogin()) return
     let offer: CarOffer | undefined
     if (isModelGroup(item)) {
       if (item.vehicleList.length > 1) {
@@ -471,6 +479,8 @@ export function createCarList(view: CarListView) {
 
   /** onShow */
   function show(): void {
+    // Back on the list: whatever was opening has opened, or never will.
+    opening = false
     if (query.value.source === 'purchase-check' && isLogged()) {
       void askPurchaseCheck().then((check) => {
         purchaseCheck.value = check

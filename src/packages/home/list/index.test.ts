@@ -426,6 +426,15 @@ describe('opening a car', () => {
     ])
   })
 
+  it('a double tap on a model with several offers opens its sub-list once', async () => {
+    await open()
+    await flush(10)
+    card('大众  朗逸').click()
+    card('大众  朗逸').click()
+    await flush(10)
+    expect(routes()).toEqual(['pages/home/index/index', LIST, 'packages/home/sub-list/index'])
+  })
+
   it('logged out, a tap opens the login page and nothing else', async () => {
     await open(`/${LIST}`, {})
     await flush(10)
