@@ -300,3 +300,24 @@ describe('order action', () => {
     expect(routes().at(-1)).toBe('packages/home/car-pay-center/index')
   })
 })
+
+describe('a car detail left during the order action', () => {
+  it.each([
+    ['the store check', '/checkStoreGoOut', undefined, 0],
+    ['the order request', '/createOrder', undefined, 1],
+    ['a refused order', '/createOrder', { status: 0, message: '该车型已约满' }, 1],
+  ])('%s: the list stays on top, nothing is shown over it', async (_name, path, body, ordered) => {
+    fixture.override({ path, delayMs: 500, times: 1, ...(body ? { body } : {}) })
+    await open()
+    $emit('OnSelectDriverEvent', DRIVER)
+    vi.mocked(showToast).mockClear()
+    rt!.root.querySelector<HTMLElement>('[data-test="go-pay"]')!.click()
+    await flush(100)
+    await navigateBack({})
+    await flush(2000)
+    expect(routes()).toEqual(['packages/home/list/index'])
+    expect(orders()).toHaveLength(ordered)
+    expect(toasts()).toEqual([])
+    expect(document.querySelector('.kit-loading')).toBeNull()
+  })
+})

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { navigateTo, reLaunch, showLoading, showModal, showToast } from '@/kit'
+import { navigateBack, navigateTo, reLaunch, showLoading, showModal, showToast } from '@/kit'
 import { recordedCalls, scriptOutcome } from '@/kit/record'
 import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
@@ -354,5 +354,26 @@ describe('car pay centre', () => {
     await tapPay()
     expect(fixture.requests('alipy/pay')[0].body).toMatchObject({ buyerId: '2088102177846520', cashMoney: '88.5', orderName: '橙途租车' })
     expect(fixture.requests('sesameGetAccredit')[0].body).toMatchObject({ userId: '10001' })
+  })
+})
+
+describe('a pay centre left while the payment is being prepared', () => {
+  it.each([
+    ['Alipay', 'alipy/pay', undefined],
+    ['WeChat Pay', 'WX/pay', '微信'],
+    ['the wallet', 'payByWallet', '钱包余额'],
+  ])('%s: no payment app is raised and nothing moves the page the user went back to', async (_name, path, row) => {
+    await open(createQuery(), { viaDetail: true })
+    if (row) chooseRow(row)
+    fixture.override({ path, delayMs: 500, times: 1 })
+    scriptOutcome('requestPayment', { result: 'success', code: '9000' })
+    await tapPay()
+    void navigateBack()
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(paymentCalls()).toEqual([])
+    expect(moves().filter((m) => m.api === 'redirectTo')).toEqual([])
+    expect(loadings()).not.toContain('支付成功，订单确认中...')
+    expect(toasts()).toEqual([])
   })
 })

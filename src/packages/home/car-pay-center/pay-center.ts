@@ -120,6 +120,9 @@ export function createCarPayCenter() {
     handoffFailed: false,
   })
   let amountRequest = 0
+  // Set when the page is taken down: a payment still being prepared raises nothing, and nothing that
+  // answers later moves or shows anything over the page the user went back to.
+  let left = false
   const raiser = createPaymentRaiser()
   const userInfo = useUserInfo()
 
@@ -157,6 +160,7 @@ export function createCarPayCenter() {
   }
 
   async function leave(): Promise<void> {
+    if (left) return
     state.handoffFailed = false
     try {
       if (state.query.from === 'detail') await navigateBack()
@@ -174,9 +178,10 @@ export function createCarPayCenter() {
   }
 
   /** The prepared payment, or undefined once the refusal was shown. */
-  function preparePayment(provider: 'alipay' | 'wechat', amount: number): Promise<PaymentRequest | undefined> {
+  async function preparePayment(provider: 'alipay' | 'wechat', amount: number): Promise<PaymentRequest | undefined> {
     const q = state.query
-    return prepareRentalPayment(provider, { orderNo: q.orderNo, orderName: q.orderName || DEFAULT_ORDER_NAME, remark: q.remark, amount, buyerId: buyer() })
+    const payment = await prepareRentalPayment(provider, { orderNo: q.orderNo, orderName: q.orderName || DEFAULT_ORDER_NAME, remark: q.remark, amount, buyerId: buyer() })
+    return left ? undefined : payment
   }
 
   function wantsDepositWaiver(provider: PayProvider, outcome: PaymentOutcome): boolean {
@@ -202,9 +207,10 @@ export function createCarPayCenter() {
   }
 
   async function payByWallet(amount: number): Promise<void> {
-    if (!(await confirmWalletPay(amount))) return
+    if (!(await confirmWalletPay(amount)) || left) return
     showPayLoading()
     const result = parseWalletPayResult(await payOrderByWallet(state.query.orderNo))
+    if (left) return
     if (!result.success) {
       showPayToast(result.message || payCenterTexts.walletFailed)
       return
@@ -217,7 +223,7 @@ export function createCarPayCenter() {
 
   async function payByApp(provider: 'alipay' | 'wechat', amount: number): Promise<void> {
     const outcome = await raisePreparedPayment(raiser, () => preparePayment(provider, amount))
-    if (!outcome) return
+    if (!outcome || left) return
     // From here on the order has had its payment: the button stays off whatever follows.
     state.result = outcome.status === 'success' ? 'success' : outcome.status === 'cancel' ? 'cancel' : 'fail'
     if (outcome.status === 'success') {
@@ -246,7 +252,7 @@ export function createCarPayCenter() {
       else await payByApp(provider, amount)
     } catch (e) {
       console.error(TAG, 'payment flow failed', e)
-      showPayToast(payCenterTexts.flowFailed)
+      if (!left) showPayToast(payCenterTexts.flowFailed)
     } finally {
       hidePayLoading()
       state.busy = false
@@ -257,7 +263,11 @@ export function createCarPayCenter() {
     state.method = provider
   }
 
-  return { state, load, pay, choose, retryAmount, retryHandoff }
+  function unload(): void {
+    left = true
+  }
+
+  return { state, load, pay, choose, retryAmount, retryHandoff, unload }
 }
 
 export type CarPayCenter = ReturnType<typeof createCarPayCenter>

@@ -109,9 +109,24 @@ export function createCarList(view: CarListView) {
   const purchaseCheckPending = ref(false)
   const fixTopHeight = ref(0)
   let storeCheckRunning = false
+  // The sub-list or car detail is opening: a second tap (a double tap) must not open it twice.
+  let opening = false
+  // Set when the page is taken down: answers that arrive later change and show nothing.
+  let left = false
+  // This page's masked indicator is up; a page left meanwhile takes it down itself.
+  let ownLoading = false
+  function showOwnLoading(title: string): void {
+    ownLoading = true
+    void showLoading({ title, mask: true })
+  }
+  function hideOwnLoading(): void {
+    ownLoading = false
+    void hideLoading()
+  }
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
   function later(ms: number, fn: () => void): void {
+    if (left) return
     const id = setTimeout(() => {
       timers.delete(id)
       fn()
@@ -169,22 +184,22 @@ export function createCarList(view: CarListView) {
     const groupId = Number(group) || 0
     const given = options?.groupOrderId
     const dayCard = given !== undefined && given !== '' ? given : view.chosenDayCard()
-    void showLoading({ title: LOADING_TEXT, mask: true })
+    showOwnLoading(LOADING_TEXT)
     const body = buildRequest(groupId, dayCard)
     let answer: CarSearchAnswer | null | undefined
     try {
       answer = await (groupId === GROUP_PURCHASE_ID ? searchGroupVehicles(body) : searchVehicles(body))
     } catch (e) {
-      if (ticket !== searchTicket) return
+      if (left || ticket !== searchTicket) return
       // The request layer has told the user. A shown list stays; with nothing shown yet (the
       // skeleton, or the error state) the page offers the search again.
-      void hideLoading()
+      hideOwnLoading()
       console.warn(TAG, 'car search failed', e)
       noAnswer()
       return
     }
-    if (ticket !== searchTicket) return
-    void hideLoading()
+    if (left || ticket !== searchTicket) return
+    hideOwnLoading()
     // Text that is no record (a gateway's error page) is no answer at all.
     if (answer !== null && answer !== undefined && (typeof answer !== 'object' || Array.isArray(answer))) {
       console.warn(TAG, 'car search answer is no record')
@@ -241,6 +256,7 @@ export function createCarList(view: CarListView) {
       }
       try {
         const all = await searchVehicles({ ...body, groupOrderId: '' })
+        if (left) return
         groupMenu.value = groupMenuOf(all?.data, true)
       } catch (e) {
         console.warn(TAG, 'group menu search failed', e)
@@ -261,7 +277,9 @@ export function createCarList(view: CarListView) {
       searchParams.value = {}
     }
     if (groupId === GROUP_PURCHASE_ID && query.value.source === 'purchase-check' && isLogged()) {
-      purchaseCheck.value = await askPurchaseCheck()
+      const check = await askPurchaseCheck()
+      if (left) return
+      purchaseCheck.value = check
       if (purchaseCheck.value.isPop) {
         view.openDayCardChooser()
         return
@@ -294,6 +312,7 @@ export function createCarList(view: CarListView) {
   }
 
   async function openSubList(group: CarModelGroup): Promise<void> {
+    opening = true
     try {
       const { eventChannel } = await navigateTo({ url: subListPath })
       eventChannel.emit(postSubCarList, handOver(group.vehicleList))
@@ -303,6 +322,8 @@ export function createCarList(view: CarListView) {
       eventChannel.emit(postReturnInfo, { ...returnInfo.value })
     } catch (e) {
       console.warn(TAG, 'sub-list did not open', e)
+    } finally {
+      opening = false
     }
   }
 
@@ -313,6 +334,7 @@ export function createCarList(view: CarListView) {
       `${path}?isGroupProduct=${isGroupProduct.value ? '1' : '0'}` +
       `&groupOrders=${encodeURIComponent(JSON.stringify(groupOrders.value))}` +
       `&couponId=${encodeURIComponent(couponId)}`
+    opening = true
     try {
       const { eventChannel } = await navigateTo({ url })
       eventChannel.emit(postCarDetail, handOver(offer))
@@ -320,12 +342,14 @@ export function createCarList(view: CarListView) {
       eventChannel.emit(postReturnInfo, { ...returnInfo.value })
     } catch (e) {
       console.warn(TAG, 'car detail did not open', e)
+    } finally {
+      opening = false
     }
   }
 
   /** From a card (a model) or from the price sheet's " 立即预定 " (an offer). */
   async function goCarDetail(item: CarModelGroup | CarOffer): Promise<void> {
-    if (!requireLogin()) return
+    if (opening || !requireLogin()) return
     let offer: CarOffer | undefined
     if (isModelGroup(item)) {
       if (item.vehicleList.length > 1) {
@@ -346,8 +370,11 @@ export function createCarList(view: CarListView) {
     } finally {
       storeCheckRunning = false
     }
+    // Left during the check: the car detail must not open over another page.
+    if (left) return
     if (!servable) {
       await showModal({ content: STOCK_CHANGED_TEXT, showCancel: false, confirmText: '重新获取' })
+      if (left) return
       void getCarList(activeGroup.value)
       return
     }
@@ -381,17 +408,19 @@ export function createCarList(view: CarListView) {
 
   async function checkGroupPurchase(): Promise<void> {
     purchaseCheckPending.value = false
-    void showLoading({ title: '加载中', mask: true })
-    purchaseCheck.value = await askPurchaseCheck()
+    showOwnLoading('加载中')
+    const check = await askPurchaseCheck()
+    if (left) return
+    purchaseCheck.value = check
     if (purchaseCheck.value.isPop) {
       view.openDayCardChooser()
       await wait(POP_REOPEN_DELAY)
       view.openDayCardChooser()
-      void hideLoading()
+      hideOwnLoading()
       return
     }
     // Down before the search, so the search's own indicator stays up until its answer.
-    void hideLoading()
+    hideOwnLoading()
     const cards = purchaseCheck.value.buyingOrders
     if (Array.isArray(cards) && cards.length > 0) {
       activeGroup.value = GROUP_PURCHASE_ID
@@ -407,6 +436,7 @@ export function createCarList(view: CarListView) {
       enableTimes: enableTimes.value,
       num: query.value.groupOrderNum || 1,
     })
+    if (left) return
     if (period.startDate && period.endDate) {
       positionInfo.setSelectDate({ startDate: period.startDate, endDate: period.endDate, daysRange: period.daysRange })
       void getCarList(GROUP_PURCHASE_ID)
@@ -449,6 +479,8 @@ export function createCarList(view: CarListView) {
 
   /** onShow */
   function show(): void {
+    // Back on the list: whatever was opening has opened, or never will.
+    opening = false
     if (query.value.source === 'purchase-check' && isLogged()) {
       void askPurchaseCheck().then((check) => {
         purchaseCheck.value = check
@@ -471,6 +503,8 @@ export function createCarList(view: CarListView) {
 
   /** onUnload: only this page's own listeners go; another car list may still be open below. */
   function unload(): void {
+    left = true
+    if (ownLoading) hideOwnLoading()
     $off(refreshCarListEvent, onRefreshCarList)
     $off(GetFixTopHeightEvent, onFixTopHeight)
     $off(NeedGoHomeEvent, onNeedGoHome)

@@ -426,6 +426,15 @@ describe('opening a car', () => {
     ])
   })
 
+  it('a double tap on a model with several offers opens its sub-list once', async () => {
+    await open()
+    await flush(10)
+    card('大众  朗逸').click()
+    card('大众  朗逸').click()
+    await flush(10)
+    expect(routes()).toEqual(['pages/home/index/index', LIST, 'packages/home/sub-list/index'])
+  })
+
   it('logged out, a tap opens the login page and nothing else', async () => {
     await open(`/${LIST}`, {})
     await flush(10)
@@ -664,5 +673,33 @@ describe('page life', () => {
     $emit('refreshCarListEvent', {})
     await flush(10)
     expect(searches()).toHaveLength(before + 1)
+  })
+})
+
+describe('a car list left while an answer is on the way', () => {
+  it.each([
+    ['the search', 'searchVehicleV3', async () => undefined],
+    [
+      'the store check of a single-offer car',
+      'checkStoreGoOut',
+      async () => {
+        card('奇瑞  艾瑞泽8').click()
+        await flush(10)
+      },
+    ],
+  ])('%s: the late answer opens, shows and leaves up nothing', async (_name, path, act) => {
+    await open()
+    // The first answer's count toast has come and gone.
+    await flush(5000)
+    expect(toasts()).toEqual([])
+    fixture.override({ path, delayMs: 500, times: 1 })
+    if (path === 'searchVehicleV3') $emit('refreshCarListEvent', {})
+    await act()
+    await navigateBack({})
+    await flush(1000)
+    expect(routes()).toEqual(['pages/home/index/index'])
+    expect(toasts()).toEqual([])
+    expect(loading()).toEqual([])
+    expect(modal()).toBeNull()
   })
 })

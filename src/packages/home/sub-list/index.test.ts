@@ -313,6 +313,22 @@ describe('opening an offer', () => {
   })
 })
 
+describe('a sub-list left while its store check runs', () => {
+  it.each([
+    ['a store that serves', undefined],
+    ['a store that cannot serve', { code: 20000, message: 'ok', data: '该门店暂停营业' }],
+  ])('%s: the late answer opens nothing over the car list', async (_name, body) => {
+    fixture.override({ path: '/checkStoreGoOut', delayMs: 300, times: 1, ...(body ? { body } : {}) })
+    await open()
+    await tap(all('[data-test="offer-card"]')[0])
+    await navigateBack({})
+    await flush(1000)
+    expect(routes()).toEqual(['pages/home/index/index', 'packages/home/list/index'])
+    expect(detailQueries).toHaveLength(0)
+    expect(document.body.textContent).not.toContain('车型库存/价格发生变化')
+  })
+})
+
 describe('going home', () => {
   it('after NeedGoHomeEvent the next show of the page switches to the home tab', async () => {
     await open()

@@ -81,6 +81,15 @@ describe('my coupons', () => {
     expect(statuses()).toEqual([1, 2, 3, 3])
   })
 
+  it('a double tap on "去使用" of a gift day card opens the car list once', async () => {
+    await app.open(PAGE, ME)
+    const use = card('生日礼赠日卡').querySelector<HTMLElement>('[data-test="coupon-use"]')!
+    use.click()
+    use.click()
+    await app.flush()
+    expect(app.routes().filter((r) => r === 'packages/home/list/index')).toHaveLength(1)
+  })
+
   it('a gift day card not yet in effect shows "未生效" and a "去使用" that does nothing', async () => {
     fixture.override({ path: LIST, body: { code: 20000, message: '', data: [heldCoupon({ discountType: 3, fullContent: 2 }, { statusChild: 1 })] } })
     await app.open(PAGE, ME)

@@ -104,4 +104,15 @@ describe('message centre', () => {
     expect(app.routes().at(-1)).toBe('packages/login/login-app/index')
     expect(sent()).toEqual([])
   })
+
+  it('left before its answer came, it shows no toast over the page below', async () => {
+    await app.open('/packages/test/opener/index', ME)
+    fixture.override({ path: FIND, delayMs: 500, times: 1 })
+    await app.go(PAGE)
+    vi.mocked(showToast).mockClear()
+    await app.back()
+    await app.flush(1000)
+    expect(sent()).toHaveLength(1)
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+  })
 })

@@ -46,6 +46,8 @@ export function createMessageCentre() {
   /** `failed`: the last load was refused in transport; with no message shown the page offers a retry. */
   const state = reactive({ tab: 0, list: [] as StationMessage[], current: 1, failed: false })
   let seq = 0
+  // Set when the page is taken down: a later answer says nothing over the page below.
+  let left = false
 
   async function load(page: number): Promise<void> {
     const mobile = textOf(user.value.phone)
@@ -66,10 +68,10 @@ export function createMessageCentre() {
       if (mine === seq) state.failed = true
       return
     } finally {
-      stopPullDownRefresh()
+      if (!left) stopPullDownRefresh()
     }
     // An answer of an earlier load (another tab, an older page) is dropped.
-    if (mine !== seq) return
+    if (mine !== seq || left) return
     state.failed = false
     const records = recordsOf(isRecord(res) && isRecord(res.data) ? res.data.records : undefined) as StationMessage[]
     if (records.length > 0) {
@@ -101,5 +103,9 @@ export function createMessageCentre() {
     void load(1)
   }
 
-  return { state, load, selectTab, reachBottom, pullDown }
+  function unload(): void {
+    left = true
+  }
+
+  return { state, load, selectTab, reachBottom, pullDown, unload }
 }

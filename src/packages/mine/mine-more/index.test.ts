@@ -71,6 +71,14 @@ describe('settings', () => {
     expect(app.routes().at(-1)).toBe(url.slice(1).split('?')[0])
   })
 
+  it('a double tap on an entry opens its page once', async () => {
+    await app.open(PAGE, ME)
+    row('feedback')!.click()
+    row('feedback')!.click()
+    await app.flush()
+    expect(app.routes().slice(-2)).toEqual([PAGE.slice(1), 'packages/mine/suggest/index'])
+  })
+
   it('"检查更新": up to date it only says so; with a new version it shows the notes and opens the download', async () => {
     await app.open(PAGE, ME)
     expect(row('update')?.textContent).toContain('已是最新版本')

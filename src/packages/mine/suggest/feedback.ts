@@ -28,6 +28,10 @@ export function leaveFeedback(): void {
 export function createFeedback() {
   const text = ref('')
   const busy = ref(false)
+  // Set when the page is taken down: a later answer shows nothing and the delayed close never fires,
+  // so it cannot step back from the page the user went back to.
+  let left = false
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   async function submit(): Promise<void> {
     if (busy.value) return
@@ -46,17 +50,23 @@ export function createFeedback() {
     } finally {
       void hideLoading()
     }
+    if (left) return
     const answer = isRecord(res) ? res : {}
     const message = textOf(answer.message)
     if (Number(answer.status) === 1) {
       // Stays busy: the page is about to close.
       void showToast({ title: message || feedbackTexts.sent, icon: 'success' })
-      setTimeout(leaveFeedback, LEAVE_AFTER_MS)
+      leaveTimer = setTimeout(leaveFeedback, LEAVE_AFTER_MS)
       return
     }
     busy.value = false
     toast(message || feedbackTexts.failed)
   }
 
-  return { text, busy, submit }
+  function unload(): void {
+    left = true
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+  }
+
+  return { text, busy, submit, unload }
 }

@@ -63,4 +63,21 @@ describe('feedback', () => {
     await app.tap(submit())
     expect(fixture.requests('saveFeedback')).toHaveLength(2)
   })
+
+  it.each([
+    ['during the 2 s after a success', undefined],
+    ['before the answer came', { delayMs: 500, times: 1 }],
+  ])('left %s, it neither says nor closes anything more', async (_name, answer) => {
+    await app.open('/packages/test/opener/index')
+    await app.go(PAGE)
+    if (answer) fixture.override({ path: 'saveFeedback', ...answer })
+    await app.type(field(), '建议')
+    submit()!.click()
+    await app.flush(100)
+    const shown = toasts().length
+    await app.back()
+    await app.flush(3000)
+    expect(app.routes()).toEqual([OPENER.slice(1), OPENER.slice(1)])
+    if (answer) expect(toasts()).toHaveLength(shown)
+  })
 })

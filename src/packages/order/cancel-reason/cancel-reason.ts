@@ -214,6 +214,8 @@ export interface CancelOrderSource {
 
 export function createCancelOrder(source: CancelOrderSource) {
   const state = reactive({ show: false, preview: {} as CancelFeePreview, busy: false })
+  // Set when the page is taken down: a later answer opens no pop-up or dialog and steps back from nothing.
+  let left = false
 
   /** The fee preview of a paid order, then the pop-up. */
   async function open(): Promise<void> {
@@ -232,6 +234,7 @@ export function createCancelOrder(source: CancelOrderSource) {
     void showLoading({ title: LOADING_TITLE, mask: true })
     try {
       const answer: unknown = await previewCancelFee(orderCode)
+      if (left) return
       if (isRecord(answer) && numberOf(answer.status) === 1) {
         // Each preview replaces the one before: no field of an earlier one goes out with the cancel.
         state.preview = { ...answer }
@@ -267,7 +270,7 @@ export function createCancelOrder(source: CancelOrderSource) {
       void hideLoading()
       state.busy = false
     }
-    if (answer === undefined) return
+    if (answer === undefined || left) return
     if (!succeeded(answer)) {
       toast(textOf(answer.message) || cancelTexts.failed)
       return
@@ -281,7 +284,11 @@ export function createCancelOrder(source: CancelOrderSource) {
     navigateBack().catch((e: unknown) => console.warn(TAG, 'back failed', e))
   }
 
-  return { state, open, close, confirm, content: () => cancelPopupContent({ orderDetail: source.orderDetail(), moneyDetail: source.moneyDetail(), preview: state.preview }) }
+  function unload(): void {
+    left = true
+  }
+
+  return { state, open, close, confirm, unload, content: () => cancelPopupContent({ orderDetail: source.orderDetail(), moneyDetail: source.moneyDetail(), preview: state.preview }) }
 }
 
 export type CancelOrder = ReturnType<typeof createCancelOrder>

@@ -130,6 +130,21 @@ describe('an unpaid order', () => {
   })
 })
 
+describe('a cancel page left while its cancel is on the way', () => {
+  it('shows no done dialog, whose button would step back from the page below', async () => {
+    await openCancel({ orderCode: CODES.unpaid, payments: 0 })
+    await choose('store', '2001')
+    fixture.override({ path: 'cancleOrderV2', delayMs: 500, times: 1 })
+    await submitAndConfirm()
+    const below = app.routes().slice(0, -1)
+    await app.back()
+    await app.flush(1000)
+    expect(cancelBodies()).toHaveLength(1)
+    expect(openDialog()).toBeNull()
+    expect(app.routes()).toEqual(below)
+  })
+})
+
 describe('a paid order', () => {
   it('previews the fee by its cancel rules and cancels with the preview it showed', async () => {
     await openCancel({ orderCode: CODES.soonPickup, payments: 1 })

@@ -36,8 +36,11 @@ export function createDepositActions(input: DepositActionsInput) {
   const raiser = createPaymentRaiser()
   const userInfo = useUserInfo()
   let busy = false
+  // Set when the section is taken down with its page: a payment prepared later raises no app.
+  let left = false
 
   function reloadSoon(): void {
+    if (left) return
     const code = textOf(input.order().orderCode)
     setTimeout(() => input.reload(code), RELOAD_DELAY_MS)
   }
@@ -47,6 +50,7 @@ export function createDepositActions(input: DepositActionsInput) {
   }
 
   async function raise(answer: DepositPayAnswer, build: (data: NonNullable<DepositPayAnswer['data']>) => PaymentRequest | null): Promise<void> {
+    if (left) return
     const data = isRecord(answer) && isRecord(answer.data) ? answer.data : null
     const payment = data && isStatusOne(data.status) ? build(data) : null
     if (!payment) {
@@ -123,9 +127,10 @@ export function createDepositActions(input: DepositActionsInput) {
         return
       }
       const userId = await waiverUserId()
-      if (!userId) return
+      if (!userId || left) return
       const orderCode = textOf(input.queryData().orderCode) || textOf(input.order().orderCode)
       const outcome = await authoriseDepositWaiver({ userId, orderCode })
+      if (left) return
       if (outcome.kind === 'refused') {
         void showToast({ title: outcome.message || depositTexts.network, icon: 'none', duration: TOAST_MS })
         return
@@ -137,7 +142,11 @@ export function createDepositActions(input: DepositActionsInput) {
     })
   }
 
-  return { payByAlipay, payByWechat, beforeSesame }
+  function unload(): void {
+    left = true
+  }
+
+  return { payByAlipay, payByWechat, beforeSesame, unload }
 }
 
 export type DepositActions = ReturnType<typeof createDepositActions>

@@ -244,6 +244,27 @@ describe('the deposit', () => {
     expect(fixture.requests('orderDetail')).toHaveLength(before + 1)
   })
 
+  it.each([
+    ['Alipay', 'alipayDepositPay', 'pay-channel-alipay'],
+    ['WeChat Pay', 'wxDepositPay', 'pay-channel-weixin'],
+  ])('%s parameters answered after the page was left raise no payment app', async (_name, path, row) => {
+    await open(CODES.confirmed)
+    void reLaunch({ url: '/pages/welcome/welcome' })
+    await flush()
+    void navigateTo({ url: `/${DETAIL}?orderCode=${CODES.confirmed}` })
+    await flush()
+    await tap(q('deposit-online'))
+    await tap(document.querySelector<HTMLElement>(`[data-test="${row}"]`))
+    fixture.override({ path, delayMs: 500, times: 1 })
+    scriptOutcome('requestPayment', { result: 'success' })
+    await tap(document.querySelector<HTMLElement>('[data-test="pay-channel-pay"]'))
+    void navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(fixture.requests(path)).toHaveLength(1)
+    expect(calls('requestPayment')).toEqual([])
+  })
+
   it('a cancelled payment says so and still reloads; a refused one only says why', async () => {
     await open(CODES.confirmed)
     await tap(q('deposit-online'))

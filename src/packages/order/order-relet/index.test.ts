@@ -142,6 +142,37 @@ describe('relet page', () => {
   })
 })
 
+describe('a relet page left while its request is on the way', () => {
+  it.each([
+    ['the store check of "提交"', '/checkStoreGoOut', 0],
+    ['the application', 'relet/saveReletOrder', 1],
+  ])('%s: no application follows it, and the result page does not replace the page below', async (_name, path, applied) => {
+    await openRelet()
+    fixture.override({ path, delayMs: 500, times: 1 })
+    app.$('[data-test="relet-submit"]')!.click()
+    await app.flush(100)
+    const below = app.routes().slice(0, -1)
+    await app.back()
+    await app.flush(1000)
+    expect(fixture.requests('relet/saveReletOrder')).toHaveLength(applied)
+    expect(app.routes()).toEqual(below)
+  })
+
+  it('a withdrawal answered after the page was left does not step back from the page below', async () => {
+    await app.open(`/packages/order/detail/index?orderCode=${CODES.reletReviewing}`, USER)
+    await app.go(`/${RESULT}?orderCode=${CODES.reletReviewing}`)
+    fixture.override({ path: 'relet/cancelRelet', delayMs: 500, times: 1 })
+    await app.tap(app.$('[data-test="status-withdraw"]'))
+    inLayer('relet-cancel-confirm')!.click()
+    await app.flush(100)
+    const below = app.routes().slice(0, -1)
+    await app.back()
+    await app.flush(1000)
+    expect(fixture.requests('relet/cancelRelet')).toHaveLength(1)
+    expect(app.routes()).toEqual(below)
+  })
+})
+
 describe('relet result page', () => {
   it('an extension waiting for the store: "等待门店确认...", withdrawn with "取消续租", then back', async () => {
     await app.open(`/packages/order/detail/index?orderCode=${CODES.reletReviewing}`, USER)
@@ -247,6 +278,24 @@ describe('relet pay centre', () => {
     expect((app.$('[data-test="relet-pay-button"]') as HTMLButtonElement | null)?.disabled).toBe(true)
     await app.tap(app.$('[data-test="relet-pay-amount-retry"]'))
     expect(app.text('[data-test="relet-pay-button"]')).toBe('支付 ¥120.50元')
+  })
+
+  it.each([
+    ['Alipay', 'alipy/pay', 'alipay'],
+    ['the wallet', 'relet/payByWallet', 'balance'],
+  ])('left while %s is on the way: no payment app, and the page below is not stepped back from', async (_name, path, provider) => {
+    await app.open(`/${RESULT}?orderCode=${CODES.during}`, USER)
+    await app.go(query('120.5'))
+    if (provider === 'balance') await app.tap(app.$('[data-provider="balance"]'))
+    fixture.override({ path, delayMs: 500, times: 1 })
+    scriptOutcome('requestPayment', { result: 'success', code: '9000' })
+    await app.tap(app.$('[data-test="relet-pay-button"]'))
+    if (provider === 'balance') await app.tap(openDialog()?.confirm)
+    await app.back()
+    await app.flush(3000)
+    expect(app.routes().slice(1)).toEqual([RESULT])
+    expect(recordedCalls().filter((c) => c.service === 'requestPayment')).toEqual([])
+    expect(loadings()).not.toContain('支付成功，订单确认中...')
   })
 
   it('a wallet answer whose data is not exactly true is a failure', async () => {

@@ -269,6 +269,8 @@ export interface SubmitInput {
   addedServiceList: readonly InsuranceService[]
   /** The end the shown price was answered for. */
   pricedEnd: string
+  /** The page was left: what answers later goes no further. */
+  left?: () => boolean
 }
 
 /** "提交": the period checks, the store check and the application; success opens the result in place. */
@@ -283,6 +285,8 @@ export async function submitRelet(input: SubmitInput): Promise<void> {
     return
   }
   const open = await checkStoreGoOut({ pickupDate: reletDate.startDate, returnDate: reletDate.endDate, storeCode: textOf(order.storeCode) })
+  // Left during the check (it runs without a mask): no application for a page the user went back from.
+  if (input.left?.()) return
   if (!open) {
     toast(reletTexts.storeClosed)
     return
@@ -304,6 +308,8 @@ export async function submitRelet(input: SubmitInput): Promise<void> {
   } finally {
     void hideLoading()
   }
+  // The result page must not take the place of the page the user went back to.
+  if (input.left?.()) return
   if (isRecord(answer) && numberOf(answer.code) === 20000) {
     await redirectTo({ url: `${RELET_RESULT_ROUTE}?orderCode=${encodeURIComponent(textOf(order.orderCode))}` }).catch((e: unknown) =>
       console.warn(TAG, 'result page did not open', e),
@@ -323,7 +329,7 @@ export function payRelet(latestReletOrder: ReletOrder, isCompanyUser: boolean): 
 }
 
 /** "确认取消": withdraws the extension; success goes back, a refusal says why. */
-export async function withdrawRelet(latestReletOrder: ReletOrder): Promise<boolean> {
+export async function withdrawRelet(latestReletOrder: ReletOrder, left?: () => boolean): Promise<boolean> {
   void showLoading({ title: LOADING_TITLE, mask: true })
   let answer: unknown
   try {
@@ -334,6 +340,8 @@ export async function withdrawRelet(latestReletOrder: ReletOrder): Promise<boole
   } finally {
     void hideLoading()
   }
+  // Stepping back now would close the page the user went back to.
+  if (left?.()) return false
   if (isRecord(answer) && numberOf(answer.code) === 20000) {
     toast(textOf(answer.message) || reletTexts.cancelDone)
     navigateBack().catch((e: unknown) => console.warn(TAG, 'back failed', e))

@@ -83,6 +83,9 @@ export function createReletPayCenter() {
     busy: false,
   })
   let amountRequest = 0
+  // Set when the page is taken down: a payment still being prepared raises nothing, and no later
+  // answer steps back from (or toasts over) the page the user went back to.
+  let left = false
   const raiser = createPaymentRaiser()
   const userInfo = useUserInfo()
 
@@ -118,18 +121,21 @@ export function createReletPayCenter() {
   }
 
   async function leave(): Promise<void> {
+    if (left) return
     await navigateBack().catch((e: unknown) => console.warn(TAG, 'leaving failed', e))
   }
 
-  function preparePayment(provider: 'alipay' | 'wechat'): Promise<PaymentRequest | undefined> {
+  async function preparePayment(provider: 'alipay' | 'wechat'): Promise<PaymentRequest | undefined> {
     const q = state.query
-    return prepareRentalPayment(provider, { orderNo: q.orderNo, orderName: q.orderName || DEFAULT_ORDER_NAME, remark: q.remark, amount: state.amount ?? 0, buyerId: buyer() })
+    const payment = await prepareRentalPayment(provider, { orderNo: q.orderNo, orderName: q.orderName || DEFAULT_ORDER_NAME, remark: q.remark, amount: state.amount ?? 0, buyerId: buyer() })
+    return left ? undefined : payment
   }
 
   async function payByWallet(): Promise<void> {
-    if (!(await confirmWalletPay(state.amount ?? 0))) return
+    if (!(await confirmWalletPay(state.amount ?? 0)) || left) return
     showPayLoading()
     const result = parseWalletPayResult(await payReletByWallet(state.query.orderNo))
+    if (left) return
     if (!result.success) {
       showPayToast(result.message || payCenterTexts.walletFailed)
       return
@@ -140,7 +146,7 @@ export function createReletPayCenter() {
 
   async function payByApp(provider: 'alipay' | 'wechat'): Promise<void> {
     const outcome = await raisePreparedPayment(raiser, () => preparePayment(provider))
-    if (!outcome) return
+    if (!outcome || left) return
     if (outcome.status === 'success') {
       await showPayConfirming()
       await leave()
@@ -166,7 +172,7 @@ export function createReletPayCenter() {
       else await payByApp(state.method)
     } catch (e) {
       console.error(TAG, 'payment flow failed', e instanceof Error ? e.message : '')
-      showPayToast(payCenterTexts.flowFailed)
+      if (!left) showPayToast(payCenterTexts.flowFailed)
     } finally {
       hidePayLoading()
       state.busy = false
@@ -177,7 +183,11 @@ export function createReletPayCenter() {
     state.method = provider
   }
 
-  return { state, load, pay, choose, retryAmount }
+  function unload(): void {
+    left = true
+  }
+
+  return { state, load, pay, choose, retryAmount, unload }
 }
 
 export type ReletPayCenter = ReturnType<typeof createReletPayCenter>

@@ -109,6 +109,18 @@ describe('mine tab', () => {
     expect(lastNavigation()?.url).toBe(url)
   })
 
+  it.each([
+    ['an entry row', '[data-test="mine-entry-coupon"]', 'packages/mine/coupon/index'],
+    ['a card action', '[data-test="user-card-settings"]', 'packages/mine/mine-more/index'],
+  ])('a double tap on %s opens its page once', async (_name, selector, route) => {
+    await app.open(`/${MINE}`, ZHANG, { tab: true })
+    const target = app.$(selector)!
+    target.click()
+    target.click()
+    await app.flush()
+    expect(app.routes()).toEqual([MINE, route])
+  })
+
   it('"服务资质" shows the licence full screen; "设置" carries a dot while a new version waits', async () => {
     await app.open(`/${MINE}`, ZHANG, { tab: true })
     expect(app.$('[data-test="user-card-new-version"]')).toBeNull()

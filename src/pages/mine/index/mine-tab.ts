@@ -41,6 +41,8 @@ export function createMineTab() {
   // Shows can overlap (a quick tab switch): only the latest answer of each kind applies.
   let couponSeq = 0
   let balanceSeq = 0
+  // An entry's page is opening: a double tap opens it once. The next show of the tab clears it.
+  let opening = false
 
   async function refreshCouponCount(userId: string | number, mobile: string | undefined): Promise<void> {
     const seq = ++couponSeq
@@ -67,6 +69,7 @@ export function createMineTab() {
   }
 
   function refresh(): void {
+    opening = false
     const { phone, userId } = user.value
     const phoneText = textOf(phone)
     if (!phoneText) {
@@ -91,7 +94,13 @@ export function createMineTab() {
       previewImage({ urls: [BUSINESS_LICENCE_PICTURE] }).catch((e: unknown) => console.warn(TAG, 'licence preview failed', e))
       return
     }
-    navigateTo({ url: entry.url }).catch((e: unknown) => console.warn(TAG, 'entry did not open', entry.key, e))
+    if (opening) return
+    opening = true
+    navigateTo({ url: entry.url })
+      .catch((e: unknown) => console.warn(TAG, 'entry did not open', entry.key, e))
+      .finally(() => {
+        opening = false
+      })
   }
 
   return { state, refresh, rightText, open }

@@ -257,6 +257,16 @@ describe('hot-car-list', () => {
     expect(received[2][1]).toMatchObject({ date: '2025-11-22 12:00' })
   })
 
+  it('a double tap opens the car detail once', async () => {
+    const root = await start(HotCarList)
+    await flush(500)
+    const car = root.querySelector('[data-test=hot-car]')
+    click(car)
+    click(car)
+    await flush()
+    expect(navigations().filter((n) => n.url === '/packages/home/car-detail/index')).toHaveLength(1)
+  })
+
   it('is left out when a store was handed over by a scanned code', async () => {
     useQrCodeQuery().value = { ...createQueryRecord(), pickupStoreCode: 'ST0371001' }
     const root = await start(CarBusiness)
