@@ -76,6 +76,10 @@ describe('star-card redemption', () => {
     expect(fixture.requests(REDEEM)).toHaveLength(1)
     expect(fixture.requests(REDEEM)[0]?.body).toMatchObject({ exchangeUserId: 10001, exchangeUserPhone: '13800138000', cdk: 'xk2026a8f3' })
     expect(lastToast()).toMatchObject({ title: '兑换成功，星卡权益已到账', duration: 2000 })
+    // The used code is not sent again while the switch waits (its refusal would replace the success).
+    await app.tap(redeem())
+    expect(fixture.requests(REDEEM)).toHaveLength(1)
+    expect(lastToast()?.title).toBe('兑换成功，星卡权益已到账')
     await app.flush(1999)
     expect(app.routes().at(-1)).toBe(EXCHANGE.slice(1))
     await app.flush(1)
