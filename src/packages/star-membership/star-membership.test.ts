@@ -50,6 +50,20 @@ describe('star-card page', () => {
     expect(app.text('[data-test="star-submit"]')).toBe('立即续费')
   })
 
+  it.each([
+    ['the star-card page', BOUGHT, '[data-test="star-card"]', '星卡开通后365天内有效'],
+    ['the agreement page', AGREEMENT, '[data-test="star-agreement"]', STAR_CARD_AGREEMENT.trim().slice(0, 6)],
+  ])('%s without a card answer shows a failure, no made-up numbers, and a retry that brings the card', async (_, path, shown, words) => {
+    fixture.override({ path: 'appStarCard/getUserStarCard', status: 500 })
+    await app.open(path, ZHANG)
+    expect(app.$('[data-test="star-failed"]')).not.toBeNull()
+    expect(app.top().textContent).not.toContain('天内有效')
+    expect(app.top().textContent).not.toContain('租天车')
+    await app.tap(app.$('[data-test="star-retry"]'))
+    expect(app.$('[data-test="star-failed"]')).toBeNull()
+    expect(app.text(shown)).toContain(words)
+  })
+
   it('the agreement keeps its blank lines and indents', async () => {
     await app.open(AGREEMENT, ZHANG)
     expect(app.$('[data-test="star-agreement"]')?.textContent).toBe(STAR_CARD_AGREEMENT)
