@@ -139,6 +139,18 @@ test('topics: three keystrokes within 500 ms send one search', async ({ page, re
   expect(searched.map((r) => (r.body as { name: string }).name)).toEqual(['自驾露'])
 })
 
+test('a long topic name stays on one line inside the topic notes\' box', async ({ page }) => {
+  await logIn(page)
+  const name = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz川西自驾'
+  await openApp(page, `/packages/community/topic-search-result/index?name=${encodeURIComponent(name)}`)
+  const shown = top(page).locator('[data-test="topic-name"]')
+  await expect(shown).toHaveText(name)
+  const box = (await top(page).locator('[data-test="topic-box"]').boundingBox())!
+  const text = (await shown.boundingBox())!
+  expect(text.x + text.width).toBeLessThanOrEqual(box.x + box.width)
+  expect(text.height).toBeLessThan(box.height)
+})
+
 test('publishing: from the feed it ends on the own homepage; from the homepage it goes back there', async ({ page, request }) => {
   await logIn(page)
   await openApp(page, FEED)
