@@ -151,6 +151,21 @@ test('a long topic name stays on one line inside the topic notes\' box', async (
   expect(text.height).toBeLessThan(box.height)
 })
 
+test('message tab badges of three and four digits leave their tab names readable', async ({ page, request }) => {
+  await logIn(page)
+  const counts = { commentNum: 128, likedNum: 3, followNum: 1024, messageNum: 99 }
+  await overrideFixture(request, { path: 'communityPerson/personDetail', body: { code: 20000, message: '', data: { person: { id: 501 }, ...counts } } })
+  await openApp(page, '/packages/community/personal-message/index')
+  const tabs = top(page).locator('[data-test="message-tab"]')
+  await expect(tabs.locator('[data-test="tab-badge"]')).toHaveText(['128', '3', '1024', '99'])
+  for (let i = 0; i < 4; i++) {
+    const tab = (await tabs.nth(i).boundingBox())!
+    const badge = (await tabs.nth(i).locator('[data-test="tab-badge"]').boundingBox())!
+    // The tab's box holds its name only; the badge starts at its end at the earliest (a few pixels of overlap).
+    expect(badge.x).toBeGreaterThanOrEqual(tab.x + tab.width - 4)
+  }
+})
+
 test('publishing: from the feed it ends on the own homepage; from the homepage it goes back there', async ({ page, request }) => {
   await logIn(page)
   await openApp(page, FEED)
