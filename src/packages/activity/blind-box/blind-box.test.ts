@@ -248,8 +248,12 @@ describe('blind box: the purchase log', () => {
     ])
     expect(rows[0].textContent).toMatch(/49元\s.*购买时间：\d{4}年\d{2}月\d{2}日 20:16/)
     expect(inBody('log-footer')?.textContent).toContain('没有更多了')
+    // A double tap opens one car detail.
+    rows[1].querySelector<HTMLElement>('[data-test="log-redeem"]')!.click()
     await app.tap(rows[1].querySelector('[data-test="log-redeem"]'))
     await until(() => top()?.route === 'packages/home/car-detail/index')
+    await app.flush(100)
+    expect(app.routes().filter((r) => r === 'packages/home/car-detail/index')).toHaveLength(1)
     expect(top()!.options).toEqual({ boxOrderId: '730003', activityId: '12' })
     expect(received.map(([name]) => name)).toEqual(['postCarDetail', 'postPickupInfo', 'postReturnInfo'])
     expect(received[0][1]).toMatchObject({ storeCode: 'ZZ0371001', vehicle: { modelCode: 'VW-LAVIDA-2024' } })

@@ -86,6 +86,8 @@ export function createBlindBox(view: BlindBoxView) {
   let covered = false
   /** The page was closed: answers that come later change nothing. */
   let gone = false
+  /** A car detail is being opened: a second tap opens no second one. */
+  let handingOff = false
   let dropDateListener: (() => void) | undefined
 
   async function loadDetail(boxId: number | string | undefined): Promise<void> {
@@ -196,6 +198,8 @@ export function createBlindBox(view: BlindBoxView) {
   }
 
   async function handOff(boxOrderId: number | string | undefined, vehicle: DrawnVehicle, pickupInfo: RentalPoint, returnInfo: RentalPoint): Promise<boolean> {
+    if (handingOff) return false
+    handingOff = true
     try {
       const { eventChannel } = await navigateTo({ url: carDetailUrl(boxOrderId, ruleId()) })
       eventChannel.emit(postCarDetail, vehicle)
@@ -205,6 +209,8 @@ export function createBlindBox(view: BlindBoxView) {
     } catch (e) {
       console.warn(TAG, 'car detail did not open', e)
       return false
+    } finally {
+      handingOff = false
     }
   }
 
