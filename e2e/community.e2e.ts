@@ -155,6 +155,33 @@ test('topics: three keystrokes within 500 ms send one search', async ({ page, re
   expect(searched.map((r) => (r.body as { name: string }).name)).toEqual(['自驾露'])
 })
 
+test('a long topic name stays on one line inside the topic notes\' box', async ({ page }) => {
+  await logIn(page)
+  const name = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz川西自驾'
+  await openApp(page, `/packages/community/topic-search-result/index?name=${encodeURIComponent(name)}`)
+  const shown = top(page).locator('[data-test="topic-name"]')
+  await expect(shown).toHaveText(name)
+  const box = (await top(page).locator('[data-test="topic-box"]').boundingBox())!
+  const text = (await shown.boundingBox())!
+  expect(text.x + text.width).toBeLessThanOrEqual(box.x + box.width)
+  expect(text.height).toBeLessThan(box.height)
+})
+
+test('message tab badges of three and four digits leave their tab names readable', async ({ page, request }) => {
+  await logIn(page)
+  const counts = { commentNum: 128, likedNum: 3, followNum: 1024, messageNum: 99 }
+  await overrideFixture(request, { path: 'communityPerson/personDetail', body: { code: 20000, message: '', data: { person: { id: 501 }, ...counts } } })
+  await openApp(page, '/packages/community/personal-message/index')
+  const tabs = top(page).locator('[data-test="message-tab"]')
+  await expect(tabs.locator('[data-test="tab-badge"]')).toHaveText(['128', '3', '1024', '99'])
+  for (let i = 0; i < 4; i++) {
+    const tab = (await tabs.nth(i).boundingBox())!
+    const badge = (await tabs.nth(i).locator('[data-test="tab-badge"]').boundingBox())!
+    // The tab's box holds its name only; the badge starts at its end at the earliest (a few pixels of overlap).
+    expect(badge.x).toBeGreaterThanOrEqual(tab.x + tab.width - 4)
+  }
+})
+
 test('publishing: from the feed it ends on the own homepage; from the homepage it goes back there', async ({ page, request }) => {
   await logIn(page)
   await openApp(page, FEED)

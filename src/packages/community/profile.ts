@@ -4,6 +4,7 @@ import { navigateBack, showModal } from '@/kit'
 import { textOf } from '@/tools/guards'
 import { toast } from '@/tools/toast'
 import { fetchPersonDetail, savePersonProfile } from './api'
+import { usePageAlive } from './page-alive'
 import { isSuccess } from './paged-list'
 import { userPhone } from './session'
 import type { CommunityPersonDetail, SaveProfileParams } from './types'
@@ -29,11 +30,14 @@ export function useOwnProfile(onLoaded: (detail: CommunityPersonDetail) => void)
 /** Saves the given fields of the user's profile; on success a modal, then back. One save at a time. */
 export function useProfileSave(personDetail: { value: CommunityPersonDetail }) {
   const saving = ref(false)
+  const alive = usePageAlive()
   async function save(fields: Omit<SaveProfileParams, 'phone' | 'id'>): Promise<void> {
     if (saving.value) return
     saving.value = true
     try {
       const answer = await savePersonProfile({ phone: userPhone(), id: personDetail.value.person?.id, ...fields })
+      // Left meanwhile: going back now would close the page the user is on.
+      if (!alive()) return
       const message = textOf((answer as { message?: unknown } | null)?.message)
       if (!isSuccess(answer)) {
         toast(message || '保存失败', 1000)

@@ -50,6 +50,20 @@ describe('star-card page', () => {
     expect(app.text('[data-test="star-submit"]')).toBe('立即续费')
   })
 
+  it.each([
+    ['the star-card page', BOUGHT, '[data-test="star-card"]', '星卡开通后365天内有效'],
+    ['the agreement page', AGREEMENT, '[data-test="star-agreement"]', STAR_CARD_AGREEMENT.trim().slice(0, 6)],
+  ])('%s without a card answer shows a failure, no made-up numbers, and a retry that brings the card', async (_, path, shown, words) => {
+    fixture.override({ path: 'appStarCard/getUserStarCard', status: 500 })
+    await app.open(path, ZHANG)
+    expect(app.$('[data-test="star-failed"]')).not.toBeNull()
+    expect(app.top().textContent).not.toContain('天内有效')
+    expect(app.top().textContent).not.toContain('租天车')
+    await app.tap(app.$('[data-test="star-retry"]'))
+    expect(app.$('[data-test="star-failed"]')).toBeNull()
+    expect(app.text(shown)).toContain(words)
+  })
+
   it('the agreement keeps its blank lines and indents', async () => {
     await app.open(AGREEMENT, ZHANG)
     expect(app.$('[data-test="star-agreement"]')?.textContent).toBe(STAR_CARD_AGREEMENT)
@@ -76,6 +90,10 @@ describe('star-card redemption', () => {
     expect(fixture.requests(REDEEM)).toHaveLength(1)
     expect(fixture.requests(REDEEM)[0]?.body).toMatchObject({ exchangeUserId: 10001, exchangeUserPhone: '13800138000', cdk: 'xk2026a8f3' })
     expect(lastToast()).toMatchObject({ title: '兑换成功，星卡权益已到账', duration: 2000 })
+    // The used code is not sent again while the switch waits (its refusal would replace the success).
+    await app.tap(redeem())
+    expect(fixture.requests(REDEEM)).toHaveLength(1)
+    expect(lastToast()?.title).toBe('兑换成功，星卡权益已到账')
     await app.flush(1999)
     expect(app.routes().at(-1)).toBe(EXCHANGE.slice(1))
     await app.flush(1)

@@ -180,6 +180,35 @@ describe('blind box: the draw', () => {
     expect(app.text('[data-test="blind-box-error"]')).toBe('抱歉，您来晚了，活动已结束~')
   })
 
+  it('an ended activity found while the time picker is on top waits for the page to show again; the picker is not replaced', async () => {
+    giveDays(5)
+    await app.open(`${PAGE}?blindBoxId=12`, ZHANG)
+    await pickPlace()
+    fixture.override({ path: DETAIL, times: -1, body: { code: 20000, message: 'ok', data: { remainNum: 4, blindBoxRule: { id: 12, state: 2 } } } })
+    $emit('onChooseDatetime', PERIOD)
+    await app.flush(100)
+    expect(body(DRAW)).toHaveLength(1)
+    expect(app.routes()).toEqual(['packages/test/opener/index', 'packages/activity/blind-box/index', 'packages/home/choose-datetime/index'])
+    await app.back()
+    expect(app.routes()).toEqual(['packages/test/opener/index', 'packages/activity/blind-box-error/index'])
+  })
+
+  it('a draw answered after the page was closed shows nothing and leads nowhere', async () => {
+    giveDays(5)
+    await app.open(`${PAGE}?blindBoxId=12`, ZHANG)
+    await pickPlace()
+    fixture.override({ path: DRAW, delayMs: 1000, body: { code: 50002, message: '盲盒租车天数不足，当前剩余1天', data: null } })
+    $emit('onChooseDatetime', PERIOD)
+    await app.back()
+    await app.back()
+    expect(app.routes()).toEqual(['packages/test/opener/index'])
+    fixture.override({ path: DETAIL, times: -1, body: { code: 50004, message: '盲盒活动不存在', data: null } })
+    await app.flush(1000)
+    expect(body(DRAW)).toHaveLength(1)
+    expect(app.routes()).toEqual(['packages/test/opener/index'])
+    expect(toasts()).not.toContain('盲盒租车天数不足，当前剩余1天')
+  })
+
   it.each([
     ['a refused detail', { body: { code: 50004, message: '盲盒活动不存在', data: null } }, '活动尚未开始，敬请期待~'],
     ['a rule not started', { body: { code: 20000, message: 'ok', data: { remainNum: 3, blindBoxRule: { id: 14, state: 0 } } } }, '活动尚未开始，敬请期待~'],
@@ -219,8 +248,12 @@ describe('blind box: the purchase log', () => {
     ])
     expect(rows[0].textContent).toMatch(/49元\s.*购买时间：\d{4}年\d{2}月\d{2}日 20:16/)
     expect(inBody('log-footer')?.textContent).toContain('没有更多了')
+    // A double tap opens one car detail.
+    rows[1].querySelector<HTMLElement>('[data-test="log-redeem"]')!.click()
     await app.tap(rows[1].querySelector('[data-test="log-redeem"]'))
     await until(() => top()?.route === 'packages/home/car-detail/index')
+    await app.flush(100)
+    expect(app.routes().filter((r) => r === 'packages/home/car-detail/index')).toHaveLength(1)
     expect(top()!.options).toEqual({ boxOrderId: '730003', activityId: '12' })
     expect(received.map(([name]) => name)).toEqual(['postCarDetail', 'postPickupInfo', 'postReturnInfo'])
     expect(received[0][1]).toMatchObject({ storeCode: 'ZZ0371001', vehicle: { modelCode: 'VW-LAVIDA-2024' } })

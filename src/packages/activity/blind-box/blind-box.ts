@@ -82,6 +82,12 @@ export function createBlindBox(view: BlindBoxView) {
   let detailTicket = 0
   let shown = false
   let left = false
+  /** Another page is on top: an ended activity waits for the next show to lead to the error page. */
+  let covered = false
+  /** The page was closed: answers that come later change nothing. */
+  let gone = false
+  /** A car detail is being opened: a second tap opens no second one. */
+  let handingOff = false
   let dropDateListener: (() => void) | undefined
 
   async function loadDetail(boxId: number | string | undefined): Promise<void> {
@@ -94,10 +100,12 @@ export function createBlindBox(view: BlindBoxView) {
       if (ticket === detailTicket && state.status === 'loading') state.status = 'failed'
       return
     }
-    if (ticket !== detailTicket || left) return
+    if (ticket !== detailTicket || left || gone) return
     if (isSuccess(answer)) state.detail = detailOf(answer.data)
     const activityState = stateOfAnswer(answer)
     if (activityState !== IN_PROGRESS) {
+      // Redirecting now would replace the page on top (the time picker, the car detail).
+      if (covered) return
       left = true
       redirectTo({ url: `${ERROR_PAGE}?state=${activityState}` }).catch((e: unknown) => console.warn(TAG, 'error page did not open', e))
       return
@@ -124,6 +132,7 @@ export function createBlindBox(view: BlindBoxView) {
   }
 
   function show(): void {
+    covered = false
     if (!shown) {
       shown = true
       return
@@ -176,6 +185,7 @@ export function createBlindBox(view: BlindBoxView) {
       } finally {
         void hideLoading()
       }
+      if (gone) return
       const drawn = isSuccess(answer) ? drawOf(answer.data) : null
       if (drawn) view.openResult(drawn)
       else toast(messageOf(answer) || blindBoxTexts.drawFailed)
@@ -188,6 +198,8 @@ export function createBlindBox(view: BlindBoxView) {
   }
 
   async function handOff(boxOrderId: number | string | undefined, vehicle: DrawnVehicle, pickupInfo: RentalPoint, returnInfo: RentalPoint): Promise<boolean> {
+    if (handingOff) return false
+    handingOff = true
     try {
       const { eventChannel } = await navigateTo({ url: carDetailUrl(boxOrderId, ruleId()) })
       eventChannel.emit(postCarDetail, vehicle)
@@ -197,6 +209,8 @@ export function createBlindBox(view: BlindBoxView) {
     } catch (e) {
       console.warn(TAG, 'car detail did not open', e)
       return false
+    } finally {
+      handingOff = false
     }
   }
 
@@ -272,12 +286,17 @@ export function createBlindBox(view: BlindBoxView) {
     }
   }
 
+  function hide(): void {
+    covered = true
+  }
+
   function unload(): void {
+    gone = true
     dropDateListener?.()
     dropDateListener = undefined
   }
 
-  return { state, log, pay, load, retry, show, refresh, drawButton, openDatePicker, draw, redeemDraw, redeemOrder, payOrder, openRefund, confirmRefund, unload }
+  return { state, log, pay, load, retry, show, hide, refresh, drawButton, openDatePicker, draw, redeemDraw, redeemOrder, payOrder, openRefund, confirmRefund, unload }
 }
 
 export type BlindBoxPage = ReturnType<typeof createBlindBox>

@@ -58,7 +58,10 @@ describe('limited-time activity', () => {
     const cards = app.$$('[data-test="limit-card"]')
     expect(cards.length).toBeGreaterThan(0)
     expect(cards[0].querySelector('[data-test="saving"]')?.textContent).toMatch(/已减￥\d/)
+    // A double tap opens one car detail.
+    cards[0].click()
     await app.tap(cards[0])
+    expect(app.routes().filter((r) => r === 'packages/home/car-detail/index')).toHaveLength(1)
     expect(app.routes().at(-1)).toBe('packages/home/car-detail/index')
     expect(received.map(([name]) => name)).toEqual(['postCarDetail', 'postPickupInfo', 'postReturnInfo'])
     expect(received[0][1]).toMatchObject({ activity: expect.objectContaining({ activityName: expect.any(String) }) })

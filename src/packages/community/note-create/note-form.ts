@@ -21,6 +21,7 @@ import { textOf } from '@/tools/guards'
 import { toast } from '@/tools/toast'
 import { fetchNoteDetail, publishNote, uploadPicture } from '../api'
 import { communityAsset, plainId, samePhone, splitAligned, splitList } from '../format'
+import { usePageAlive } from '../page-alive'
 import { isSuccess } from '../paged-list'
 import { decodeQuery } from '../query'
 import { userPhone } from '../session'
@@ -87,6 +88,7 @@ export function useNoteForm() {
   const uploading = ref(false)
   const publishing = ref(false)
   const agreed = computed(() => agreement.value.includes('1'))
+  const alive = usePageAlive()
 
   async function loadNote(id: string): Promise<void> {
     const refuse = () => {
@@ -186,6 +188,8 @@ export function useNoteForm() {
         topicName: topics.value.map((t) => t.name).join(','),
         phone: userPhone(),
       })
+      // Left meanwhile: the step after the modal would leave the page the user is on.
+      if (!alive()) return
       if (!isSuccess(answer)) {
         toast(textOf((answer as { message?: unknown } | null)?.message) || '发布失败，请稍后重试')
         return

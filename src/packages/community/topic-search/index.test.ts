@@ -72,6 +72,24 @@ describe('topic search', () => {
     expect(text('[data-test="topic-footer"]')).toBe('没有更多了')
   })
 
+  it.each([
+    ['hot topics', false, '#自驾游'],
+    ['a search', true, '#自驾露营58篇笔记'],
+  ])('%s failing: the failure view with a retry, which asks again', async (_, bySearch, first) => {
+    if (!bySearch) fixture.override({ path: TOPICS, status: 500 })
+    await start(ME, SEARCH)
+    if (bySearch) {
+      fixture.override({ path: TOPICS, status: 500 })
+      await type('自驾露')
+      await flush(500)
+    }
+    expect(text('[data-test="topic-failed"]')).toContain('加载失败')
+    await tap($('[data-test="retry"]'))
+    await flush()
+    expect($('[data-test="topic-failed"]')).toBeNull()
+    expect(texts('[data-test="topic-row"], [data-test="hot-topic"]')[0]).toBe(first)
+  })
+
   it('from the feed a topic opens its notes', async () => {
     await start(ME, SEARCH)
     await tap($('[data-test="hot-topic"]'))

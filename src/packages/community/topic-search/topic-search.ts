@@ -30,6 +30,8 @@ export function useTopicSearch() {
   const results = ref<CommunityTopic[]>([])
   const hot = ref<CommunityTopic[]>([])
   const status = ref<LoadmoreStatus>('loadmore')
+  /** The list on screen could not be asked: shown as a failure with a retry while it is empty. */
+  const failed = ref(false)
   let caller = ''
   let ticket = 0
 
@@ -37,6 +39,7 @@ export function useTopicSearch() {
 
   async function loadHot(): Promise<void> {
     status.value = 'loading'
+    failed.value = false
     void showLoading({ title: '加载中...', mask: true }).catch(() => {})
     try {
       const answer = await fetchTopicList({ current: 1, pageSize: HOT_PAGE_SIZE })
@@ -44,7 +47,10 @@ export function useTopicSearch() {
       if (!searching.value) status.value = hot.value.length ? 'loadmore' : 'nomore'
     } catch (e) {
       console.warn(TAG, 'hot topics failed', e)
-      if (!searching.value) status.value = 'loadmore'
+      if (!searching.value) {
+        status.value = 'loadmore'
+        failed.value = true
+      }
     } finally {
       void hideLoading().catch(() => {})
     }
@@ -56,6 +62,7 @@ export function useTopicSearch() {
     const mine = ++ticket
     const name = keyword.value
     status.value = 'loading'
+    failed.value = false
     void showLoading({ title: '加载中...', mask: true }).catch(() => {})
     try {
       const answer = await fetchTopicList({ current: p, pageSize: SEARCH_PAGE_SIZE, name })
@@ -69,7 +76,10 @@ export function useTopicSearch() {
       status.value = SEARCH_PAGE_SIZE * p > results.value.length ? 'nomore' : 'loadmore'
     } catch (e) {
       console.warn(TAG, 'search failed', e)
-      if (mine === ticket) status.value = 'loadmore'
+      if (mine === ticket) {
+        status.value = 'loadmore'
+        failed.value = true
+      }
     } finally {
       if (mine === ticket) void hideLoading().catch(() => {})
     }
@@ -83,8 +93,15 @@ export function useTopicSearch() {
       ticket += 1
       results.value = []
       status.value = hot.value.length ? 'loadmore' : 'nomore'
+      failed.value = false
     }
   })
+
+  /** The failure view's retry: the search again, or the hot topics. */
+  function retry(): void {
+    if (searching.value) void runSearch(1)
+    else void loadHot()
+  }
 
   function pick(topic: CommunityTopic): void {
     const name = textOf(topic.name)
@@ -112,5 +129,5 @@ export function useTopicSearch() {
     if (searching.value && status.value === 'loadmore') void search(page.value + 1)
   })
 
-  return { source, keyword, results, hot, status, searching, pick }
+  return { source, keyword, results, hot, status, failed, searching, pick, retry }
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { getStorageEntry, kitSettings, showModal, showToast } from '@/kit'
+import { kitSettings, setStorageSync, showModal, showToast } from '@/kit'
 import { recordedCalls, scriptOutcome } from '@/kit/record'
 import { useFixture } from '@/test/fixture'
 import { openDialog, stubPage, usePageRuntime } from '@/test/page-runtime'
 import { douyinPurchaseState } from '../../../../mock-server/routes/douyin-purchase'
 import { NATIONWIDE_LINK, OFF_SALE_LINK, WITHDRAWN_LINK, ZHENGZHOU_LINK } from '../../../../mock-server/fixtures/douyin-purchase'
+import { usePositionInfo } from '@/store/position-info'
 import ProductPage from './index.vue'
 
 const report = vi.fn()
@@ -20,6 +21,7 @@ const VOUCHERS = 'packages/douyin-purchase/purchase-coupon/index'
 const PRODUCT = 'purchase/getByProductIdV2'
 const CHECK = '/douyin/checkGroupOrder'
 const ZHANG = { phone: '13800138000', userId: 10001, id: 10001 }
+const LUOYANG_PLACE = { address: '洛阳龙门站', city: '洛阳市', cityCode: '410300', lat: 34.59, lng: 112.46, districtName: '洛龙区' }
 
 const fixture = useFixture()
 const app = usePageRuntime([
@@ -59,10 +61,11 @@ async function buy(outcome: unknown): Promise<void> {
 }
 
 describe('group-purchase product page', () => {
-  it('shows the located city\'s product without touching the car search, and limits the count', async () => {
+  it('shows the located city\'s product, makes that city the car search\'s pick-up city, and limits the count', async () => {
+    setStorageSync('pickupCityV2', LUOYANG_PLACE)
     await open()
     expect(fixture.requests(PRODUCT).map((r) => r.query.cityCode)).toEqual(['410100'])
-    expect(getStorageEntry('pickupCityV2').exists).toBe(false)
+    expect(usePositionInfo().pickupCity).toMatchObject({ city: '郑州市', cityCode: '410100' })
     expect(app.text('[data-test="city-name"]')).toBe('郑州市')
     expect(app.$$('[data-test="alternative"]').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(['经济型轿车1日卡￥19.9', '经济型轿车3日卡￥169', 'SUV周末2日卡￥299'])
     expect(app.$('.switch-sku__item--on')?.textContent).toContain('经济型轿车1日卡')
@@ -105,19 +108,18 @@ describe('group-purchase product page', () => {
     expect(app.text('[data-test="city-name"]')).toBe('洛阳市')
   })
 
-  it('buys in the chosen city: the check, then the plugin with fen amounts, then the voucher page', async () => {
+  it('buys: the check (with the car search\'s pick-up city, not the one shown), then the plugin with fen amounts, then the voucher page', async () => {
     await open()
     await chooseCity('洛阳市')
     await plus(2)
     await buy('success')
-    expect(fixture.requests(CHECK).map((r) => r.body)).toEqual([expect.objectContaining({ productId: 5101, isGroupProduct: 1, phone: '13800138000', cityCode: '410300' })])
-    expect(getStorageEntry('pickupCityV2').exists).toBe(false)
+    expect(fixture.requests(CHECK).map((r) => r.body)).toEqual([expect.objectContaining({ productId: 5101, isGroupProduct: 1, phone: '13800138000', cityCode: '410100' })])
     const [call] = tradeCalls()
     expect(call.args).toMatchObject({
       api: 'createOrder',
       skuList: [{ skuId: '1790510101', quantity: 3, price: 1990 }],
       payment: { totalAmount: 5970 },
-      callbackData: { productId: 5101, cityCode: '410300', skuId: 1790510101 },
+      callbackData: { productId: 5101, cityCode: '410100', skuId: 1790510101 },
     })
     const voucher = douyinPurchaseState(fixture.state).vouchers.at(-1)!
     expect(voucher).toMatchObject({ orderStatus: 1, quantity: 3, phone: '13800138000' })

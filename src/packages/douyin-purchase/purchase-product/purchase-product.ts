@@ -5,10 +5,10 @@
  */
 import { computed, ref, watch } from 'vue'
 import { douyinTradePlugin, hideLoading, redirectTo, showLoading, showModal, type DouyinCreateOrderArgs, type DouyinTradeResult } from '@/kit'
-import { getDefaultCoordinates } from '@/business/car/location'
-import { getLocationInfo } from '@/business/shared/tools'
+import { locatePickupCity } from '@/business/car/location'
 import { requireLogin } from '@/hooks/login-guard'
 import { getAegis } from '@/monitoring'
+import { usePositionInfo } from '@/store/position-info'
 import { useUserInfo } from '@/store/user'
 import { isRecord, textOf } from '@/tools/guards'
 import { NETWORK_ERROR_TEXT } from '@/tools/request'
@@ -52,6 +52,7 @@ function sameCity(a: DouyinCity | null, b: DouyinCity): boolean {
 
 export function createPurchaseProduct() {
   const user = useUserInfo()
+  const position = usePositionInfo()
   const productId = ref('')
   const productDetail = ref<DouyinGroupPurchase | null>(null)
   const purchaseList = ref<DouyinGroupPurchase[]>([])
@@ -122,9 +123,9 @@ export function createPurchaseProduct() {
     failure.value = ''
   }
 
-  /** The default point's city, found without the device and without touching the car search. */
+  /** The default point's city, found without the device; it becomes the car search's pick-up city too. */
   async function locate(): Promise<void> {
-    const place = await getLocationInfo(await getDefaultCoordinates())
+    const place = await locatePickupCity(position)
     if (cityChosen) return
     selectedCity.value = { cityName: place.city, cityCode: place.cityCode }
   }
@@ -209,7 +210,8 @@ export function createPurchaseProduct() {
       productId: product.id as number | string,
       isGroupProduct: 1,
       phone: phone(),
-      cityCode: selectedCity.value.cityCode ?? '',
+      // The car search's pick-up city (located on opening), not the city shown on this page.
+      cityCode: textOf(position.pickupInfo.cityCode),
     }
     void showLoading({ title: LOADING, mask: true })
     let answer: unknown

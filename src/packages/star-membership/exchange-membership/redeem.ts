@@ -1,6 +1,6 @@
 /**
  * The star-card redemption: one request at a time; "兑换成功！" only for an accepted code, and
- * the mine tab 2 s after it.
+ * the mine tab 2 s after it. An accepted code ends the form: taps while the switch waits send nothing.
  */
 import { ref } from 'vue'
 import { showToast } from '@/kit'
@@ -28,9 +28,10 @@ export function createStarCardRedeem() {
   const user = useUserInfo()
   const cdk = ref('')
   const busy = ref(false)
+  const done = ref(false)
 
   async function redeem(): Promise<void> {
-    if (busy.value) return
+    if (busy.value || done.value) return
     if (!requireLogin()) return
     if (cdk.value === '') {
       say(redeemTexts.incomplete)
@@ -53,9 +54,10 @@ export function createStarCardRedeem() {
       say(message || redeemTexts.refused)
       return
     }
+    done.value = true
     say(message || redeemTexts.success)
     setTimeout(() => void switchToMineTab(), MINE_TAB_AFTER_MS)
   }
 
-  return { cdk, busy, redeem }
+  return { cdk, busy, done, redeem }
 }

@@ -61,8 +61,12 @@ export function useFeed({ input, comments }: FeedParts) {
   })
 
   async function loadPersonDetail(): Promise<void> {
-    if (!isLogged()) return
     const ticket = ++personTicket
+    if (!isLogged()) {
+      // Logged out since the last show: the earlier user's avatar and unread count go.
+      personDetail.value = { person: {} }
+      return
+    }
     try {
       const answer = await fetchPersonDetail({ phone: userPhone() })
       if (ticket === personTicket && isSuccess(answer) && answer.data) personDetail.value = answer.data

@@ -4,6 +4,8 @@ import { callPageHook } from '@/kit/runtime/page'
 import { topPage } from '@/kit/runtime/stack'
 import { recordedCalls } from '@/kit/record'
 import { appletBaseUrl } from '@/business/shared/tools/settings'
+import { avatarOf } from '@/business/community/display-name'
+import { useUserInfo } from '@/store/user'
 import { ME, flush, routes, useCommunityRuntime } from '@/test/community-runtime'
 
 const rt = useCommunityRuntime()
@@ -76,6 +78,12 @@ describe('feed, logged in', () => {
     expect(text('[data-test="unread"]')).toBe('13')
     await tap(inCard(1001, '[data-test="topic"]'))
     expect(routes().at(-1)).toBe('packages/community/topic-search-result/index')
+    // Logged out before coming back: the feed keeps no avatar or unread count of the earlier user.
+    useUserInfo().value = {}
+    await navigateBack()
+    await flush()
+    expect($('[data-test="unread"]')).toBeNull()
+    expect(($('[data-test="my-avatar"] img') as HTMLImageElement).src).toBe(avatarOf(''))
   })
 
   it('sort tabs reload page 1, also the chosen one', async () => {
