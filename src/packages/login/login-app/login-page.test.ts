@@ -236,6 +236,20 @@ describe('personal login', () => {
     expect(fixture.requests('userLoginApp')).toHaveLength(1)
   })
 
+  it('a tap after the login went through, before the page has left, sends nothing more', async () => {
+    await start(['/pages/home/index/index', `/${ASKING_PAGE}`, '/packages/login/login-app/index'])
+    await requestCode('13800138000')
+    await fillPersonal('13800138000')
+    await tap('login-submit')
+    await tap('login-submit')
+    expect(fixture.requests('userLoginApp')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(routes()).toEqual(['pages/home/index/index', ASKING_PAGE])
+    // The code was used up: a second login would have been refused over the success.
+    expect(toasts()).not.toContain('验证码错误，请重新输入')
+  })
+
   it('sends only the invitation and redirect fields of the query, decoded once; never a crafted channelLoginKey', async () => {
     const redirect = encodeURIComponent('/packages/shared/traveler-list/index?source=car-detail')
     await start([
@@ -319,6 +333,18 @@ describe('company login', () => {
     await flush()
     expect(routes()).toEqual(['packages/company-user/home/index/index'])
     expect(heard).not.toHaveBeenCalled()
+  })
+
+  it('a tap in the 500 ms before the re-launch sends no second login and re-launches once', async () => {
+    await open()
+    await fillCompany('13700000001', 'Ct@2025qy')
+    await tap('company-submit')
+    await tap('company-submit')
+    expect(fixture.requests('company/login')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(routes()).toEqual(['packages/company-user/home/index/index'])
+    expect(fixture.requests('company/login')).toHaveLength(1)
   })
 
   it.each([
