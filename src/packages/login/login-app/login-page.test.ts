@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { preloadLazyParts, $on, getCurrentPages, getStorageEntry, hideKeyboard, navigateTo, reLaunch, setStorageSync, showLoading, showToast } from '@/kit'
+import { preloadLazyParts, $on, getCurrentPages, getStorageEntry, hideKeyboard, navigateBack, navigateTo, reLaunch, setStorageSync, showLoading, showToast } from '@/kit'
 import type { TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from '@/hooks/login-guard'
@@ -248,6 +248,19 @@ describe('personal login', () => {
     expect(routes()).toEqual(['pages/home/index/index', ASKING_PAGE])
     // The code was used up: a second login would have been refused over the success.
     expect(toasts()).not.toContain('验证码错误，请重新输入')
+  })
+
+  it('an answer that comes after the user went back from the login page takes nobody further back', async () => {
+    fixture.override({ path: 'userLoginApp', delayMs: 300 })
+    await start(['/pages/home/index/index', `/${ASKING_PAGE}`, '/packages/login/login-app/index'])
+    await requestCode('13800138000')
+    await fillPersonal('13800138000')
+    el('login-submit').click()
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(900)
+    await flush()
+    expect(routes()).toEqual(['pages/home/index/index', ASKING_PAGE])
+    expect(loadingUp()).toBe(false)
   })
 
   it('sends only the invitation and redirect fields of the query, decoded once; never a crafted channelLoginKey', async () => {
