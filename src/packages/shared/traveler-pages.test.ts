@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { $on, getCurrentPages, getStorageEntry, navigateTo, reLaunch, setStorageSync, showActionSheet, showModal, showToast } from '@/kit'
+import { $on, getCurrentPages, getStorageEntry, navigateBack, navigateTo, reLaunch, setStorageSync, showActionSheet, showModal, showToast } from '@/kit'
 import { mountRuntime, settle, type MountedRuntime, type TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { installRequestInterceptor } from '@/interceptors/request'
@@ -389,6 +389,20 @@ describe('traveler editor', () => {
     await tap(topFrame().querySelector('[data-test="traveler-save"]'))
     await vi.waitFor(() => expect(toasts()).toContain('保存成功'), { timeout: 5000 })
     expect(fixture.requests('addConsumers')).toHaveLength(1)
+  })
+
+  it('a save answered after the user went back from the editor takes nobody further back', async () => {
+    fixture.override({ path: 'addConsumers', delayMs: 300 })
+    await open(LIST)
+    await tap(topFrame().querySelector('[data-test="traveler-add"]'))
+    await type('traveler-name', '周涛')
+    await type('traveler-id-no', '410305199012087613')
+    await type('traveler-phone', '13912345678')
+    await tap(topFrame().querySelector('[data-test="traveler-save"]'))
+    await navigateBack()
+    await vi.waitFor(() => expect(toasts()).toContain('保存成功'), { timeout: 5000 })
+    await flush()
+    expect(routes()).toEqual([OPENER.slice(1), LIST.slice(1)])
   })
 
   it('logged out, the editor replaces itself with the login page', async () => {
