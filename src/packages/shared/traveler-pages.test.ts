@@ -241,6 +241,20 @@ describe('deleting a traveler', () => {
     expect(confirmButton().classList).not.toContain('traveler-list__confirm--active')
   })
 
+  it('a double tap on "删除" asks once and deletes once', async () => {
+    let answer: (value: { confirm: boolean; cancel: boolean; errMsg: string }) => void = () => undefined
+    vi.mocked(showModal).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await open(LIST)
+    const asked = vi.mocked(showModal).mock.calls.length
+    const del = row('王芳').querySelector('[data-test="traveler-delete"]')
+    ;(del as HTMLElement).click()
+    await tap(del)
+    expect(vi.mocked(showModal).mock.calls.length - asked).toBe(1)
+    answer({ confirm: true, cancel: false, errMsg: 'showModal:ok' })
+    await flush()
+    expect(fixture.requests('deleteConsumers')).toHaveLength(1)
+  })
+
   it.each([
     ['a refusal with a message', { body: { status: 0, message: '该出行人存在进行中的订单' } }, '该出行人存在进行中的订单'],
     ['a refusal without message', { body: { status: '0' } }, '删除失败'],
