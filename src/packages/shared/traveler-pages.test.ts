@@ -419,6 +419,23 @@ describe('traveler editor', () => {
     expect(routes()).toEqual([OPENER.slice(1), LIST.slice(1)])
   })
 
+  it('a double tap on "证件类型" opens one sheet; once it closes the type can be chosen again', async () => {
+    let pick: (value: { tapIndex: number; errMsg: string }) => void = () => undefined
+    vi.mocked(showActionSheet).mockImplementationOnce(() => new Promise((resolve) => (pick = resolve)))
+    await open(EDIT)
+    const opened = vi.mocked(showActionSheet).mock.calls.length
+    const field = topFrame().querySelector<HTMLElement>('[data-test="traveler-id-type"]')!
+    field.click()
+    await tap(field)
+    expect(vi.mocked(showActionSheet).mock.calls.length - opened).toBe(1)
+    pick({ tapIndex: 1, errMsg: 'showActionSheet:ok' })
+    await flush()
+    expect(inputValue('traveler-id-type')).toBe('护照')
+    vi.mocked(showActionSheet).mockResolvedValueOnce({ tapIndex: 3, errMsg: 'showActionSheet:ok' })
+    await tap(field)
+    expect(inputValue('traveler-id-type')).toBe('回乡证')
+  })
+
   it('logged out, the editor replaces itself with the login page', async () => {
     await open(EDIT, null)
     expect(routes()).toEqual([OPENER.slice(1), 'packages/login/login-app/index'])
