@@ -107,10 +107,14 @@ describe('company settings', () => {
     await app.open(SETTINGS, COMPANY_USER)
     expect(app.$('[data-test="settings-delete"]')).not.toBeNull()
     expect(app.text('[data-test="settings-version"]')).toMatch(/当前版本\s*\d/)
+    // A double tap asks once and opens the login page once.
+    app.$('[data-test="settings-login"]')!.click()
     await app.tap(app.$('[data-test="settings-login"]'))
+    expect(document.querySelectorAll('.kit-modal')).toHaveLength(1)
     expect(openDialog()?.title).toBe('确定要退出登录吗？')
     await app.tap(openDialog()!.confirm)
     expect(navigations().at(-1)?.url).toBe('/packages/login/login-app/index?source=logout')
+    expect(navigations().filter((n) => n.url.startsWith('/packages/login/'))).toHaveLength(1)
   })
 
   it('without a login phone: no deletion, "立即登录" opens the login page at once', async () => {

@@ -6,6 +6,7 @@ import { $emit, getCurrentPages, hideLoading, navigateBack, navigateTo, removeSt
 import { fetchUserProfile } from '@/api/user'
 import { userBind } from '@/hooks/use-user-bind'
 import { LOGIN_EVENT } from '@/hooks/login-event'
+import { loginRoute } from '@/hooks/login-guard'
 import { config } from '@/config'
 import { useUserInfo, type UserInfo } from '@/store/user'
 import { safeDecodeURIComponent } from '@/tools/decode'
@@ -87,9 +88,13 @@ export function logOut(): void {
   useUserInfo().value = {}
 }
 
-/** Back to the page that sent the user here; the home tab when there is none or it is a company page. */
+/**
+ * Back to the page that sent the user here; the home tab when there is none or it is a company page.
+ * Nothing when the user has already left the login page (the back key while the login ran).
+ */
 function leaveLoginPage(): void {
   const pages = getCurrentPages()
+  if (pages.at(-1)?.route !== loginRoute.replace(/^\//, '')) return
   const under = pages.length >= 2 ? pages[pages.length - 2] : undefined
   if (!under || under.route.includes('company-user')) {
     void switchToHomeTab()

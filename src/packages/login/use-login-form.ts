@@ -13,6 +13,8 @@ export interface SubmitStep<T> {
   send(): Promise<T>
   /** Whether the loading stays up after this answer (whoever goes on ends it). */
   keepsLoading?(answer: T): boolean
+  /** Whether this answer logged the user in: the page is about to leave, so the form sends no more. */
+  loggedIn?(answer: T): boolean
   /** Called with the answer, busy already cleared and the loading ended unless kept. */
   receive(answer: T): void | Promise<void>
   /** Log text when sending or receiving throws (the request layer has shown its network toast). */
@@ -23,11 +25,13 @@ export function useLoginForm(tag: string) {
   /** The agreement's model: holds "1" when ticked. */
   const ticked = ref<string[]>([])
   const busy = ref(false)
+  /** A login went through; until the page has left, a further tap must not send it again. */
+  const done = ref(false)
   const agreed = computed(() => ticked.value.length > 0)
 
-  /** Nothing while the agreement is unticked or a submit runs; a field's toast; else one round trip. */
+  /** Nothing while the agreement is unticked, a submit runs or one logged in; a field's toast; else one round trip. */
   async function submit<T>(step: SubmitStep<T>): Promise<void> {
-    if (!agreed.value || busy.value) return
+    if (!agreed.value || busy.value || done.value) return
     const problem = step.invalid()
     if (problem) return toast(problem, INPUT_TOAST_MS)
     busy.value = true
@@ -36,6 +40,7 @@ export function useLoginForm(tag: string) {
     try {
       const answer = await step.send()
       busy.value = false
+      if (step.loggedIn?.(answer)) done.value = true
       if (step.keepsLoading?.(answer)) loadingKept = true
       else void hideLoading()
       await step.receive(answer)

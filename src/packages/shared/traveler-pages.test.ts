@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { $on, getCurrentPages, getStorageEntry, navigateTo, reLaunch, setStorageSync, showActionSheet, showModal, showToast } from '@/kit'
+import { $on, getCurrentPages, getStorageEntry, navigateBack, navigateTo, reLaunch, setStorageSync, showActionSheet, showModal, showToast } from '@/kit'
 import { mountRuntime, settle, type MountedRuntime, type TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { installRequestInterceptor } from '@/interceptors/request'
@@ -241,6 +241,20 @@ describe('deleting a traveler', () => {
     expect(confirmButton().classList).not.toContain('traveler-list__confirm--active')
   })
 
+  it('a double tap on "删除" asks once and deletes once', async () => {
+    let answer: (value: { confirm: boolean; cancel: boolean; errMsg: string }) => void = () => undefined
+    vi.mocked(showModal).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await open(LIST)
+    const asked = vi.mocked(showModal).mock.calls.length
+    const del = row('王芳').querySelector('[data-test="traveler-delete"]')
+    ;(del as HTMLElement).click()
+    await tap(del)
+    expect(vi.mocked(showModal).mock.calls.length - asked).toBe(1)
+    answer({ confirm: true, cancel: false, errMsg: 'showModal:ok' })
+    await flush()
+    expect(fixture.requests('deleteConsumers')).toHaveLength(1)
+  })
+
   it.each([
     ['a refusal with a message', { body: { status: 0, message: '该出行人存在进行中的订单' } }, '该出行人存在进行中的订单'],
     ['a refusal without message', { body: { status: '0' } }, '删除失败'],
@@ -389,6 +403,37 @@ describe('traveler editor', () => {
     await tap(topFrame().querySelector('[data-test="traveler-save"]'))
     await vi.waitFor(() => expect(toasts()).toContain('保存成功'), { timeout: 5000 })
     expect(fixture.requests('addConsumers')).toHaveLength(1)
+  })
+
+  it('a save answered after the user went back from the editor takes nobody further back', async () => {
+    fixture.override({ path: 'addConsumers', delayMs: 300 })
+    await open(LIST)
+    await tap(topFrame().querySelector('[data-test="traveler-add"]'))
+    await type('traveler-name', '周涛')
+    await type('traveler-id-no', '410305199012087613')
+    await type('traveler-phone', '13912345678')
+    await tap(topFrame().querySelector('[data-test="traveler-save"]'))
+    await navigateBack()
+    await vi.waitFor(() => expect(toasts()).toContain('保存成功'), { timeout: 5000 })
+    await flush()
+    expect(routes()).toEqual([OPENER.slice(1), LIST.slice(1)])
+  })
+
+  it('a double tap on "证件类型" opens one sheet; once it closes the type can be chosen again', async () => {
+    let pick: (value: { tapIndex: number; errMsg: string }) => void = () => undefined
+    vi.mocked(showActionSheet).mockImplementationOnce(() => new Promise((resolve) => (pick = resolve)))
+    await open(EDIT)
+    const opened = vi.mocked(showActionSheet).mock.calls.length
+    const field = topFrame().querySelector<HTMLElement>('[data-test="traveler-id-type"]')!
+    field.click()
+    await tap(field)
+    expect(vi.mocked(showActionSheet).mock.calls.length - opened).toBe(1)
+    pick({ tapIndex: 1, errMsg: 'showActionSheet:ok' })
+    await flush()
+    expect(inputValue('traveler-id-type')).toBe('护照')
+    vi.mocked(showActionSheet).mockResolvedValueOnce({ tapIndex: 3, errMsg: 'showActionSheet:ok' })
+    await tap(field)
+    expect(inputValue('traveler-id-type')).toBe('回乡证')
   })
 
   it('logged out, the editor replaces itself with the login page', async () => {

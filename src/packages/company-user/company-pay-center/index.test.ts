@@ -102,6 +102,18 @@ describe('company pay centre', () => {
     expect(navigations().at(-1)).toMatchObject({ api: 'redirectTo', url: `/packages/company-user/order/detail/index?orderCode=${CODES.unpaid}` })
   })
 
+  it('a payment answered after the user went back from the page moves no page', async () => {
+    fixture.override({ path: 'company/balancePay', delayMs: 300 })
+    await app.open('/packages/home/list/index', COMPANY_USER)
+    await app.go(`${PAY}?from=create&type=1&orderNo=${CODES.unpaid}`)
+    await app.tap(payButton())
+    await app.back()
+    await app.flush(300 + 2000)
+    expect(findCarOrder(fixture.state, CODES.unpaid)!.payments).toBe(1)
+    expect(app.routes().at(-1)).toBe('packages/home/list/index')
+    expect(navigations().map((n) => n.api)).not.toContain('redirectTo')
+  })
+
   it('a relet pays by its code and goes back to the detail', async () => {
     fixture.override({ path: 'getReletOrderPriceDetail/XZ202612190303', body: { status: 1, payAmount: 128 } })
     await app.open(`${PAY}?from=detail&type=2&orderNo=XZ202612190303&amount=1`, COMPANY_USER)

@@ -78,6 +78,8 @@ export function createCompanyPayCenter() {
     paying: false,
   })
   const chosenCard = computed(() => state.cards.find((c) => c.cardNo === state.cardNo))
+  /** The page was closed (the back key while paying): the answer moves no page. */
+  let left = false
 
   async function loadCards(): Promise<void> {
     const companyId = textOf(user.value.companyId)
@@ -134,6 +136,7 @@ export function createCompanyPayCenter() {
   const detailUrl = () => `${ORDER_DETAIL}?orderCode=${encodeURIComponent(state.query.orderNo)}`
 
   async function leave(): Promise<void> {
+    if (left) return
     try {
       if (state.query.from !== 'detail') {
         await redirectTo({ url: detailUrl() })
@@ -201,5 +204,9 @@ export function createCompanyPayCenter() {
     }
   }
 
-  return { state, chosenCard, load, retryAmount, retryCards, pay }
+  function markLeft(): void {
+    left = true
+  }
+
+  return { state, chosenCard, load, retryAmount, retryCards, pay, markLeft }
 }

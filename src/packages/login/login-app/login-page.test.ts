@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { preloadLazyParts, $on, getCurrentPages, getStorageEntry, hideKeyboard, navigateTo, reLaunch, setStorageSync, showLoading, showToast } from '@/kit'
+import { preloadLazyParts, $on, getCurrentPages, getStorageEntry, hideKeyboard, navigateBack, navigateTo, reLaunch, setStorageSync, showLoading, showToast } from '@/kit'
 import type { TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from '@/hooks/login-guard'
@@ -236,6 +236,33 @@ describe('personal login', () => {
     expect(fixture.requests('userLoginApp')).toHaveLength(1)
   })
 
+  it('a tap after the login went through, before the page has left, sends nothing more', async () => {
+    await start(['/pages/home/index/index', `/${ASKING_PAGE}`, '/packages/login/login-app/index'])
+    await requestCode('13800138000')
+    await fillPersonal('13800138000')
+    await tap('login-submit')
+    await tap('login-submit')
+    expect(fixture.requests('userLoginApp')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(routes()).toEqual(['pages/home/index/index', ASKING_PAGE])
+    // The code was used up: a second login would have been refused over the success.
+    expect(toasts()).not.toContain('验证码错误，请重新输入')
+  })
+
+  it('an answer that comes after the user went back from the login page takes nobody further back', async () => {
+    fixture.override({ path: 'userLoginApp', delayMs: 300 })
+    await start(['/pages/home/index/index', `/${ASKING_PAGE}`, '/packages/login/login-app/index'])
+    await requestCode('13800138000')
+    await fillPersonal('13800138000')
+    el('login-submit').click()
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(900)
+    await flush()
+    expect(routes()).toEqual(['pages/home/index/index', ASKING_PAGE])
+    expect(loadingUp()).toBe(false)
+  })
+
   it('sends only the invitation and redirect fields of the query, decoded once; never a crafted channelLoginKey', async () => {
     const redirect = encodeURIComponent('/packages/shared/traveler-list/index?source=car-detail')
     await start([
@@ -319,6 +346,18 @@ describe('company login', () => {
     await flush()
     expect(routes()).toEqual(['packages/company-user/home/index/index'])
     expect(heard).not.toHaveBeenCalled()
+  })
+
+  it('a tap in the 500 ms before the re-launch sends no second login and re-launches once', async () => {
+    await open()
+    await fillCompany('13700000001', 'Ct@2025qy')
+    await tap('company-submit')
+    await tap('company-submit')
+    expect(fixture.requests('company/login')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(routes()).toEqual(['packages/company-user/home/index/index'])
+    expect(fixture.requests('company/login')).toHaveLength(1)
   })
 
   it.each([

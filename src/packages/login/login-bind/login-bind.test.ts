@@ -100,6 +100,10 @@ describe('Weibo return', () => {
     expect(showLoading).toHaveBeenLastCalledWith(expect.objectContaining({ title: '加载中...', mask: true }))
     expect(toasts().at(-1)).toBe('登录成功')
     expect(useUserInfo().value.phone).toBe('13912345678')
+    // A second tap while the page waits to leave sends nothing; the used code would be refused.
+    await tap('bind-submit')
+    expect(fixture.requests('userLoginApp')).toHaveLength(1)
+    expect(toasts().at(-1)).toBe('登录成功')
     await vi.advanceTimersByTimeAsync(1999)
     expect(routes()).toEqual(['packages/mine/mine-more/index', BIND])
     await vi.advanceTimersByTimeAsync(1)

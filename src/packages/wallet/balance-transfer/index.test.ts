@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/kit'
 import { useFixture } from '@/test/fixture'
-import { OPENER, openDialog, usePageRuntime } from '@/test/page-runtime'
+import { OPENER, openDialog, stubPage, usePageRuntime } from '@/test/page-runtime'
 import { payState } from '../../../../mock-server/routes/pay'
 import TransferPage from './index.vue'
 
@@ -14,7 +14,11 @@ const PAGE = '/packages/wallet/balance-transfer/index'
 const TRANSFER = 'wallet/transfer'
 const BALANCE = '/chengtu/wallet/balance/13800138000'
 const fixture = useFixture()
-const app = usePageRuntime([{ path: PAGE.slice(1), component: TransferPage }])
+const WALLET = 'packages/wallet/index/index'
+const app = usePageRuntime([
+  { path: PAGE.slice(1), component: TransferPage },
+  { path: WALLET, component: stubPage('wallet') },
+])
 const ZHANG = { phone: '13800138000', userId: 10001 }
 
 const button = () => app.$('[data-test="transfer-submit"]')!
@@ -64,6 +68,19 @@ describe('balance transfer', () => {
     expect(fixture.requests(TRANSFER)).toHaveLength(1)
     await app.flush(1200)
     expect(app.routes()).toEqual([OPENER.slice(1)])
+  })
+
+  it('a success that comes after the user went back from the page takes nobody further back', async () => {
+    fixture.override({ path: TRANSFER, delayMs: 300 })
+    await app.open(`/${WALLET}`, ZHANG)
+    await app.go(PAGE)
+    await fill('12.50', '13912345678')
+    await app.tap(button())
+    await app.tap(openDialog()!.confirm)
+    await app.back()
+    await app.flush(300 + 1200)
+    expect(fixture.requests(TRANSFER)).toHaveLength(1)
+    expect(app.routes()).toEqual([OPENER.slice(1), WALLET])
   })
 
   it('cancelling the confirmation sends nothing; a refusal shows its reason and allows another try', async () => {

@@ -40,6 +40,8 @@ export function createTransfer() {
     done: false,
   })
   const balanceCalls = createLatest()
+  /** The page was closed (the back key while the transfer ran): its answer moves no page. */
+  let left = false
 
   const phone = computed(() => textOf(user.value.phone))
   const amount = computed(() => numberOf(state.amountText.trim()) ?? 0)
@@ -125,7 +127,9 @@ export function createTransfer() {
       if (Number(answer.code) === 20000) {
         state.done = true
         void showToast({ title: transferTexts.done, icon: 'success' })
-        setTimeout(() => navigateBack({ delta: 1 }).catch(() => {}), BACK_AFTER_MS)
+        setTimeout(() => {
+          if (!left) navigateBack({ delta: 1 }).catch(() => {})
+        }, BACK_AFTER_MS)
         return
       }
       toast(textOf(answer.message) || textOf(answer.msg) || transferTexts.refused)
@@ -134,5 +138,9 @@ export function createTransfer() {
     }
   }
 
-  return { state, amount, active, balanceText, buttonText, refreshBalance, submit }
+  function leave(): void {
+    left = true
+  }
+
+  return { state, amount, active, balanceText, buttonText, refreshBalance, submit, leave }
 }

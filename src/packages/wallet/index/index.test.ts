@@ -48,6 +48,16 @@ describe('wallet home', () => {
     expect(app.$('[data-test="balance-recharge"]')).toBeNull()
   })
 
+  it.each([
+    ['while the balance is asked for', { delayMs: 300 }],
+    ['when the balance request fails', { status: 500 }],
+  ])('%s the card shows no balance, not ￥0.00', async (_, answer) => {
+    fixture.override({ path: '/chengtu/wallet/balance/13800138000', ...answer })
+    await app.open(PAGE, ZHANG)
+    expect(app.text('[data-test="balance-amount"]')).toBe('￥--')
+    expect(app.$('[data-test="balance-debt"]')).toBeNull()
+  })
+
   it('a debt of 12.5 shows "-12.50" with "欠款", whatever the answer\'s code', async () => {
     fixture.override({ path: '/chengtu/wallet/balance/13800138000', body: { code: 50000, message: '', data: { balance: -12.5 } } })
     await app.open(PAGE, ZHANG)

@@ -11,7 +11,8 @@ export const RECHARGE_SWITCH_CODE = 'WALLET_RECHARGE_SWITCH'
 
 export function createWalletHome() {
   const user = useUserInfo()
-  const state = reactive({ balance: 0, showRecharge: false })
+  // No balance is shown before one is known: a wallet must not read ￥0.00 while its answer is on the way.
+  const state = reactive({ balance: null as number | null, showRecharge: false })
   const balanceCalls = createLatest()
   const switchCalls = createLatest()
 

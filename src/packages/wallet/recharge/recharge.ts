@@ -56,7 +56,8 @@ export function optionsOf(answer: unknown): RechargeOption[] {
 export function createRecharge() {
   const user = useUserInfo()
   const state = reactive({
-    balance: 0,
+    /** Null until an answer gives it. */
+    balance: null as number | null,
     options: [] as RechargeOption[],
     choice: { amount: 0, isCustom: false, customAmount: '' } as RechargeChoice,
     app: 'alipay_mini' as RechargeApp,

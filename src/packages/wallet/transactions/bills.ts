@@ -45,6 +45,8 @@ export function createBills() {
     failed: false,
   })
   let counter = 0
+  /** The search text of the list held: its next pages go on with it, not with text typed since. */
+  let listedKeyword = ''
 
   async function load(reload: boolean): Promise<void> {
     if (!reload && (state.loading || (state.loaded && state.list.length >= state.total))) return
@@ -56,9 +58,10 @@ export function createBills() {
       state.list = []
       state.total = 0
       state.current = 1
+      listedKeyword = state.keyword.trim()
     }
     const page = reload ? 1 : state.current + 1
-    const keyword = state.keyword.trim()
+    const keyword = listedKeyword
     const params: WalletBillsParams = { mobile: textOf(user.value.phone), current: page, size: PAGE_SIZE }
     if (state.tab !== 0) params.tradeType = state.tab
     if (keyword) params.keyword = keyword

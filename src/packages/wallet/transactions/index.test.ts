@@ -87,6 +87,18 @@ describe('wallet bills', () => {
     expect(sent().at(-1)).not.toHaveProperty('keyword')
   })
 
+  it('next pages go on with the search that was sent, not with text typed since without searching', async () => {
+    await app.open(PAGE, ZHANG)
+    await app.type(app.$('[data-test="bills-search"]'), 'WT')
+    app.$('form')!.dispatchEvent(new Event('submit'))
+    await app.flush()
+    expect(items()).toHaveLength(10)
+    await app.type(app.$('[data-test="bills-search"]'), 'WT20261228')
+    await reachBottom()
+    expect(sent().at(-1)).toMatchObject({ keyword: 'WT', current: 2 })
+    expect(items()).toHaveLength(14)
+  })
+
   it.each([
     ['failed', { status: 500 }, '加载失败，请重试'],
     ['refused', { body: { code: 50000, message: '系统繁忙', data: null } }, '系统繁忙'],

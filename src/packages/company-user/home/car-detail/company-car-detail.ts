@@ -161,6 +161,8 @@ export function createCompanyCarDetail() {
   const query = ref<Record<string, string>>({})
   const priceStatus = ref<PriceStatus>('idle')
   let locked = false
+  /** The page was closed (the back key while ordering): nothing more is sent, and no answer moves a page. */
+  let left = false
   let priceTicket = 0
   let pricePending: Promise<void> = Promise.resolve()
 
@@ -259,12 +261,14 @@ export function createCompanyCarDetail() {
     const pickup = pickupInfo.value
     const back = returnInfo.value
     const servable = await checkStoreGoOut({ pickupDate: textOf(pickup.date), returnDate: textOf(back.date), storeCode: textOf(offer.value.storeCode) })
+    if (left) return
     if (!servable) {
       showStockChangedModal(query.value.isSubList)
       return
     }
     // A toggle during the store check re-priced: the order takes that price, never a stale one.
     while (priceStatus.value === 'loading') await pricePending
+    if (left) return
     const payable = amounts.value.payable
     if (priceStatus.value !== 'ready' || payable === null) {
       toast(payDisabledReason.value || NO_PRICE_TEXT)
@@ -294,6 +298,7 @@ export function createCompanyCarDetail() {
       return
     }
     void hideLoading()
+    if (left) return
     const outcome = judgeCompanyOrder(answer)
     if (outcome.kind === 'redirect') await leaveTo(outcome.url)
     else if (outcome.kind === 'stockChanged') showStockChangedModal(query.value.isSubList)
@@ -303,7 +308,12 @@ export function createCompanyCarDetail() {
     }
   }
 
+  function markLeft(): void {
+    left = true
+  }
+
   return {
+    markLeft,
     offer,
     pickupInfo,
     returnInfo,

@@ -70,6 +70,21 @@ describe('company car detail', () => {
     expect(navigations().at(-1)?.url).toMatch(new RegExp(`^/packages/company-user/company-pay-center/index\\?from=create&type=1&orderNo=CT\\d+&amount=${priced.actualAmount}&deadline=\\d{2}%3A\\d{2}$`))
   })
 
+  it.each([
+    ['the store check', '/checkStoreGoOut', 0],
+    ['the order', 'createOrder', 1],
+  ])('left while %s runs: nothing more is sent and no page is replaced', async (_name, path, orders) => {
+    await openDetail()
+    fixture.override({ path, delayMs: 300 })
+    void pay()
+    await app.flush()
+    await app.back()
+    await app.flush(400)
+    expect(fixture.requests('createOrder')).toHaveLength(orders)
+    expect(app.routes().at(-1)).toBe('packages/home/list/index')
+    expect(navigations().map((n) => n.api)).not.toContain('redirectTo')
+  })
+
   it('stops a second tap within 2000 ms, even after the driver check refused the first', async () => {
     fixture.override({ path: 'getConsumers', body: { code: 20000, message: '', data: [] }, times: -1 })
     await openDetail()

@@ -29,11 +29,19 @@ export function createCompanySettings() {
     makePhoneCall({ phoneNumber: hotlineNumber }).catch((e: unknown) => console.warn(TAG, 'call failed', e))
   }
 
+  /** A confirmation is open: a second tap must not open a second one (and a second login page). */
+  let asking = false
+
   /** Nobody logged in: the login page opens (by `requireLogin`); else the logout is confirmed first. */
   async function tapButton(): Promise<void> {
-    if (!requireLogin()) return
-    const res = await showModal({ title: '确定要退出登录吗？' })
-    if (res.confirm) go(settingsRoutes.logout)
+    if (asking || !requireLogin()) return
+    asking = true
+    try {
+      const res = await showModal({ title: '确定要退出登录吗？' })
+      if (res.confirm) go(settingsRoutes.logout)
+    } finally {
+      asking = false
+    }
   }
 
   return { hasAccount, buttonText, version: appVersionName, call, go, tapButton }
