@@ -159,12 +159,22 @@ describe('navigation and life cycle', () => {
   })
 
   it('a second call opening the same page while the first is under way joins it (a double tap opens one page)', async () => {
-    start()
+    const got: unknown[] = []
+    const Offer = defineComponent({
+      setup() {
+        useOpenerEventChannel()?.on('offer', (o: unknown) => got.push(o))
+        return () => h('div')
+      },
+    })
+    start([{ path: 'packages/offer/index', component: Offer }])
     await reLaunch({ url: '/pages/home/index' })
     const { recordedCalls } = await import('../record')
     const before = recordedCalls().length
-    const [first, second] = [navigateTo({ url: '/packages/a/index?x=1' }), navigateTo({ url: '/packages/a/index?x=1' })]
-    expect(await second).toBe(await first)
+    const [first, second] = [navigateTo({ url: '/packages/offer/index?x=1' }), navigateTo({ url: '/packages/offer/index?x=1' })]
+    ;(await first).eventChannel.emit('offer', 'first')
+    // The joining caller hands over the same data again: the page has it once.
+    ;(await second).eventChannel.emit('offer', 'second')
+    expect(got).toEqual(['first'])
     const redirects = [redirectTo({ url: '/packages/b/index' }), redirectTo({ url: '/packages/b/index' })]
     await Promise.all(redirects)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index', 'packages/b/index'])

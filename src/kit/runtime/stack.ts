@@ -39,13 +39,14 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
 
 /**
  * Navigations under way, by call and URL. The same call to the same URL while one is under way (a
- * double tap on what opens a page) joins it instead of opening the page a second time.
+ * double tap on what opens a page) joins it instead of opening the page a second time; `forJoiner`
+ * turns the outcome into what the joining caller gets.
  */
 const underWay = new Map<string, Promise<unknown>>()
-function joined<T>(api: string, url: unknown, start: () => Promise<T>): Promise<T> {
+function joined<T>(api: string, url: unknown, start: () => Promise<T>, forJoiner: (result: T) => T = (r) => r): Promise<T> {
   const key = `${api} ${String(url)}`
-  const pending = underWay.get(key)
-  if (pending) return pending as Promise<T>
+  const pending = underWay.get(key) as Promise<T> | undefined
+  if (pending) return pending.then(forJoiner)
   const run = start()
   underWay.set(key, run)
   const done = () => {
@@ -206,6 +207,13 @@ export interface UrlOptions extends CallbackOptions<{ errMsg: string }> {
   [key: string]: unknown
 }
 
+/** The page opened once, for its first caller: what a joining caller emits reaches nobody. */
+function joinerOfNavigateTo(result: NavigateToSuccess): NavigateToSuccess {
+  const detached = createChannelPair()
+  detached.opener.close()
+  return { ...result, eventChannel: detached.opener as EventChannel }
+}
+
 export function navigateTo(options: NavigateToOptions): Promise<NavigateToSuccess> {
   return invokeApi('navigateTo', resolvedAtCall(options), (o) =>
     joined('navigateTo', o.url, () => recorded('navigateTo', o.url, serial(async () => {
@@ -225,7 +233,7 @@ export function navigateTo(options: NavigateToOptions): Promise<NavigateToSucces
       setStack([...pageStack.value, page])
       await enter(page, previous)
       return { errMsg: 'navigateTo:ok', eventChannel: pair.opener as EventChannel }
-    }))),
+    })), joinerOfNavigateTo),
   )
 }
 

@@ -32,20 +32,13 @@ export const firstEntries: readonly SettingsEntry[] = Object.freeze([
 const deleteEntry: SettingsEntry = { key: 'delete', title: '注销账户', url: '/packages/mine/account-delete/index' }
 const pushEntry: SettingsEntry = { key: 'push', title: '新消息通知', url: '/packages/mine/app-push-setting/index' }
 
+/** A double tap opens the page once: the kit joins a second call to the page under way. */
+function go(url: string): void {
+  navigateTo({ url }).catch((e: unknown) => console.warn(TAG, 'page did not open', url, e))
+}
+
 export function createSettings() {
   const app = useAppStore()
-  // A page is opening: a double tap opens it once.
-  let opening = false
-
-  function go(url: string): void {
-    if (opening) return
-    opening = true
-    navigateTo({ url })
-      .catch((e: unknown) => console.warn(TAG, 'page did not open', url, e))
-      .finally(() => {
-        opening = false
-      })
-  }
 
   // Follows the record: logging in or out elsewhere changes the page.
   const logged = computed(() => isLogged())

@@ -33,24 +33,17 @@ export type UserCardAction = (typeof userCardActions)[number]
 
 const SUCCESS = 20000
 
+/** A double tap opens the page once: the kit joins a second call to the page under way. */
+function go(url: string): void {
+  navigateTo({ url }).catch((e: unknown) => console.warn(TAG, 'page did not open', url, e))
+}
+
 export function useUserCard(userInfo: () => UserInfo) {
   const starCard = ref<StarCard>({})
   const userStarCard = ref<UserStarCard>({})
   const profile = ref<CommunityPersonDetail>({})
   const app = useAppStore()
   let starSeq = 0
-  // An action's page is opening: a double tap opens it once. The next show clears it.
-  let opening = false
-
-  function go(url: string): void {
-    if (opening) return
-    opening = true
-    navigateTo({ url })
-      .catch((e: unknown) => console.warn(TAG, 'page did not open', url, e))
-      .finally(() => {
-        opening = false
-      })
-  }
   let profileSeq = 0
 
   async function refreshStarCard(): Promise<void> {
@@ -84,7 +77,6 @@ export function useUserCard(userInfo: () => UserInfo) {
   }
 
   function refresh(): void {
-    opening = false
     void refreshStarCard()
     void refreshProfile()
   }
