@@ -16,7 +16,7 @@ import type {
   RentalPoint,
   AddressType,
 } from './types'
-import { hideLoading, showLoading } from '@/kit'
+import { hideLoading, showLoading, topPageOpen } from '@/kit'
 import { fetchPriceDetail } from '@/api/car'
 import { showStockChangedModal } from './stock-changed-modal'
 import { isRecord } from '@/tools/guards'
@@ -222,10 +222,11 @@ export function carPriceRequest(input: CarPriceRequestInput): CarPriceDetailRequ
 
 /**
  * Prices the offer under the masked loading. Resolves with the new record on `success` true; any
- * other answer opens the stock-changed modal and resolves null. Without an answer (the request
+ * other answer opens the stock-changed modal (unless the asking page was closed) and resolves null. Without an answer (the request
  * layer has shown its toast) it resolves null too.
  */
 export async function requestCarPrice(body: CarPriceDetailRequest, isSubList?: unknown): Promise<PriceDetail | null> {
+  const askerOpen = topPageOpen()
   void showLoading({ title: '加载中...', mask: true })
   let answer: PriceDetailAnswer | undefined
   try {
@@ -237,6 +238,7 @@ export async function requestCarPrice(body: CarPriceDetailRequest, isSubList?: u
     void hideLoading()
   }
   if (isRecord(answer) && answer.success === true) return toPriceDetail(answer.data)
-  showStockChangedModal(isSubList)
+  // A refusal for a car detail the user has left: its dialog would step back from another page.
+  if (askerOpen()) showStockChangedModal(isSubList)
   return null
 }

@@ -54,4 +54,14 @@ describe('showStockChangedModal', () => {
     expect(routes().at(-1)).toBe(top)
     expect(seen).toEqual([`${top} {}`])
   })
+
+  it('opens nothing once the page that asked was closed within the delay', async () => {
+    const modal = vi.mocked(kit.showModal).mockResolvedValue({ confirm: true, cancel: false, errMsg: 'showModal:ok' })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    showStockChangedModal('1')
+    await kit.navigateBack({})
+    await vi.advanceTimersByTimeAsync(100)
+    expect(modal).not.toHaveBeenCalled()
+    expect(routes().at(-1)).toBe('packages/home/sub-list/index')
+  })
 })

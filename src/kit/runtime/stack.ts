@@ -82,6 +82,15 @@ export interface PageStackItem {
   fullPath: string
 }
 
+/**
+ * Whether the page on top now is still open when asked later (no back, redirect or re-launch has
+ * closed it): an answer that comes after the user left its page can tell it belongs to no page.
+ */
+export function topPageOpen(): () => boolean {
+  const page = topPage()
+  return () => page !== undefined && !page.unloaded
+}
+
 export function getCurrentPages(): PageStackItem[] {
   return pageStack.value.map((p) => ({ route: p.route, options: p.options, fullPath: p.fullPath }))
 }

@@ -155,6 +155,17 @@ describe('pricing', () => {
     await open()
     expect(vi.mocked(showModal).mock.calls[0]?.[0]).toMatchObject({ content: '车型库存/价格发生变化，请重新获取信息' })
   })
+
+  it('a refusal answered after the page was left opens no dialog over the list', async () => {
+    fixture.override({ path: '/getPriceDetailV3', delayMs: 500, times: 1, body: { success: false, msg: '无库存' } })
+    vi.mocked(showModal).mockClear()
+    void open()
+    await flush(100)
+    await navigateBack({})
+    await flush(2000)
+    expect(routes()).toEqual(['packages/home/list/index'])
+    expect(vi.mocked(showModal)).not.toHaveBeenCalled()
+  })
 })
 
 describe('order action', () => {
