@@ -260,6 +260,13 @@ describe('blind box: the purchase log', () => {
     expect(received[1][1]).toMatchObject({ city: '郑州市', address: '郑州东站', cityCode: '410100', lat: 34.745944, lng: 113.778426 })
   })
 
+  it('an empty log says so instead of showing only its footer', async () => {
+    fixture.override({ path: ORDERS, body: { code: 20000, message: 'ok', data: { records: [] } } })
+    expect(await openLog()).toHaveLength(0)
+    expect(inBody('log-empty')?.textContent).toContain('暂无购买记录')
+    expect(inBody('log-footer')).toBeNull()
+  })
+
   it('ten rows keep loading more; an empty page 2 ends the list; a new opening starts at page 1', async () => {
     const row = (id: number) => ({ id, name: `盲盒${id}`, actualAmount: 49, payTime: '2026-12-01 10:00:00', payState: 1, exchangeState: 1, requestJson: '{}', returnJson: '{}' })
     fixture.override({ path: ORDERS, body: { code: 20000, message: 'ok', data: { records: Array.from({ length: 10 }, (_, i) => row(i + 1)) } } })
