@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { showToast } from '@/kit'
+import { redirectTo, showToast } from '@/kit'
 import { useFixture } from '@/test/fixture'
 import { stubPage, usePageRuntime } from '@/test/page-runtime'
 import { STAR_CARD_AGREEMENT } from '../../../mock-server/fixtures/mine'
@@ -98,6 +98,17 @@ describe('star-card redemption', () => {
     expect(app.routes().at(-1)).toBe(EXCHANGE.slice(1))
     await app.flush(1)
     expect(app.routes()).toEqual(['pages/mine/index/index'])
+  })
+
+  it('an accepted code whose page the user left: no switch to the mine tab from where they went', async () => {
+    await app.open(EXCHANGE, ZHANG)
+    await app.type(code(), 'xk2026a8f3')
+    await app.tap(redeem())
+    expect(lastToast()?.title).toBe('兑换成功，星卡权益已到账')
+    await redirectTo({ url: BOUGHT })
+    await app.flush(2500)
+    expect(app.routes().at(-1)).toBe(BOUGHT.slice(1))
+    expect(app.routes()).not.toContain('pages/mine/index/index')
   })
 
   it.each([

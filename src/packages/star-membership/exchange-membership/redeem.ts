@@ -1,9 +1,10 @@
 /**
  * The star-card redemption: one request at a time; "兑换成功！" only for an accepted code, and
- * the mine tab 2 s after it. An accepted code ends the form: taps while the switch waits send nothing.
+ * the mine tab 2 s after it, unless the user left the page. An accepted code ends the form: taps
+ * while the switch waits send nothing.
  */
 import { ref } from 'vue'
-import { showToast } from '@/kit'
+import { showToast, topPageOpen } from '@/kit'
 import { requireLogin } from '@/hooks/login-guard'
 import { useUserInfo } from '@/store/user'
 import { isRecord, textOf } from '@/tools/guards'
@@ -38,6 +39,7 @@ export function createStarCardRedeem() {
       return
     }
     busy.value = true
+    const pageOpen = topPageOpen()
     let res: unknown
     try {
       res = await redeemStarCard({ exchangeUserId: user.value.userId, exchangeUserPhone: textOf(user.value.phone), cdk: cdk.value })
@@ -56,7 +58,10 @@ export function createStarCardRedeem() {
     }
     done.value = true
     say(message || redeemTexts.success)
-    setTimeout(() => void switchToMineTab(), MINE_TAB_AFTER_MS)
+    // Left meanwhile: the user is elsewhere already, and the switch would take them from there.
+    setTimeout(() => {
+      if (pageOpen()) void switchToMineTab()
+    }, MINE_TAB_AFTER_MS)
   }
 
   return { cdk, busy, done, redeem }
