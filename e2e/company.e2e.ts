@@ -2,8 +2,8 @@
  * Company mode: the company login lands on the company home; the company tab bar re-launches its
  * pages; a company car is booked and paid from a balance card, and the card's balance and bills follow.
  */
-import { test, expect, type Page } from '@playwright/test'
-import { installClock, logIn, navigations, openApp, resetFixture } from './support'
+import { test, expect, type Locator, type Page } from '@playwright/test'
+import { installClock, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
 
 /** The company login's record of the seeded account. */
 const COMPANY_USER = { id: 30001, userId: 30001, loginPhone: '13700000001', phone: '13700000001', companyId: 801, companyName: '郑州橙途科技有限公司' }
@@ -125,4 +125,39 @@ test('an approved relet of a running company order is paid from a card and the d
   await expect(detail.locator('[data-test="relet-pay"]')).toHaveCount(0)
   await expect(detail.locator('[data-test="return-tip"]')).toBeVisible()
   expect((await navigations(page)).filter((n) => n.api === 'navigateBack')).toHaveLength(1)
+})
+
+async function box(locator: Locator): Promise<{ left: number; right: number; top: number; bottom: number }> {
+  const b = await locator.boundingBox()
+  expect(b).not.toBeNull()
+  return { left: b!.x, right: b!.x + b!.width, top: b!.y, bottom: b!.y + b!.height }
+}
+
+test('on a narrow screen a long company name and a long order number keep the bills button and the purpose on their cards', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  const card = { id: 1, cardNo: 'ZR8010001', companyId: 801, totalAmount: 123456.78, defaultFlag: 1 }
+  await overrideFixture(request, {
+    path: 'company/getCardList/801',
+    body: { code: 20000, message: '操作成功', data: { companyName: '河南省郑州市橙途国际科技发展股份有限公司第一分公司', cardList: [card] } },
+  })
+  const bill = { id: 1, cardNo: 'ZR8010001', orderCode: 'CT2026121903021234567890', purposeType: 0, createTime: '2026-12-25 08:39:00', comsumeAmount: 123456.78, status: 1 }
+  await overrideFixture(request, { path: 'company/getBill/ZR8010001/1/13700000001', body: { code: 20000, message: '操作成功', data: { records: [bill] } } })
+  await logIn(page, COMPANY_USER)
+  await openApp(page, '/packages/company-user/mine/company-money/index')
+
+  const moneyCard = page.locator('[data-test="money-card"]')
+  const cardBox = await box(moneyCard)
+  const holder = await box(moneyCard.locator('[data-test="money-card-holder"]'))
+  const bills = await box(moneyCard.locator('[data-test="money-card-bills"]'))
+  expect(bills.right).toBeLessThanOrEqual(cardBox.right)
+  expect(holder.right).toBeLessThanOrEqual(bills.left)
+
+  await moneyCard.locator('[data-test="money-card-bills"]').click()
+  const row = page.locator('[data-test="bill-row"]')
+  await expect(row).toHaveCount(1)
+  const rowBox = await box(row)
+  for (const part of ['[data-test="bill-purpose"]', '[data-test="bill-amount"]']) {
+    const b = await box(row.locator(part))
+    expect(b.right).toBeLessThanOrEqual(rowBox.right)
+  }
 })

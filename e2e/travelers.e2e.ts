@@ -119,3 +119,19 @@ test('a refused save is reported to monitoring without the name, ID number or ph
   expect(sent).not.toMatch(/周涛|410305199012087613|13912345678/)
   expect(sent).toMatch(/\\"idNo\\":\\"\*{6}\\"/)
 })
+
+test('a long ID number wraps beside its label, not under it', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  const traveler = { id: 1003, name: '王芳', type: 2, idNo: 'E698312741234567890123456789', phone: '18603715588', userCode: '10001', userId: '10001', userType: 0 }
+  await overrideFixture(request, { path: 'getConsumers', body: { status: 1, message: '查询成功', consumers: [traveler] } })
+  await openApp(page, LIST)
+  const row = card(page, '王芳')
+  const idNo = row.locator('[data-test="traveler-id-no"]')
+  await expect(idNo).toHaveText(traveler.idNo)
+  const label = (await row.locator('.traveler-card__label').first().boundingBox())!
+  const value = (await idNo.boundingBox())!
+  const oneLine = (await row.locator('[data-test="traveler-phone"]').boundingBox())!
+  // It does wrap here, and every line of it stays right of the label.
+  expect(value.height).toBeGreaterThan(oneLine.height * 1.5)
+  expect(value.x).toBeGreaterThanOrEqual(label.x + label.width)
+})

@@ -205,6 +205,22 @@ describe('traveler list', () => {
     expect(fixture.requests('getConsumers')).toHaveLength(0)
   })
 
+  it('until the first answer it shows 加载中..., not an empty list; a later load keeps the rows', async () => {
+    fixture.override({ path: 'getConsumers', delayMs: 300, times: 1 })
+    await open(LIST)
+    const loading = () => topFrame().querySelector('[data-test="traveler-loading"]')
+    expect(loading()?.textContent).toContain('加载中...')
+    expect(topFrame().textContent).not.toContain('暂无数据')
+    await vi.waitFor(() => expect(rows()).toHaveLength(5), { timeout: 5000 })
+    expect(loading()).toBeNull()
+    fixture.override({ path: 'getConsumers', delayMs: 300, times: 1 })
+    await navigateTo({ url: OPENER })
+    await navigateBack()
+    await flush()
+    expect(loading()).toBeNull()
+    expect(rows()).toHaveLength(5)
+  })
+
   it('an answer without consumers shows an empty list', async () => {
     fixture.override({ path: 'getConsumers', body: { status: 1, message: 'ok' } })
     await open(LIST)
