@@ -45,6 +45,16 @@ test('the message centre loads 25 messages as 10, 10 and 5, then says "没有更
   await page.locator('[data-test="user-card-messages"]').click()
   const rows = page.locator('[data-test="message-row"]')
   await expect(rows).toHaveCount(10)
+  // A content running onto a second line keeps to its column, clear of the label.
+  const content = rows.first().locator('.mine-message__line').nth(1)
+  const label = (await content.locator('.mine-message__label').boundingBox())!
+  const lines = await content.locator('.mine-message__text').evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return [...range.getClientRects()].map((r) => ({ left: r.left, top: r.top }))
+  })
+  expect(new Set(lines.map((r) => Math.round(r.top))).size).toBeGreaterThan(1)
+  for (const r of lines) expect(r.left).toBeGreaterThanOrEqual(label.x + label.width)
   for (const count of [20, 25]) {
     await scrollTo(page, 'bottom')
     await expect(rows).toHaveCount(count)

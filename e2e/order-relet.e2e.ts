@@ -50,6 +50,15 @@ test('an extension waiting for the store is withdrawn from its result page, and 
   await expect(tid(page, 'bottom-relet')).toHaveCount(0)
   await page.getByRole('button', { name: '查看续租单' }).click()
   await expect(tid(page, 'relet-state')).toHaveText('等待门店确认...')
+  // The words keep clear of the corner picture.
+  const status = tid(page, 'relet-status')
+  const picture = (await status.locator('.relet-status__smile').boundingBox())!
+  const words = await status.locator('.relet-status__text').evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return Math.max(...[...range.getClientRects()].map((r) => r.right))
+  })
+  expect(words).toBeLessThanOrEqual(picture.x)
   await tid(page, 'status-withdraw').click()
   await tid(page, 'relet-cancel-confirm').click()
   await expect(page.getByText('续租已取消')).toBeVisible()
