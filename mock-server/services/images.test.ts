@@ -16,6 +16,8 @@ describe('pictures by role', () => {
     ['/flight/time_latefirst_select.png', undefined, undefined, 'icon'],
     ['/assets/%E5%BE%85%E6%94%AF%E4%BB%98icon%402x.png', undefined, undefined, 'icon'],
     ['/car/car-detail/period-arrow.png', 120, 12, 'line'],
+    ['/mine/tab-marker.png', 48, 12, 'line'],
+    ['/assets/images/map/store-marker.png', undefined, undefined, 'icon'],
     ['/car-list/group-purchase-menu-active.png', 120, 40, 'label'],
     ['/mine/%E7%AB%8B%E5%8D%B3%E5%BC%80%E9%80%9A.png', undefined, undefined, 'label'],
     ['/home/banner-winter-sale.png', 750, 440, 'banner'],

@@ -168,7 +168,8 @@ export function pictureRole(path: string, w?: number, h?: number): PictureRole {
   if (DOCUMENT.test(name)) return 'document'
   if (STAMP.test(name)) return 'stamp'
   if (/corner/.test(name)) return 'corner'
-  if (/marker|underline|indicator/.test(name) || (wide(w, h) && /arrow|line|pickup-return/.test(name))) return 'line'
+  // A map's marker is a pin, not a tab's marker line.
+  if ((/marker|underline|indicator/.test(name) && !p.folders.includes('map')) || (wide(w, h) && /arrow|line|pickup-return/.test(name))) return 'line'
   if (LABEL.test(name) || (p.cjk && !ICON_WORDS.test(key) && p.cjk.length === p.name.replace(/-/g, '').length)) return 'label'
   if (wide(w, h)) return 'label'
   if (BACKGROUND.test(name)) return 'background'
