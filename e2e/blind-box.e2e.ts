@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { fixtureRequests, logIn, navigations, openApp, resetFixture, signedPost } from './support'
+import { fixtureRequests, logIn, navigations, openApp, overrideFixture, resetFixture, signedPost } from './support'
 
 const BLIND_BOX = '/packages/activity/blind-box/index?blindBoxId=12'
 
@@ -98,6 +98,27 @@ test('the log: an unpaid box offers all three actions; a paid one is redeemed wi
   await expect.poll(async () => (await navigations(page)).map((n) => n.url)).toContainEqual('/packages/home/car-detail/index?boxOrderId=730003&activityId=12')
   const prices = await fixtureRequests(request, 'getPriceDetailV3')
   expect(prices.at(-1)?.body).toMatchObject({ modelCode: 'VW-LAVIDA-2024', storeCode: 'ZZ0371001', isBlindBoxOrder: 1, pickupInfo: { city: '郑州市', address: '郑州东站', cityCode: '410100' } })
+})
+
+test('the log at 320 wide: a big amount keeps clear of the name, the purchase time of the buttons', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  const row = { id: 1, orderCode: 'BX1', name: '盲盒租车1天·郑州市', actualAmount: 123456.78, payTime: '2026-12-25 20:16:00', payState: 0, exchangeState: 0 }
+  await overrideFixture(request, { path: 'blindBoxOrder/userOrderList', body: { code: 20000, data: { records: [row], total: 1, size: 10, current: 1, pages: 1 } } })
+  await openApp(page, BLIND_BOX)
+  await box(page).locator('[data-test=log-button]').click()
+  const first = page.locator('[data-test=log-row]').first()
+  await expect(first.locator('[data-test=log-amount]')).toHaveText('123456.78元')
+  const edges = await first.evaluate((el) => {
+    const rect = (sel: string) => el.querySelector(sel)!.getBoundingClientRect()
+    const words = (sel: string) => {
+      const range = document.createRange()
+      range.selectNodeContents(el.querySelector(sel)!)
+      return range.getBoundingClientRect()
+    }
+    return { amount: words('[data-test=log-amount]').right, name: rect('.bought-log__name').left, time: words('.bought-log__time').right, actions: rect('.bought-log__actions').left }
+  })
+  expect(edges.amount).toBeLessThanOrEqual(edges.name)
+  expect(edges.time).toBeLessThanOrEqual(edges.actions)
 })
 
 test('without days the draw only says so; an ended activity sends the user to the error page', async ({ page }) => {

@@ -213,3 +213,26 @@ test('publishing: from the feed it ends on the own homepage; from the homepage i
   await expect.poll(() => routes(page)).toEqual(['pages/community/index/index', HOME.slice(1)])
   await expect(top(page).locator('[data-test="home-note"]').first()).toContainText('龙门石窟夜游')
 })
+
+test('scrolled to its end at 320 wide, the feed keeps the last note\'s counts clear of the floating button', async ({ page }) => {
+  await logIn(page)
+  await page.setViewportSize({ width: 320, height: 640 })
+  await openApp(page, FEED)
+  await expect(cards(page).first()).toBeVisible()
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page)
+      return top(page).locator('[data-test="list-footer"]').textContent()
+    })
+    .toContain('没有更多了')
+  await scrollToEnd(page)
+  const button = await top(page).locator('[data-test="create-note"]').boundingBox()
+  expect(button).not.toBeNull()
+  const last = cards(page).last()
+  for (const count of [last.locator('[data-test="like"]'), last.locator('[data-test="open-comments"]')]) {
+    const b = await count.boundingBox()
+    expect(b).not.toBeNull()
+    const apart = b!.y + b!.height <= button!.y || b!.x + b!.width <= button!.x
+    expect(apart, JSON.stringify({ count: b, button })).toBe(true)
+  }
+})

@@ -6,6 +6,7 @@ import {
   couponUnit,
   couponValidity,
   couponValue,
+  couponValueSize,
   getActivityState,
   maskInviteePhone,
   newUserKindLabel,
@@ -42,6 +43,16 @@ describe('coupon texts', () => {
     [{ discountType: 5, fullContent: 20 }, 20, '', ''],
   ])('%o: %s %s, %s', (coupon, value, unit, kind) => {
     expect([couponValue(coupon), couponUnit(coupon), couponKindLabel(coupon)]).toEqual([value, unit, kind])
+  })
+
+  it.each<[ActivityCoupon, string]>([
+    [{ discountType: 0, fullContent: 9999 }, ''],
+    [{ discountType: 1, fullContent: 88 }, ''],
+    [{ discountType: 0, fullContent: 12345 }, 'long'],
+    [{ discountType: 1, fullContent: 8.85 }, 'long'],
+    [{ discountType: 0, fullContent: '123456.78' }, 'longer'],
+  ])('value type step of %o: %s', (coupon, size) => {
+    expect(couponValueSize(coupon)).toBe(size)
   })
 
   it.each<[ActivityCoupon, string]>([

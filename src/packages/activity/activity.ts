@@ -176,6 +176,12 @@ export function couponValue(coupon: ActivityCoupon): number {
   return coupon.discountType === 1 ? Number((content / 10).toFixed(4)) : content
 }
 
+/** A smaller type step for values too wide for a coupon's value column at full size ("123456.78"). */
+export function couponValueSize(coupon: ActivityCoupon): '' | 'long' | 'longer' {
+  const digits = String(couponValue(coupon)).length
+  return digits > 6 ? 'longer' : digits > 4 ? 'long' : ''
+}
+
 export function couponKindLabel(coupon: ActivityCoupon): string {
   return KIND_LABELS[coupon.discountType ?? -1] ?? ''
 }

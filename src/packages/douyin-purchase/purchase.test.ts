@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseDateRanges } from '@/packages/home/list/car-search'
-import { buildCreateOrderArgs, canChooseCar, carChoiceUrl, isBuyDisabled, pickCurrentSku, stepCount, totalFen, totalYuanText, voucherViewState, withCurrentSku } from './purchase'
+import { buildCreateOrderArgs, canChooseCar, carChoiceUrl, figureSize, isBuyDisabled, pickCurrentSku, stepCount, totalFen, totalYuanText, voucherViewState, withCurrentSku } from './purchase'
 import type { DouyinGroupPurchase, DouyinVoucherDetail } from './types'
 
 describe('the SKU a product is sold under', () => {
@@ -12,6 +12,19 @@ describe('the SKU a product is sold under', () => {
     ['the first SKU without a price', { skusList: [{ skuId: 11 }] }, { skuId: 11, actualPrice: '' }],
   ])('%s', (_name, product, sku) => {
     expect(pickCurrentSku(product as DouyinGroupPurchase)).toEqual(sku)
+  })
+})
+
+describe('the type step of a voucher figure', () => {
+  it.each([
+    ['', ''],
+    ['3', ''],
+    ['1299', ''],
+    ['12999', 'long'],
+    ['1299.5', 'long'],
+    ['123456.78', 'longer'],
+  ])('%j: %j', (text, size) => {
+    expect(figureSize(text)).toBe(size)
   })
 })
 
