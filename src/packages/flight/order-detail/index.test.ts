@@ -72,6 +72,19 @@ describe('flight order detail', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('an order that never arrived shows a failure with a retry, not an empty order; the retry shows it', async () => {
+    fixture.override({ path: 'trip/flight/order/getDetail', status: 500, body: 'Internal Server Error', times: 1 })
+    await open('tripOrderNumber=FT20261226000001')
+    await flush()
+    expect(rt!.root.querySelector('[data-test="load-error"]')?.textContent).toContain('订单详情获取失败')
+    expect(rt!.root.querySelector('[data-test="status-banner"]')).toBeNull()
+    rt!.root.querySelector<HTMLElement>('[data-test="load-error-retry"]')!.click()
+    await flush()
+    expect(rt!.root.querySelector('[data-test="load-error"]')).toBeNull()
+    expect(detailReads()).toBe(2)
+    expect(textOf(rt!.root)).toContain('申请取消')
+  })
+
   it('cancels at the tap, without a question, once however often it is tapped, and reloads', async () => {
     await open('tripOrderNumber=FT20261226000001')
     byText(rt!.root, '申请取消').click()

@@ -71,6 +71,8 @@ export function createOrderDetail() {
     silentRunning: false,
     popupShown: false,
     popupVisible: false,
+    /** The order never arrived: the page offers a retry instead of an order it does not have. */
+    loadFailed: false,
     now: Date.now(),
   })
   let tickTimer: ReturnType<typeof setInterval> | undefined
@@ -204,6 +206,16 @@ export function createOrderDetail() {
     return out
   }
 
+  function noteFailure(mine: number): void {
+    if (mine === loadSeq && !state.detail) state.loadFailed = true
+  }
+
+  /** The failure view's retry: the first load again. */
+  function retry(): void {
+    state.loadFailed = false
+    void load()
+  }
+
   /** One load; a later load's answer wins, an older one is dropped. */
   async function load({ silent = false } = {}): Promise<FlightOrderDetail | undefined> {
     if (!state.orderNo) {
@@ -217,16 +229,19 @@ export function createOrderDetail() {
       d = orderDetailOf(isRecord(answer) ? answer.data : undefined)
       if (!d) {
         if (!silent && mine === loadSeq) toast((isRecord(answer) ? textOf(answer.message) : '') || '订单详情获取失败')
+        noteFailure(mine)
         return undefined
       }
     } catch (e) {
       console.warn(TAG, 'detail failed', e instanceof Error ? e.message : '')
       if (!silent && mine === loadSeq) toast('订单详情获取失败')
+      noteFailure(mine)
       return undefined
     }
     const pays = await loadPayDetails(d)
     if (mine !== loadSeq) return d
     state.detail = d
+    state.loadFailed = false
     state.now = Date.now()
     if (d.order.tripOrderNumber) state.orderNo = d.order.tripOrderNumber
     summaryFromDetail(d)
@@ -445,6 +460,7 @@ export function createOrderDetail() {
     shown,
     close,
     load,
+    retry,
     cancelUnpaid,
     openRefund,
     openChange,
