@@ -7,6 +7,7 @@ import { $report } from '@/plugins/analytics'
 import { receiveGiftCoupons } from '@/api/home-car'
 import { isPlainId, isRecord, numberOf, recordsOf, textOf } from '@/tools/guards'
 import { safeDecodeURIComponent } from '@/tools/decode'
+import { figureSize } from '@/tools/figure-size'
 import { fetchActivityDetail } from './api'
 import type { ActivityCoupon, ActivityDetailBody, ActivityReward, ActivityState, MarketingActivity } from './types'
 
@@ -178,8 +179,7 @@ export function couponValue(coupon: ActivityCoupon): number {
 
 /** A smaller type step for values too wide for a coupon's value column at full size ("123456.78"). */
 export function couponValueSize(coupon: ActivityCoupon): '' | 'long' | 'longer' {
-  const digits = String(couponValue(coupon)).length
-  return digits > 6 ? 'longer' : digits > 4 ? 'long' : ''
+  return figureSize(String(couponValue(coupon)))
 }
 
 export function couponKindLabel(coupon: ActivityCoupon): string {

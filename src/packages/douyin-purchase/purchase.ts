@@ -135,10 +135,8 @@ export function buildCreateOrderArgs(
   }
 }
 
-/** A smaller type step for a voucher figure too wide for its 160rpx column at full size ("123456.78"). */
-export function figureSize(text: string): '' | 'long' | 'longer' {
-  return text.length > 6 ? 'longer' : text.length > 4 ? 'long' : ''
-}
+/** A voucher figure's type step in its 160rpx column. */
+export { figureSize } from '@/tools/figure-size'
 
 export function voucherPageUrl(orderNo: string): string {
   return `${VOUCHER_ROUTE}?orderNo=${encodeURIComponent(orderNo)}`

@@ -1,0 +1,4 @@
+/** A smaller type step for a figure too wide for a fixed value column at full size ("123456.78"). */
+export function figureSize(text: string): '' | 'long' | 'longer' {
+  return text.length > 6 ? 'longer' : text.length > 4 ? 'long' : ''
+}
