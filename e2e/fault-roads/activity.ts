@@ -110,8 +110,11 @@ export const roads: FaultRoad[] = [
       {
         endpoint: 'blindBoxOrder/userOrderList',
         act: openLog,
-        // HTTP 500 leaves the page to be asked again; an answer without orders ends the list.
-        sees: (page, fault) => expect(page.locator('[data-test=log-footer]')).toHaveText(fault === 'HTTP 500' ? '加载更多' : '没有更多了'),
+        // HTTP 500 leaves the page to be asked again; an answer without orders ends the list, empty.
+        sees: (page, fault) =>
+          fault === 'HTTP 500'
+            ? expect(page.locator('[data-test=log-footer]')).toHaveText('加载更多')
+            : expect(page.locator('[data-test=log-empty]')).toContainText('暂无购买记录'),
       },
       {
         endpoint: 'blindBoxOrder/payByWallet',
