@@ -69,8 +69,6 @@ export function createLimitTimeActivity() {
   const activeGroupIndex = 0
   // Searches are numbered: only the latest answer fills the list.
   let searchTicket = 0
-  /** A car detail is being opened: a second tap opens no second one. */
-  let opening = false
 
   async function loadTags(): Promise<void> {
     try {
@@ -112,8 +110,6 @@ export function createLimitTimeActivity() {
   }
 
   async function goCarDetail(offer: ActivityOffer): Promise<void> {
-    if (opening) return
-    opening = true
     try {
       const { eventChannel } = await navigateTo({ url: CAR_DETAIL_PAGE })
       eventChannel.emit(postCarDetail, offer)
@@ -121,8 +117,6 @@ export function createLimitTimeActivity() {
       eventChannel.emit(postReturnInfo, { ...position.returnInfo })
     } catch (e) {
       console.warn(TAG, 'car detail did not open', e)
-    } finally {
-      opening = false
     }
   }
 

@@ -81,22 +81,16 @@ export function startCarSearch(): void {
   void switchToHomeTab()
 }
 
-// The car list is opening: a double tap on "去使用" opens it once.
-let openingCarList = false
-
 /** "去使用" of a usable gift day card: the car list, with the card handed over. */
 export function openCarListWithGiftCard(item: UserCoupon): void {
-  if (openingCarList) return
   const held = isRecord(item.userCoupon) ? item.userCoupon : {}
   const couponId = textOf(held.couponId) || textOf(definitionOf(item).id)
   if (!isPlainId(couponId)) {
     toast('优惠券信息有误，请稍后重试')
     return
   }
-  openingCarList = true
-  navigateTo({ url: `${CAR_LIST_URL}?source=mine-coupon&couponId=${encodeURIComponent(couponId)}` })
-    .catch((e: unknown) => console.warn(TAG, 'car list did not open', e))
-    .finally(() => {
-      openingCarList = false
-    })
+  // A double tap opens the car list once: the kit joins a second call to the page under way.
+  navigateTo({ url: `${CAR_LIST_URL}?source=mine-coupon&couponId=${encodeURIComponent(couponId)}` }).catch((e: unknown) =>
+    console.warn(TAG, 'car list did not open', e),
+  )
 }

@@ -41,8 +41,6 @@ export function createMineTab() {
   // Shows can overlap (a quick tab switch): only the latest answer of each kind applies.
   let couponSeq = 0
   let balanceSeq = 0
-  // An entry's page is opening: a double tap opens it once. The next show of the tab clears it.
-  let opening = false
 
   async function refreshCouponCount(userId: string | number, mobile: string | undefined): Promise<void> {
     const seq = ++couponSeq
@@ -69,7 +67,6 @@ export function createMineTab() {
   }
 
   function refresh(): void {
-    opening = false
     const { phone, userId } = user.value
     const phoneText = textOf(phone)
     if (!phoneText) {
@@ -94,13 +91,8 @@ export function createMineTab() {
       previewImage({ urls: [BUSINESS_LICENCE_PICTURE] }).catch((e: unknown) => console.warn(TAG, 'licence preview failed', e))
       return
     }
-    if (opening) return
-    opening = true
-    navigateTo({ url: entry.url })
-      .catch((e: unknown) => console.warn(TAG, 'entry did not open', entry.key, e))
-      .finally(() => {
-        opening = false
-      })
+    // A double tap opens the page once: the kit joins a second call to the page under way.
+    navigateTo({ url: entry.url }).catch((e: unknown) => console.warn(TAG, 'entry did not open', entry.key, e))
   }
 
   return { state, refresh, rightText, open }
