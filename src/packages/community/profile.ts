@@ -1,10 +1,9 @@
 /** What the two profile editors share: the user's own profile, and saving it. */
 import { onMounted, ref } from 'vue'
-import { navigateBack, showModal } from '@/kit'
+import { navigateBack, showModal, topPageOpen } from '@/kit'
 import { textOf } from '@/tools/guards'
 import { toast } from '@/tools/toast'
 import { fetchPersonDetail, savePersonProfile } from './api'
-import { usePageAlive } from './page-alive'
 import { isSuccess } from './paged-list'
 import { userPhone } from './session'
 import type { CommunityPersonDetail, SaveProfileParams } from './types'
@@ -30,7 +29,7 @@ export function useOwnProfile(onLoaded: (detail: CommunityPersonDetail) => void)
 /** Saves the given fields of the user's profile; on success a modal, then back. One save at a time. */
 export function useProfileSave(personDetail: { value: CommunityPersonDetail }) {
   const saving = ref(false)
-  const alive = usePageAlive()
+  const alive = topPageOpen()
   async function save(fields: Omit<SaveProfileParams, 'phone' | 'id'>): Promise<void> {
     if (saving.value) return
     saving.value = true

@@ -16,12 +16,12 @@ import {
   setNavigationBarTitle,
   showLoading,
   showModal,
+  topPageOpen,
 } from '@/kit'
 import { textOf } from '@/tools/guards'
 import { toast } from '@/tools/toast'
 import { fetchNoteDetail, publishNote, uploadPicture } from '../api'
 import { communityAsset, plainId, samePhone, splitAligned, splitList } from '../format'
-import { usePageAlive } from '../page-alive'
 import { isSuccess } from '../paged-list'
 import { decodeQuery } from '../query'
 import { userPhone } from '../session'
@@ -88,7 +88,7 @@ export function useNoteForm() {
   const uploading = ref(false)
   const publishing = ref(false)
   const agreed = computed(() => agreement.value.includes('1'))
-  const alive = usePageAlive()
+  const alive = topPageOpen()
 
   async function loadNote(id: string): Promise<void> {
     const refuse = () => {
