@@ -112,15 +112,22 @@ describe('navigator-bar', () => {
     expect(wrapper!.find('.navigator-bar__row').exists()).toBe(false)
   })
 
-  it('goes back one page', async () => {
+  it('goes back one page, also for a double tap whose second tap lands on the page below', async () => {
     const Page = defineComponent({ setup: () => () => h(NavigatorBar, { showBack: true }) })
-    rt = mountRuntime([{ path: 'pages/home/index', flags: { entry: true }, component: defineComponent({ render: () => h('div') }) }, { path: 'packages/hotel/list/index', component: Page, flags: { ownBar: true } }])
+    rt = mountRuntime([
+      { path: 'pages/home/index', flags: { entry: true }, component: defineComponent({ render: () => h('div') }) },
+      { path: 'packages/hotel/list/index', component: Page, flags: { ownBar: true } },
+      { path: 'packages/hotel/room-type-list/index', component: Page, flags: { ownBar: true } },
+    ])
     await reLaunch({ url: '/pages/home/index' })
     await navigateTo({ url: '/packages/hotel/list/index' })
+    await navigateTo({ url: '/packages/hotel/room-type-list/index' })
+    await settle()
+    rt.root.querySelector<HTMLElement>('[data-route="packages/hotel/room-type-list/index"] .navigator-bar__back')!.click()
     await settle()
     rt.root.querySelector<HTMLElement>('[data-route="packages/hotel/list/index"] .navigator-bar__back')!.click()
     await settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index', 'packages/hotel/list/index'])
   })
 
   it('scans with the camera for QR codes only; an own code is merged, toasted and bound 1000 ms later', async () => {

@@ -11,6 +11,7 @@ import {
   switchTab,
   pageStack,
   MAX_STACK,
+  BACK_TAP_LOCK_MS,
 } from './stack'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, useOpenerEventChannel } from './hooks'
 import { addInterceptor, invokeApi, removeInterceptor } from './interceptors'
@@ -508,6 +509,30 @@ describe('title bar', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
     expect(recordedCalls().slice(before).filter((c) => c.service === 'navigation')).toHaveLength(1)
     expect(homeButton()).toBeNull()
+  })
+
+  it('closes one page for a double tap on the back button, also when the second lands on the page below', async () => {
+    const { root } = start()
+    const backButton = () => root.querySelector<HTMLElement>('.kit-page:not([style*="display: none"]) [data-kit="back"]')!
+    await reLaunch({ url: '/packages/a/index' })
+    await navigateTo({ url: '/packages/b/index' })
+    await navigateTo({ url: '/packages/a/b/index' })
+    await settle()
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000)
+    const button = backButton()
+    button.click()
+    button.click()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['packages/a/index', 'packages/b/index'])
+    now.mockReturnValue(1_000_000 + BACK_TAP_LOCK_MS - 1)
+    backButton().click()
+    await settle()
+    expect(getCurrentPages()).toHaveLength(2)
+    now.mockReturnValue(1_000_000 + BACK_TAP_LOCK_MS)
+    backButton().click()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['packages/a/index'])
+    now.mockRestore()
   })
 
   it('leaves the way home out on a page that hid it', async () => {

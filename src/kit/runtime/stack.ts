@@ -91,6 +91,21 @@ export function topPageOpen(): () => boolean {
   return () => page !== undefined && !page.unloaded
 }
 
+/** How long after a back button's tap the next one is taken as the same tap (a page change's time). */
+export const BACK_TAP_LOCK_MS = 400
+let lastBackTap = Number.NEGATIVE_INFINITY
+
+/**
+ * Whether a tap on a back button goes back: not within `BACK_TAP_LOCK_MS` of the last one taken, so
+ * a double tap does not close the page below too, whose back button shows where the first tap was.
+ */
+export function backTapTaken(): boolean {
+  const now = Date.now()
+  if (now - lastBackTap >= 0 && now - lastBackTap < BACK_TAP_LOCK_MS) return false
+  lastBackTap = now
+  return true
+}
+
 export function getCurrentPages(): PageStackItem[] {
   return pageStack.value.map((p) => ({ route: p.route, options: p.options, fullPath: p.fullPath }))
 }
@@ -390,6 +405,7 @@ function noteStartFailure(e: unknown): void {
 /** For tests: drop every page without running hooks. */
 export function resetStack(): void {
   underWay.clear()
+  lastBackTap = Number.NEGATIVE_INFINITY
   pageStack.value = []
   tabPages.value = []
   tabBarHidden.value = false
