@@ -91,8 +91,8 @@ export function topPageOpen(): () => boolean {
   return () => page !== undefined && !page.unloaded
 }
 
-/** How long after a back button's tap the next one is taken as the same tap (a page change's time). */
-export const BACK_TAP_LOCK_MS = 400
+/** How long after a back button's tap the next one is taken as part of a double tap (a phone's own double-tap time). */
+export const BACK_TAP_LOCK_MS = 300
 let lastBackTap = Number.NEGATIVE_INFINITY
 
 /**
