@@ -28,12 +28,12 @@ export function actionableChange(card: TrainTicketCardModel | undefined): { chan
 }
 
 /**
- * The difference due: a finite amount, at least 0, or undefined when the amount is missing or no
- * number (then nothing is confirmed: a free confirmation is never assumed).
+ * The difference due: a finite amount, at least 0; a missing or non-numeric amount is 0. The back end
+ * prices the change itself and refuses a confirmation whose difference is still unpaid.
  */
-export function amountDue(change: TrainChangeOrder): number | undefined {
+export function amountDue(change: TrainChangeOrder): number {
   const n = numberOf(change.needPayAmount)
-  return n === null ? undefined : Math.max(n, 0)
+  return n === null ? 0 : Math.max(n, 0)
 }
 
 export function useChangeOrderActions(state: TrainOrderPageState, refreshOrderDetail: () => Promise<void>) {
@@ -100,13 +100,7 @@ export function useChangeOrderActions(state: TrainOrderPageState, refreshOrderDe
   async function handleConfirmChange(card: TrainTicketCardModel): Promise<void> {
     const found = actionableChange(card)
     if ('refusal' in found) return toast(found.refusal)
-    const due = amountDue(found.change)
-    if (due === undefined) {
-      toast(CHANGE_INVALID)
-      void refreshOrderDetail()
-      return
-    }
-    if (due > 0) {
+    if (amountDue(found.change) > 0) {
       state.payingChangeOrder.value = found.change
       return changePay.startPay()
     }

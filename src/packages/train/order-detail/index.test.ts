@@ -215,16 +215,24 @@ describe('train order detail', () => {
     expect(toasts()).toContain('改签已确认')
   })
 
-  it('an absent needPayAmount confirms nothing: 改签单信息异常 and a reload; a change no longer awaiting is refused', async () => {
+  it.each([
+    ['absent', undefined],
+    ['negative', -3],
+    ['not a number', '待定'],
+  ])('a needPayAmount that is %s confirms at once with payAmount 0 and no pay link', async (_, amount) => {
     const answer = answerOf(N.changeFree)
-    delete (answer.data as { changeOrderResultVOS: Record<string, unknown>[] }).changeOrderResultVOS[0].needPayAmount
-    fixture.override({ path: READ, body: answer })
+    const [change] = (answer.data as { changeOrderResultVOS: Record<string, unknown>[] }).changeOrderResultVOS
+    if (amount === undefined) delete change.needPayAmount
+    else change.needPayAmount = amount
+    fixture.override({ path: READ, body: answer, times: 1 })
     await open(N.changeFree)
-    const n = reads()
     await t.tap('[data-test="row-confirm-change"]')
-    expect(toasts().at(-1)).toBe('改签单信息异常，请稍后重试')
-    expect(reads()).toBe(n + 1)
-    expect(fixture.requests('trip-train-change-order/confirmChange')).toEqual([])
+    expect(bodies('trip-train-change-order/confirmChange')).toEqual([expect.objectContaining({ orderNo: N.changeFree, chaNo: change.chaNo, payAmount: 0 })])
+    expect(fixture.requests('trip/train/getGuestPayLink')).toEqual([])
+    expect(toasts()).toContain('改签已确认')
+  })
+
+  it('a change no longer awaiting confirmation is refused', () => {
     const card = { kind: 'change', changeOrder: { chaNo: 'CH1', chaOrderStatus: '34' } } as TrainTicketCardModel
     expect(actionableChange(card)).toEqual({ refusal: '当前改签状态暂不可操作' })
   })
