@@ -4,6 +4,7 @@ import { navigateTo, reLaunch } from '@/kit'
 import { recordedCalls } from '@/kit/record'
 import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
 import { storeMapGuideUrl, type StoreMapGuidePoint } from '@/business/car/store-map-guide'
+import { orderMapGuideUrl } from '@/components/order-detail/car-section'
 import MustRead from './must-read/index.vue'
 import StoreMapGuide from './store-map-guide/index.vue'
 
@@ -97,5 +98,17 @@ describe('store map guide', () => {
     expect(rows()).toEqual(['还车方式到店还车', '还车地址导航', '营业时间09:00-21:00'])
     await tap(q('guide-row-address'))
     expect(located()).toEqual([])
+  })
+
+  it('a place without coordinates still shows its store and address, with no map and no navigation', async () => {
+    const order = { storeName: '郑州东站店', storeAddress: '东站东广场', fromTime: '08:00', toTime: '22:00', pickupAddress: '金水区花园路8号', pickupCityName: '郑州市', returnAddress: '东站东广场', returnCityName: '郑州市', pickoffLatitude: 34.76, pickoffLongitude: 113.77 }
+    await openGuide(orderMapGuideUrl(order).split('?')[1])
+    expect(q('guide-map')).toBeNull()
+    expect(rows()).toEqual(['取车方式到店取车', '取车地址金水区花园路8号导航', '营业时间08:00-22:00'])
+    expect(text('guide-row-store')).toContain('郑州东站店')
+    await tap(q('guide-row-address'))
+    expect(located()).toEqual([])
+    await tap(q('guide-tab-2'))
+    expect(q('guide-map')).not.toBeNull()
   })
 })
