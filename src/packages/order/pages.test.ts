@@ -39,6 +39,8 @@ afterEach(() => {
 })
 
 describe('must-read page', () => {
+  const arrows = () => all('must-read-arrow').map((a) => (a.classList.contains('van-icon-arrow-down') ? 'down' : a.classList.contains('van-icon-arrow-up') ? 'up' : '?'))
+
   it('keeps the rules of type 2, one open at a time, their text as plain lines', async () => {
     const opened = navigateTo({ url: '/packages/order/must-read/index' })
     await flush()
@@ -52,8 +54,13 @@ describe('must-read page', () => {
     expect(text('must-read-page')).toContain('橙途租车须知')
     expect(all('must-read-title').map((t) => t.textContent?.trim())).toEqual(['取车材料', '油费'])
     expect(all('must-read-text')).toEqual([])
+    expect(arrows()).toEqual(['up', 'up'])
+    expect(all('must-read-divider')).toHaveLength(2)
     await tap(all('must-read-title')[0])
     expect(all('must-read-text').map((t) => t.textContent)).toEqual(['身份证\n驾驶证'])
+    // The open rule points down and shows its text in place of the divider.
+    expect(arrows()).toEqual(['down', 'up'])
+    expect(all('must-read-divider')).toHaveLength(1)
     await tap(all('must-read-title')[1])
     expect(all('must-read-text').map((t) => t.textContent)).toEqual(['等量还'])
     await tap(all('must-read-title')[1])
