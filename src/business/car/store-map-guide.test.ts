@@ -34,7 +34,9 @@ describe('store map guide query', () => {
     ['a list', encodeURIComponent('[1,2]'), null],
     ['a latitude out of range', JSON.stringify({ ...point, latitude: 91 }), null],
     ['a text latitude', JSON.stringify({ ...point, latitude: '34.7' }), null],
-    ['a null longitude', JSON.stringify({ ...point, longitude: null }), null],
+    ['a null longitude, as an opener writes a missing one', JSON.stringify({ ...point, longitude: null }), { ...point, latitude: null, longitude: null }],
+    ['no coordinates at all', encodeURIComponent(JSON.stringify({ storeName: '郑州东站店', address: '到店' })), { latitude: null, longitude: null, storeName: '郑州东站店', address: '到店', storeAddress: '', name: '' }],
+    ['a text longitude', JSON.stringify({ ...point, longitude: '113.6' }), null],
     ['an address that is no text', JSON.stringify({ ...point, address: { html: '<b>x</b>' } }), null],
   ])('a point from %s', (_name, raw, expected) => {
     expect(parseStoreMapGuidePoint(raw)).toEqual(expected)

@@ -2,7 +2,7 @@
  * The store map guide's query: the pick-up and the return point as JSON, the business hours and the
  * two door flags. Openers (the car detail, the order detail) encode every value once; the guide
  * takes a point as it arrives or, when that is no JSON, decoded once, and keeps it only when its
- * position is a real place.
+ * position is a real place or absent.
  */
 import { isRecord } from '@/tools/guards'
 import { safeDecodeURIComponent } from '@/tools/decode'
@@ -57,11 +57,31 @@ function inRange(value: unknown, limit: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit
 }
 
-/** A point of the guide when the value is one: a real position and text fields (absent ones empty). */
+/** A coordinate of a point: null when the opener had none (JSON null or absent), undefined when it is no coordinate. */
+function pointCoordinate(value: unknown, limit: number): number | null | undefined {
+  if (value === null || value === undefined) return null
+  return inRange(value, limit) ? value : undefined
+}
+
+/**
+ * A point of the guide when the value is one: text fields (absent ones empty) and a real position,
+ * or none at all (an order without coordinates still shows its store and address, without a map).
+ */
 export function toStoreMapGuidePoint(value: unknown): StoreMapGuidePoint | null {
   if (!isRecord(value)) return null
-  if (!inRange(value.latitude, 90) || !inRange(value.longitude, 180)) return null
-  const point: StoreMapGuidePoint = { latitude: value.latitude, longitude: value.longitude, storeName: '', address: '', storeAddress: '', name: '' }
+  const latitude = pointCoordinate(value.latitude, 90)
+  const longitude = pointCoordinate(value.longitude, 180)
+  if (latitude === undefined || longitude === undefined) return null
+  // Half a position is no place.
+  const located = latitude !== null && longitude !== null
+  const point: StoreMapGuidePoint = {
+    latitude: located ? latitude : null,
+    longitude: located ? longitude : null,
+    storeName: '',
+    address: '',
+    storeAddress: '',
+    name: '',
+  }
   for (const key of POINT_TEXT_FIELDS) {
     const field = value[key]
     if (field === undefined || field === null) continue

@@ -4,6 +4,7 @@ import { navigateTo, reLaunch } from '@/kit'
 import { recordedCalls } from '@/kit/record'
 import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
 import { storeMapGuideUrl, type StoreMapGuidePoint } from '@/business/car/store-map-guide'
+import { orderMapGuideUrl } from '@/components/order-detail/car-section'
 import MustRead from './must-read/index.vue'
 import StoreMapGuide from './store-map-guide/index.vue'
 
@@ -38,6 +39,8 @@ afterEach(() => {
 })
 
 describe('must-read page', () => {
+  const arrows = () => all('must-read-arrow').map((a) => (a.classList.contains('van-icon-arrow-down') ? 'down' : a.classList.contains('van-icon-arrow-up') ? 'up' : '?'))
+
   it('keeps the rules of type 2, one open at a time, their text as plain lines', async () => {
     const opened = navigateTo({ url: '/packages/order/must-read/index' })
     await flush()
@@ -51,8 +54,13 @@ describe('must-read page', () => {
     expect(text('must-read-page')).toContain('橙途租车须知')
     expect(all('must-read-title').map((t) => t.textContent?.trim())).toEqual(['取车材料', '油费'])
     expect(all('must-read-text')).toEqual([])
+    expect(arrows()).toEqual(['up', 'up'])
+    expect(all('must-read-divider')).toHaveLength(2)
     await tap(all('must-read-title')[0])
     expect(all('must-read-text').map((t) => t.textContent)).toEqual(['身份证\n驾驶证'])
+    // The open rule points down and shows its text in place of the divider.
+    expect(arrows()).toEqual(['down', 'up'])
+    expect(all('must-read-divider')).toHaveLength(1)
     await tap(all('must-read-title')[1])
     expect(all('must-read-text').map((t) => t.textContent)).toEqual(['等量还'])
     await tap(all('must-read-title')[1])
@@ -97,5 +105,17 @@ describe('store map guide', () => {
     expect(rows()).toEqual(['还车方式到店还车', '还车地址导航', '营业时间09:00-21:00'])
     await tap(q('guide-row-address'))
     expect(located()).toEqual([])
+  })
+
+  it('a place without coordinates still shows its store and address, with no map and no navigation', async () => {
+    const order = { storeName: '郑州东站店', storeAddress: '东站东广场', fromTime: '08:00', toTime: '22:00', pickupAddress: '金水区花园路8号', pickupCityName: '郑州市', returnAddress: '东站东广场', returnCityName: '郑州市', pickoffLatitude: 34.76, pickoffLongitude: 113.77 }
+    await openGuide(orderMapGuideUrl(order).split('?')[1])
+    expect(q('guide-map')).toBeNull()
+    expect(rows()).toEqual(['取车方式到店取车', '取车地址金水区花园路8号导航', '营业时间08:00-22:00'])
+    expect(text('guide-row-store')).toContain('郑州东站店')
+    await tap(q('guide-row-address'))
+    expect(located()).toEqual([])
+    await tap(q('guide-tab-2'))
+    expect(q('guide-map')).not.toBeNull()
   })
 })
