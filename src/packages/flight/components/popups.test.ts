@@ -95,15 +95,18 @@ describe('product description', () => {
     expect(wrapper.find('.product__book').exists()).toBe(false)
   })
 
-  it('a failed request for the current fare shows an error, never rules of another fare', async () => {
+  it('a failed request for the current fare shows the texts for missing rules, never rules of another fare', async () => {
     wrapper = mount(ProductPopup, { props: { visible: true, fare, flight, departCity: '北京', arrivalCity: '上海' } })
     await settle()
     fixture.override({ path: 'trip/flight/getRefundAndChangeRules', status: 500 })
     await wrapper.setProps({ fare: { ...fare, cabinCode: 'V', adultFarePrice: 515, price: 515 } })
     await settle()
     await wrapper.findAll('.product__tab')[2].trigger('click')
-    expect(wrapper.text()).toContain('退改规则加载失败，请稍后重试')
+    expect(wrapper.text()).toContain('暂无退票收费规则，请以航司实际规定为准')
     expect(wrapper.find('.product__group').exists()).toBe(false)
+    await wrapper.findAll('.product__tab')[1].trigger('click')
+    expect(wrapper.findAll('.product__bag-title').map((t) => t.text())).toEqual(['手提行李', '托运行李'])
+    expect(wrapper.text()).toContain('暂未获取到规则，请以航司实际规定为准')
     expect(wrapper.find('.product__book').text()).toBe('预订')
   })
 })

@@ -8,7 +8,6 @@ import type { BaggageItem, FareOption, FlightRefundChangeRules, FlightRow } from
 const TAG = '[packages/flight/components/flight-product-description-popup]'
 export const NO_REFUND_RULES = '暂无退票收费规则，请以航司实际规定为准'
 export const NO_BAGGAGE_RULE = '暂未获取到规则，请以航司实际规定为准'
-export const RULES_FAILED = '退改规则加载失败，请稍后重试'
 
 export type PassengerType = 1 | 2 | 3
 export const TYPE_NAMES: Record<PassengerType, string> = { 1: '成人', 2: '儿童', 3: '婴儿' }
@@ -133,13 +132,13 @@ function fromDateOf(value: string): string {
 
 /**
  * Rules held with the key of the fare they belong to. One request at a time; when it ends for a key
- * that is no longer current, the current key is asked for. A failure marks that key failed.
+ * that is no longer current, the current key is asked for. A failure holds nothing new: the fare
+ * then shows the texts for missing rules.
  */
 export function createRulesHolder() {
   const state = reactive({
     key: '',
     rules: undefined as FlightRefundChangeRules | undefined,
-    failedKey: '',
     loading: false,
   })
   let wanted: { key: string; flight: FlightRow; fare: FareOption } | undefined
@@ -150,7 +149,6 @@ export function createRulesHolder() {
     const { flight, fare } = target
     if (!flight.fromAirportCode || !flight.toAirportCode || !flight.fromDateTime || !flight.flightNo || !fare.cabinCode || !fare.cabinLevel) return
     state.loading = true
-    state.failedKey = ''
     try {
       const answer = await getFlightRefundChangeRules({
         refundType: 1,
@@ -168,12 +166,9 @@ export function createRulesHolder() {
       if (isRecord(answer) && answer.code === 20000) {
         state.rules = rulesOf(answer.data)
         state.key = target.key
-      } else {
-        state.failedKey = target.key
       }
     } catch (e) {
       console.error(TAG, '[trip/flight/getRefundAndChangeRules] 获取退改签规则失败', e)
-      state.failedKey = target.key
     } finally {
       state.loading = false
     }

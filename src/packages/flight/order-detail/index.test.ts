@@ -55,7 +55,7 @@ afterEach(() => {
 })
 
 describe('flight order detail', () => {
-  it('an unpaid order from 10:00:00 counts down to 10:15; at zero one refetch series, then it waits', async () => {
+  it('an unpaid order from 10:00:00 counts down to 10:15; at zero it reloads, series after series, until it reads cancelled', async () => {
     fixture.override({ path: 'trip/flight/order/getDetail', body: unpaidAt('2026-12-26 10:00:00'), times: -1 })
     await open('tripOrderNumber=FT9')
     expect(textOf(rt!.root)).toContain('请在10:15前支付')
@@ -63,13 +63,41 @@ describe('flight order detail', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     expect(rt!.root.querySelector('[data-test="countdown"]')?.textContent).toBe('00:09:00')
     const before = detailReads()
-    await vi.advanceTimersByTimeAsync(9 * 60_000 + 3000)
+    await vi.advanceTimersByTimeAsync(9 * 60_000 - 1000)
+    await flush()
+    expect(detailReads()).toBe(before)
+    // 10:15:00: a series of three, 1 s apart, then, while the back end still says unpaid, the next ones.
+    await vi.advanceTimersByTimeAsync(3500)
     await flush()
     expect(detailReads() - before).toBe(3)
     await vi.advanceTimersByTimeAsync(20_000)
-    expect(detailReads() - before).toBe(3)
+    await flush()
+    const later = detailReads() - before
+    expect(later).toBeGreaterThanOrEqual(15)
     expect(rt!.root.querySelector('[data-test="countdown"]')?.textContent).toBe('00:00:00')
+    // The back end cancels it: the page shows it and stops asking.
+    fixture.state.overrides.length = 0
+    fixture.override({ path: 'trip/flight/order/getDetail', body: unpaidAt('2026-12-26 10:00:00', 9), times: -1 })
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(textOf(rt!.root)).toContain('已取消')
+    const settled = detailReads()
+    await vi.advanceTimersByTimeAsync(20_000)
+    await flush()
+    expect(detailReads()).toBe(settled)
     expect(toasts()).toEqual([])
+  })
+
+  it('a page closed during a reload series asks no more', async () => {
+    fixture.override({ path: 'trip/flight/order/getDetail', body: unpaidAt('2026-12-26 09:00:00'), times: -1 })
+    await open('tripOrderNumber=FT9')
+    await vi.advanceTimersByTimeAsync(500)
+    void navigateBack()
+    await flush()
+    const after = detailReads()
+    await vi.advanceTimersByTimeAsync(20_000)
+    await flush()
+    expect(detailReads() - after).toBeLessThanOrEqual(1)
   })
 
   it('an order that never arrived shows a failure with a retry, not an empty order; the retry shows it', async () => {

@@ -78,8 +78,8 @@ export function createOrderDetail() {
   let tickTimer: ReturnType<typeof setInterval> | undefined
   let pollTimer: ReturnType<typeof setInterval> | undefined
   let loadSeq = 0
-  /** Deadlines whose refetch series has run: a passed one does not start another. */
-  const refetchedDeadlines = new Set<string>()
+  /** The page went away: late answers and running series start no timer. */
+  let closed = false
 
   const status = computed(() => state.detail?.order.orderStatus ?? 0)
   const loaded = computed(() => state.detail !== undefined)
@@ -139,12 +139,11 @@ export function createOrderDetail() {
       state.countdown = countdownText(left)
       return
     }
-    const passed = state.deadline
+    // At zero (or with no deadline left) the order is asked again. Every load restarts the
+    // countdown, so while the back end still reports the passed deadline, one series follows
+    // the other: about one load a second until the state moves on.
     stopCountdown()
-    if (passed && !refetchedDeadlines.has(passed)) {
-      refetchedDeadlines.add(passed)
-      void refetchAtZero()
-    }
+    void refetchAtZero()
   }
 
   function startCountdown(deadline: string): void {
@@ -153,17 +152,16 @@ export function createOrderDetail() {
     if (!at) return
     state.deadline = at.format(FULL)
     state.deadlineClock = at.format('HH:mm')
-    // A deadline already passed and refetched for waits for a show or an event.
-    if (at.valueOf() <= Date.now() && refetchedDeadlines.has(state.deadline)) return
     tick()
+    // Started also when that first tick reached zero: its next tick starts the next series.
     tickTimer = setInterval(tick, 1000)
   }
 
   async function refetchAtZero(): Promise<void> {
-    if (state.refetching) return
+    if (state.refetching || closed) return
     state.refetching = true
     try {
-      for (let i = 0; i < 3; i++) {
+      for (let i = 0; i < 3 && !closed; i++) {
         const d = await load()
         if (d?.order.orderStatus === 9) break
         if (i < 2) await sleep(1000)
@@ -239,7 +237,7 @@ export function createOrderDetail() {
       return undefined
     }
     const pays = await loadPayDetails(d)
-    if (mine !== loadSeq) return d
+    if (mine !== loadSeq || closed) return d
     state.detail = d
     state.loadFailed = false
     state.now = Date.now()
@@ -316,7 +314,7 @@ export function createOrderDetail() {
   }
 
   let shows = 0
-  /** Every show after the first brings the order up to date (silently); a passed deadline stays stopped. */
+  /** Every show after the first brings the order up to date (silently). */
   function shown(): void {
     state.openingCashier = false
     shows += 1
@@ -324,6 +322,7 @@ export function createOrderDetail() {
   }
 
   function close(): void {
+    closed = true
     stopCountdown()
     stopPoll()
     $off(FLIGHT_REFUND_SUCCESS, onRefund)

@@ -69,4 +69,12 @@ describe('pickers', () => {
     await flush()
     expect(answers).toEqual([{ source: 'flightDate', date: '2026-12-26' }])
   })
+
+  it('a day of the last month after the 90th answers like the others', async () => {
+    rt = await open('/packages/flight/select-date/index?source=flightAirlineListDate&date=2027-04-25')
+    expect(rt.root.querySelector('.flight-date__cell--selected')?.getAttribute('data-date')).toBe('2027-03-26')
+    rt.root.querySelector<HTMLElement>('[data-date="2027-03-30"]')!.click()
+    await flush()
+    expect(answers).toEqual([{ source: 'flightAirlineListDate', date: '2027-03-30' }])
+  })
 })

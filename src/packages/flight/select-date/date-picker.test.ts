@@ -14,13 +14,22 @@ describe('date page', () => {
     ['2027-01-05', '2027-01-05'],
   ])('clamps %s to %s', (value, out) => expect(clampFlightDate(value, now)).toBe(out))
 
-  it('pads weeks to seven cells, disables past days and days after the 90th', () => {
+  it('pads weeks to seven cells and disables only the days before today', () => {
     const months = monthBlocks('2026-12-26', now)
     expect(months.map((m) => m.title)).toEqual(['2026年12月', '2027年1月', '2027年2月', '2027年3月'])
     const cells = months.flatMap((m) => m.rows.flat())
     expect(months.every((m) => m.rows.every((r) => r.length === 7))).toBe(true)
     const cell = (date: string) => cells.find((c) => c.date === date)!
-    expect([cell('2026-12-25').disabled, cell('2026-12-26').disabled, cell('2027-03-26').disabled, cell('2027-03-27').disabled]).toEqual([true, false, false, true])
+    // The last month is shown whole: its days after the 90th are picked like the others.
+    const expected: [string, boolean][] = [
+      ['2026-12-01', true],
+      ['2026-12-25', true],
+      ['2026-12-26', false],
+      ['2027-03-26', false],
+      ['2027-03-27', false],
+      ['2027-03-31', false],
+    ]
+    expect(expected.map(([d]) => [d, cell(d).disabled])).toEqual(expected)
     expect([cell('2026-12-26').label, cell('2026-12-27').label, cell('2026-12-28').label, cell('2026-12-29').label]).toEqual(['今天', '明天', '后天', ''])
   })
 })

@@ -37,11 +37,14 @@ export function clampFlightDate(value: string | undefined, now: Dayjs = dayjs())
   return day.format(DAY)
 }
 
-/** Whether a day can be picked: from today up to the last day. */
+/**
+ * Whether a day can be picked: any day from today on. The last month is shown whole, and its days
+ * after the last day are picked like the others.
+ */
 export function isPickable(date: string, now: Dayjs = dayjs()): boolean {
-  const { today, last } = flightDateSpan(now)
+  const { today } = flightDateSpan(now)
   const day = dayjs(date, DAY, true)
-  return day.isValid() && !day.isBefore(today, 'day') && !day.isAfter(last, 'day')
+  return day.isValid() && !day.isBefore(today, 'day')
 }
 
 export function monthBlocks(start: string, now: Dayjs = dayjs()): MonthBlock[] {
