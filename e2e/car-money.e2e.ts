@@ -45,7 +45,8 @@ test('the quote sheet of a new offer never shows an earlier offer’s price: a r
   await expect(sheet(page).locator('[data-test=price-failed]')).toContainText('车型库存不足，请重新选择')
   await expect(sheet(page).locator('[data-test=price-total]')).toHaveCount(0)
   await expect(sheet(page).locator('[data-test=price-bar-total]')).toHaveText('￥-')
-  await expect(sheet(page).locator('[data-test=price-book]')).toBeDisabled()
+  // Booking stays open: the car detail prices the car again.
+  await expect(sheet(page).locator('[data-test=price-book]')).toBeEnabled()
   await page.screenshot({ path: 'test-results/quote-sheet-refused.png' })
 
   await sheet(page).locator('[data-test=price-retry]').click()

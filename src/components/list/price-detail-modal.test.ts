@@ -195,7 +195,7 @@ describe('quote price sheet', () => {
   it.each([
     ['msg', { success: false, msg: '车型库存不足', message: '其他' }, '车型库存不足'],
     ['message when there is no msg', { success: false, message: '价格已变化' }, '价格已变化'],
-  ])('a refusal toasts its %s and shows it with a retry, never the earlier offer’s price', async (_, refusal, toast) => {
+  ])('a refusal toasts its %s and shows it with a retry, never the earlier offer’s price; booking stays open', async (_, refusal, toast) => {
     fixture.override({ path: 'getPriceDetailV3', body: answer() })
     await mountList()
     await openWith(offer())
@@ -211,7 +211,10 @@ describe('quote price sheet', () => {
     expect(text('price-failed')).toBe(`${toast}重新获取`)
     expect(q('price-total')).toBeNull()
     expect(text('price-bar-total')).toBe('￥-')
-    expect(q('price-badge')).toBeNull()
+    // The offer's own reduction, not a figure of the earlier offer.
+    expect(text('price-badge')).toBe('优惠券已减￥10')
+    q('price-book')!.click()
+    expect(goCarDetail).toHaveBeenCalledTimes(1)
 
     fixture.override({ path: 'getPriceDetailV3', body: answer() })
     q('price-retry')!.click()
@@ -230,11 +233,13 @@ describe('quote price sheet', () => {
     expect(q('price-total')).toBeNull()
     expect(text('price-bar-total')).toBe('￥-')
     expect((q('price-book') as HTMLButtonElement).disabled).toBe(true)
+    q('price-book')!.click()
+    expect(goCarDetail).not.toHaveBeenCalled()
     await flush(1000)
     expect(text('price-total')).toBe('￥500总价￥460')
   })
 
-  it('a transport failure hides the loading and shows the error with a retry; "立即预定" waits for a price', async () => {
+  it('a transport failure hides the loading and shows the error with a retry; "立即预定" stays available', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     fixture.override({ path: 'getPriceDetailV3', status: 500 })
@@ -245,7 +250,7 @@ describe('quote price sheet', () => {
     expect(text('price-failed')).toBe('价格获取失败重新获取')
     expect(text('price-bar-total')).toBe('￥-')
     q('price-book')!.click()
-    expect(goCarDetail).not.toHaveBeenCalled()
+    expect(goCarDetail).toHaveBeenCalledTimes(1)
   })
 
   it('"立即预定" hands over a plain copy of the offer; "明细" closes the sheet', async () => {

@@ -522,7 +522,7 @@ describe('group purchase', () => {
     expect(activeRow()).toBe('-1')
     expect(rows().map((r) => r.dataset.groupId).slice(0, 3)).toEqual(['0', '-1', '1'])
     expect(q('[data-test="car-list-tip"]')?.textContent).toBe('小贴士：下单后您可通过短信中的免押链接进行免押')
-    expect(q('[data-test="list-coupon-strip"]')).toBeNull()
+    expect(q('[data-test="list-coupon-slot"]')?.style.display).toBe('none')
     expect(purchaseStub().props.isGroupProduct).toBe(true)
     expect((purchaseStub().props.groupOrders as { id: number; goodsInfo: string }[]).map((o) => [o.id, o.goodsInfo])).toEqual([
       [880101, ''],
@@ -532,6 +532,15 @@ describe('group purchase', () => {
     const price = qa('[data-test="car-card-price"]')[0].textContent
     expect(price).toMatch(/^次卡抵扣需补差价￥\d+$/)
     expect(qa('[data-test="car-card-total"]')).toHaveLength(0)
+
+    // Back on "全部" the coupon strip shows again without loading its coupons a second time.
+    row(0).click()
+    await flush(600)
+    expect(activeRow()).toBe('0')
+    expect(q('[data-test="list-coupon-slot"]')?.style.display).toBe('')
+    expect(q('[data-test="list-coupon-strip"]')).not.toBeNull()
+    expect(fixture.requests('coupot/findAllEffectiveCoupon')).toHaveLength(1)
+    expect(fixture.requests('coupot/listByUserId')).toHaveLength(1)
   })
 
   it('the day cards stay for the hand-off after an answer without group orders, and the detail gets them', async () => {

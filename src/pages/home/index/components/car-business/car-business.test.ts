@@ -383,6 +383,20 @@ describe('activity-modal', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
+  it('a second tap on "立即领取" before the answer claims once; after a refusal it may claim again', async () => {
+    login(10003)
+    fixture.override({ path: 'receiveCoupon', body: { code: 50001, message: '活动已结束', data: null }, delayMs: 500 })
+    await start(ActivityModal)
+    click(button(modal()!, '立即领取'))
+    click(button(modal()!, '立即领取'))
+    await flush(500)
+    expect(fixture.requests('receiveCoupon')).toHaveLength(1)
+    expect(visible()).toBe(true)
+    click(button(modal()!, '立即领取'))
+    await flush()
+    expect(fixture.requests('receiveCoupon')).toHaveLength(2)
+  })
+
   it('closes at once on "放弃" and declines with an empty id list', async () => {
     login(10003)
     fixture.override({ path: 'receiveCoupon', body: { code: 50001, message: 'x', data: null }, delayMs: 1000 })
