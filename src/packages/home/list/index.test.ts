@@ -338,11 +338,16 @@ describe('groups and filter selections', () => {
     row(0).click()
     await flush(10)
     expect(searches()).toHaveLength(4)
+    // Emptying the already empty selections still counts as their change: the mark is used up.
+    filterStub().emit('update:searchParams', { tag: [41] })
+    await flush(10)
+    expect(searches()).toHaveLength(5)
+    expect(lastFilter()).toEqual({ groupId: 0, tags: '41' })
     // The day cards clear the selections the same way before their own search.
     purchaseStub().emit('update:onlyClearSearchParams', true)
     purchaseStub().emit('update:searchParams', {})
     await flush(10)
-    expect(searches()).toHaveLength(4)
+    expect(searches()).toHaveLength(5)
   })
 
   it('a confirmed place or period returns to "全部", and its mark keeps doing so for later filter changes', async () => {
