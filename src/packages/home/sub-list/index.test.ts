@@ -233,20 +233,26 @@ describe('offer card', () => {
 })
 
 describe('opening an offer', () => {
-  it.each([
-    ['the card', '[data-test="offer-store"]'],
-    ['"订"', '[data-test="offer-book"]'],
-  ])('a tap on %s checks the store and hands the offer to the car detail', async (_, selector) => {
-    const offers = await open({ isGroupProduct: true, groupOrders: [{ id: 77, couponCodeType: 0, goodsInfo: '' }] })
-    await tap(all('[data-test="offer-card"]')[0].querySelector<HTMLElement>(selector) ?? all('[data-test="offer-card"]')[0])
+  const voucher: DouyinGroupOrder[] = [{ id: 77, couponCodeType: 0, goodsInfo: '' }]
+  it.each<[string, string, HandOver, Record<string, string>]>([
+    [
+      'the card of a group-purchase list',
+      '[data-test="offer-store"]',
+      { isGroupProduct: true, groupOrders: voucher },
+      { isGroupProduct: '1', groupOrders: encodeURIComponent(JSON.stringify(voucher)), couponId: '', isSubList: '1' },
+    ],
+    ['"订"', '[data-test="offer-book"]', {}, { isGroupProduct: '0', groupOrders: encodeURIComponent('[]'), couponId: '', isSubList: '1' }],
+  ])('a tap on %s checks the store and hands the offer to the car detail', async (_, selector, handOver, query) => {
+    const offers = await open(handOver)
+    const target = all('[data-test="offer-card"]')[0].querySelector<HTMLElement>(selector)
+    expect(target).not.toBeNull()
+    await tap(target!)
     await flush()
     expect(fixture.requests('/checkStoreGoOut').map((r) => r.body)).toEqual([
       expect.objectContaining({ pickupDate: PICKUP.date, returnDate: RETURN.date, storeCode: 'ZZ01' }),
     ])
     expect(routes().at(-1)).toBe('packages/home/car-detail/index')
-    expect(detailQueries).toEqual([
-      { isGroupProduct: '1', groupOrders: encodeURIComponent(JSON.stringify([{ id: 77, couponCodeType: 0, goodsInfo: '' }])), couponId: '', isSubList: '1' },
-    ])
+    expect(detailQueries).toEqual([query])
     expect(received.map(([name]) => name)).toEqual(['postCarDetail', 'postPickupInfo', 'postReturnInfo'])
     expect(received[0][1]).toEqual(offers[0])
     expect(received[1][1]).toEqual(PICKUP)
