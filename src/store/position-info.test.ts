@@ -50,6 +50,23 @@ describe('usePositionInfo on a first start', () => {
     expect(stored('selectDate')).toEqual(store.selectDate)
   })
 
+  it.each([
+    ['fails', { status: 500 }],
+    ['is refused', { body: { status: '0', info: 'INVALID_USER_KEY' } }],
+  ])('when the reverse geocoding %s, the default place stays the pick-up place and is stored on both sides', async (_, rule) => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fixture.override({ path: REGEO, ...rule })
+    const store = usePositionInfo()
+    await settled()
+    expect(fixture.requests(REGEO)).toHaveLength(1)
+    expect(store.pickupInfo).toEqual({ ...defaultLocation, date: store.selectDate.startDate })
+    expect(store.returnInfo).toEqual({ ...defaultLocation, date: store.selectDate.endDate })
+    expect(stored('pickupCityV2')).toEqual({ ...defaultLocation })
+    expect(stored('returnCityV2')).toEqual({ ...defaultLocation })
+  })
+
   it('keeps a place the user picked while the locating still ran', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => {})
     fixture.override({ path: REGEO, delayMs: 30 })
