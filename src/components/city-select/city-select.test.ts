@@ -11,7 +11,7 @@ import { persistedState } from '@/store/persist'
 import { usePositionInfo } from '@/store/position-info'
 import { useHotelPosition } from '@/business/hotel-public/store'
 import { useBlindBoxPickupCity } from '@/store/blind-box-pickup-city'
-import type { AmapPoi } from '@/business/shared/tools'
+import { defaultLocation, type AmapPoi } from '@/business/shared/tools'
 import ChooseCityPage from '@/packages/home/choose-city/index.vue'
 import CitySelect from './city-select.vue'
 import LocationType from './location-type.vue'
@@ -131,6 +131,14 @@ describe('choose-city page, place step', () => {
     expect(getStorageSync('locationRecord')).toEqual([expect.objectContaining({ name: '郑州东站', location: '113.778500,34.759700' })])
   })
 
+  it('a place search answered with another status leaves its group empty and unseen; the later groups still come', async () => {
+    fixture.override({ path: PLACE_TEXT, body: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT' }, times: 1 })
+    const root = await open('?currentCity=%E9%83%91%E5%B7%9E%E5%B8%82&source=pickupCity')
+    await vi.waitFor(() => expect(placeQueries()).toHaveLength(5))
+    await vi.waitFor(() => expect(texts(root, 'place-chip')).toContain('二七纪念塔'))
+    expect(Array.from(root.querySelectorAll('.location-type__title')).map((e) => e.textContent)).toEqual(['火车站', '汽车站', '商圈', '热门景点'])
+  })
+
   it('shows the places of a city that is not in the list', async () => {
     const root = await open('?currentCity=北京市&source=returnCity')
     await vi.waitFor(() => expect(texts(root, 'place-chip')).toContain('故宫博物院'))
@@ -161,6 +169,18 @@ describe('where a picked place goes', () => {
     await vi.waitFor(() => expect(placeOf()).toMatchObject({ city: '郑州市', address: '二马路82号', lat: 34.745925, lng: 113.658166 }))
     expect(navigations().at(-1)).toMatchObject({ api: 'navigateBack' })
     if (query) await vi.waitFor(() => expect(getStorageSync('hotelPickupCity')).toMatchObject({ address: '二马路82号' }))
+  })
+
+  it('a failed reverse geocoding shows the default place as the current place, and a pick of it stores that place', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fixture.override({ path: REGEO, status: 500, times: -1 })
+    const root = await open('?source=pickupCity')
+    await vi.waitFor(() => expect(one(root, 'current-address').textContent).toBe(defaultLocation.address))
+    expect(one(root, 'current-place').querySelector('.city-select__chip--city')?.textContent).toBe(defaultLocation.city)
+    one(root, 'current-address').click()
+    await vi.waitFor(() => expect(usePositionInfo().pickupCity).toEqual({ ...defaultLocation }))
+    expect(navigations().at(-1)).toMatchObject({ api: 'navigateBack' })
   })
 
   it('an unknown source stores nothing and goes back', async () => {
