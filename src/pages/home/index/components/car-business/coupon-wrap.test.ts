@@ -74,6 +74,22 @@ describe('home coupon card', () => {
     expect(counts).toEqual([1, 1])
   })
 
+  it('a show whose requests fail keeps the coupons and the count of the show before', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await open()
+    expect(tickets()).toHaveLength(4)
+    fixture.override({ path: 'coupot/findAllEffectiveCoupon', status: 500 })
+    fixture.override({ path: 'coupot/listByUserId', status: 500 })
+    await navigateTo({ url: '/packages/home/list/index' })
+    await navigateBack()
+    await flush()
+    expect(fixture.requests('coupot/findAllEffectiveCoupon')).toHaveLength(2)
+    expect(fixture.requests('coupot/listByUserId')).toHaveLength(2)
+    expect(tickets()).toEqual(['满减券￥50立即领取', '折扣券8.5折立即领取', '免租金1日立即领取', '满减券￥20去使用'])
+    expect(counts).toEqual([1])
+  })
+
   it('an older held-coupons answer never undoes a claim', async () => {
     await open()
     // The next show's held coupons answer late, with the list from before the claim.
