@@ -348,6 +348,22 @@ describe('company login', () => {
     expect(heard).not.toHaveBeenCalled()
   })
 
+  it('a switch of account keeps the personal record until the company login succeeds, which replaces it whole', async () => {
+    const personal = { status: 1, phone: '13800138000', userId: 10001, id: 10001, alipayUserId: '2088102177846520' }
+    setStorageSync('userInfo', { value: personal })
+    await start(['/packages/company-user/mine/index/index', '/packages/login/login-app/index?source=toggleUserType&tab=company'])
+    fixture.override({ path: 'company/login', body: { code: 40001, message: '账号或密码错误' }, times: 1 })
+    await fillCompany('13700000001', 'Ct@2025qy')
+    await tap('company-submit')
+    expect(toasts()).toEqual(['账号或密码错误'])
+    expect(useUserInfo().value).toEqual(personal)
+    await tap('company-submit')
+    expect(fixture.requests('company/login')).toHaveLength(2)
+    const record = useUserInfo().value
+    expect(record).toMatchObject({ id: 30001, userId: 30001, phone: '13700000001', companyId: 801 })
+    expect(record).not.toHaveProperty('alipayUserId')
+  })
+
   it('a tap in the 500 ms before the re-launch sends no second login and re-launches once', async () => {
     await open()
     await fillCompany('13700000001', 'Ct@2025qy')
