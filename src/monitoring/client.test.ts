@@ -195,6 +195,15 @@ describe('messages', () => {
     await drain()
     expect(sends().map(bodyOf)).toEqual([expect.objectContaining({ msg: [msg], level: ['2048'], count: 1 })])
   })
+
+  it('cuts a message longer than 10240 characters instead of dropping it', async () => {
+    const client = await start()
+    client.report({ msg: 'x'.repeat(20000), level: '4' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await drain()
+    const [sent] = sends().map((s) => bodyOf(s).msg as string[])
+    expect(sent).toEqual([`android:${'x'.repeat(10240 - 'android:'.length)}`])
+  })
 })
 
 describe('pages', () => {
