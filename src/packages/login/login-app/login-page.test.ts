@@ -4,6 +4,9 @@ import type { TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from '@/hooks/login-guard'
 import { useUserInfo, useUserType } from '@/store/user'
+import { useQrCodeQuery } from '@/store/qr-code-query'
+import { resetUserBind } from '@/hooks/use-user-bind'
+import { mergeQuery } from '@/tools/url-query'
 import { startMonitoring, stopMonitoring } from '@/monitoring'
 import { SECRET_MASK } from '@/tools/personal-data'
 import { FIXTURE_SMS_CODE } from '../../../../mock-server/routes/login'
@@ -199,6 +202,19 @@ describe('personal login', () => {
     expect(routes()).toEqual(['pages/home/index/index'])
   })
 
+  it('binds the scanned promotion right after the login, with the phone just logged in', async () => {
+    resetUserBind()
+    await start(['/pages/home/index/index', '/packages/login/login-app/index'])
+    useQrCodeQuery().value = mergeQuery({ type: '1', promotionId: 'P88' })
+    await requestCode('13800138000')
+    await fillPersonal('13800138000')
+    await tap('login-submit')
+    await flush()
+    expect(fixture.requests('userBind').map((r) => r.body)).toEqual([
+      expect.objectContaining({ phone: '13800138000', promotionId: 'P88', type: '1' }),
+    ])
+  })
+
   it('a refusing answer shows its message, ends the loading and leaves the form ready', async () => {
     await start(['/packages/login/login-app/index'])
     await requestCode('13800138000')
@@ -362,6 +378,18 @@ describe('company login', () => {
     const record = useUserInfo().value
     expect(record).toMatchObject({ id: 30001, userId: 30001, phone: '13700000001', companyId: 801 })
     expect(record).not.toHaveProperty('alipayUserId')
+  })
+
+  it('binds no promotion', async () => {
+    resetUserBind()
+    await open()
+    useQrCodeQuery().value = mergeQuery({ type: '1', promotionId: 'P88' })
+    await fillCompany('13700000001', 'Ct@2025qy')
+    await tap('company-submit')
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(routes()).toEqual(['packages/company-user/home/index/index'])
+    expect(fixture.requests('userBind')).toEqual([])
   })
 
   it('a tap in the 500 ms before the re-launch sends no second login and re-launches once', async () => {
