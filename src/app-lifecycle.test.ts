@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia } from 'pinia'
-import { preloadLazyParts, bootRuntime, emitAppError, getCurrentPages, hideApp, onAnyPageReady, showApp } from '@/kit'
+import { preloadLazyParts, bootRuntime, emitAppError, getCurrentPages, hideApp, onAnyPageReady, openLink, showApp } from '@/kit'
 import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { installRequestInterceptor } from '@/interceptors/request'
@@ -74,6 +74,17 @@ describe('links that open the app', () => {
     showApp()
     await vi.advanceTimersByTimeAsync(500)
     expect(routes()).toEqual(['pages/welcome/welcome'])
+  })
+
+  it.each([
+    ['a URL-scheme link', link, ['pages/welcome/welcome', 'packages/home/list/index']],
+    ['an order link', 'ctapp://pages/payment-entry/index?service=car&orderNo=A-1&environment=prod', ['pages/welcome/welcome', 'pages/payment-entry/index']],
+  ])('%s that reaches the running app opens its page once', async (_name, text, opened) => {
+    await start()
+    await vi.advanceTimersByTimeAsync(500)
+    openLink(text)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routes()).toEqual(opened)
   })
 
   it('an order link at cold start opens the payment-entry page once the first page is ready', async () => {

@@ -183,6 +183,29 @@ describe('sender', () => {
   })
 })
 
+describe('messages', () => {
+  it.each([
+    ['a record without msg', [{ level: '4', step: 2 }], 'android:{"level":"4","step":2}'],
+    ['several values', ['支付失败', { step: 2 }, 3], 'android:支付失败 {"step":2} 3'],
+    ['an error beside a text', [new TypeError('boom'), 'x'], 'android:TypeError: boom x'],
+  ])('report with %s sends the texts of its arguments joined by blanks, at level REPORT', async (_name, args, msg) => {
+    const client = await start()
+    client.report(...args)
+    await vi.advanceTimersByTimeAsync(1000)
+    await drain()
+    expect(sends().map(bodyOf)).toEqual([expect.objectContaining({ msg: [msg], level: ['2048'], count: 1 })])
+  })
+
+  it('cuts a message longer than 10240 characters instead of dropping it', async () => {
+    const client = await start()
+    client.report({ msg: 'x'.repeat(20000), level: '4' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await drain()
+    const [sent] = sends().map((s) => bodyOf(s).msg as string[])
+    expect(sent).toEqual([`android:${'x'.repeat(10240 - 'android:'.length)}`])
+  })
+})
+
 describe('pages', () => {
   let rt: MountedRuntime | undefined
   afterEach(() => {

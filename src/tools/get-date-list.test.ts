@@ -22,6 +22,7 @@ describe('getMonthWeeks', () => {
     ['2025-12', 'ends in the first week of the new year', ['1-6', '7-13', '14-20', '21-27', '28-31']],
     ['2026-02', 'begins on Sunday: four full rows', ['1-7', '8-14', '15-21', '22-28']],
     ['2024-02', '29 days from a Thursday', ['1-3', '4-10', '11-17', '18-24', '25-29']],
+    ['2026-05', '31 days from a Friday: six rows', ['1-2', '3-9', '10-16', '17-23', '24-30', '31-31']],
     ['2026-08', '31 days from a Saturday: six rows', ['1-1', '2-8', '9-15', '16-22', '23-29', '30-31']],
   ])('%s (%s)', (month, _why, expected) => {
     const weeks = getMonthWeeks(month)

@@ -157,6 +157,31 @@ describe('customer-service', () => {
     expect(shown().y).toBe(H - BTN.h - 50 - 34)
   })
 
+  it('a storage that fails to read and to write leaves the button at its default place, still snapping and calling', async () => {
+    kitSettings.platform = 'ios'
+    setStorageSync(KEY, { x: 0, y: 300 })
+    const read = vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
+      throw new Error('storage unavailable')
+    })
+    const write = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('quota')
+    })
+    try {
+      await mountButton()
+      expect(shown()).toMatchObject(DEFAULT)
+      await drag([DEFAULT.x + 20, DEFAULT.y + 20], [100, DEFAULT.y + 20])
+      await flush()
+      expect(shown().x).toBe(0)
+      await drag([20, DEFAULT.y + 20], [22, DEFAULT.y + 20])
+      await flush()
+      expect(calls().map((c) => c.args)).toEqual([{ phoneNumber: hotlineNumber }])
+      expect(write).toHaveBeenCalled()
+    } finally {
+      read.mockRestore()
+      write.mockRestore()
+    }
+  })
+
   it.each([['text'], [[10, 20]], [{ x: 10 }], [{ x: '10', y: 20 }], [null]])('ignores the stored value %j', async (stored) => {
     await mountButton(stored)
     expect(shown()).toMatchObject(DEFAULT)

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCurrentPages, navigateBack, navigateTo, onAnyPageReady, reLaunch } from '@/kit'
+import * as kit from '@/kit'
+import { addInterceptor, getCurrentPages, navigateBack, navigateTo, onAnyPageReady, reLaunch, removeInterceptor } from '@/kit'
 import { mountRuntime, type MountedRuntime, type TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { installRequestInterceptor } from '@/interceptors/request'
@@ -197,6 +198,33 @@ describe('welcome page', () => {
     rt!.root.querySelector<HTMLElement>('.welcome__swipe .van-swipe-item')!.click()
     await vi.advanceTimersByTimeAsync(10)
     expect(routes()).toEqual(opened)
+  })
+
+  it('waits while an order link that did not open awaits the user; "稍后处理" then leaves for the home tab', async () => {
+    await kit.preloadLazyParts()
+    answerSlides(0, [slide(1, 1)])
+    await open()
+    // The payment entry cannot open: its navigation is turned to a page that does not exist.
+    const lost = { invoke: (o: { url: string }) => ({ ...o, url: '/pages/none/index' }) }
+    addInterceptor('navigateTo', lost)
+    let answer: (a: { confirm: boolean; cancel: boolean; errMsg: string }) => void = () => undefined
+    const modal = vi.spyOn(kit, 'showModal').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      expect(orderHandoff.receive('ctapp://pages/payment-entry/index?service=car&orderNo=A-1&environment=prod')).toBe(true)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(modal).toHaveBeenCalledOnce()
+      // Neither the skip button nor the end of the countdown leaves while the link waits.
+      find('welcome-skip')!.click()
+      await vi.advanceTimersByTimeAsync(6000)
+      expect(routes()).toEqual(['pages/welcome/welcome'])
+      answer({ confirm: false, cancel: true, errMsg: 'showModal:ok' })
+      await vi.advanceTimersByTimeAsync(10)
+      expect(routes()).toEqual(['pages/home/index/index'])
+    } finally {
+      removeInterceptor('navigateTo', lost)
+      modal.mockRestore()
+    }
   })
 
   it('stays while another page lies on top, and leaves when the user comes back to it', async () => {

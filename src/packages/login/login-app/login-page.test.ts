@@ -4,6 +4,9 @@ import type { TestPage } from '@/kit/testing'
 import { useFixture } from '@/test/fixture'
 import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from '@/hooks/login-guard'
 import { useUserInfo, useUserType } from '@/store/user'
+import { useQrCodeQuery } from '@/store/qr-code-query'
+import { resetUserBind } from '@/hooks/use-user-bind'
+import { mergeQuery } from '@/tools/url-query'
 import { startMonitoring, stopMonitoring } from '@/monitoring'
 import { SECRET_MASK } from '@/tools/personal-data'
 import { FIXTURE_SMS_CODE } from '../../../../mock-server/routes/login'
@@ -199,6 +202,19 @@ describe('personal login', () => {
     expect(routes()).toEqual(['pages/home/index/index'])
   })
 
+  it('binds the scanned promotion right after the login, with the phone just logged in', async () => {
+    resetUserBind()
+    await start(['/pages/home/index/index', '/packages/login/login-app/index'])
+    useQrCodeQuery().value = mergeQuery({ type: '1', promotionId: 'P88' })
+    await requestCode('13800138000')
+    await fillPersonal('13800138000')
+    await tap('login-submit')
+    await flush()
+    expect(fixture.requests('userBind').map((r) => r.body)).toEqual([
+      expect.objectContaining({ phone: '13800138000', promotionId: 'P88', type: '1' }),
+    ])
+  })
+
   it('a refusing answer shows its message, ends the loading and leaves the form ready', async () => {
     await start(['/packages/login/login-app/index'])
     await requestCode('13800138000')
@@ -346,6 +362,34 @@ describe('company login', () => {
     await flush()
     expect(routes()).toEqual(['packages/company-user/home/index/index'])
     expect(heard).not.toHaveBeenCalled()
+  })
+
+  it('a switch of account keeps the personal record until the company login succeeds, which replaces it whole', async () => {
+    const personal = { status: 1, phone: '13800138000', userId: 10001, id: 10001, alipayUserId: '2088102177846520' }
+    setStorageSync('userInfo', { value: personal })
+    await start(['/packages/company-user/mine/index/index', '/packages/login/login-app/index?source=toggleUserType&tab=company'])
+    fixture.override({ path: 'company/login', body: { code: 40001, message: '账号或密码错误' }, times: 1 })
+    await fillCompany('13700000001', 'Ct@2025qy')
+    await tap('company-submit')
+    expect(toasts()).toEqual(['账号或密码错误'])
+    expect(useUserInfo().value).toEqual(personal)
+    await tap('company-submit')
+    expect(fixture.requests('company/login')).toHaveLength(2)
+    const record = useUserInfo().value
+    expect(record).toMatchObject({ id: 30001, userId: 30001, phone: '13700000001', companyId: 801 })
+    expect(record).not.toHaveProperty('alipayUserId')
+  })
+
+  it('binds no promotion', async () => {
+    resetUserBind()
+    await open()
+    useQrCodeQuery().value = mergeQuery({ type: '1', promotionId: 'P88' })
+    await fillCompany('13700000001', 'Ct@2025qy')
+    await tap('company-submit')
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(routes()).toEqual(['packages/company-user/home/index/index'])
+    expect(fixture.requests('userBind')).toEqual([])
   })
 
   it('a tap in the 500 ms before the re-launch sends no second login and re-launches once', async () => {
