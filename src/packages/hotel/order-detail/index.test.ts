@@ -239,6 +239,30 @@ describe('hotel order detail', () => {
     expect(app.text('[data-test="status-title"]')).toBe('预定成功')
   })
 
+  it('a later show whose request fails keeps the order on screen and says "加载订单详情失败"', async () => {
+    const order = await placeOrder(fixture, { orderStatus: 3, payStatus: 2 })
+    await openOrder(order)
+    fixture.override({ path: 'trip-hotel-order/getDetail', status: 500 })
+    await app.go('/packages/hotel/list/index')
+    await app.back()
+    expect(details()).toHaveLength(2)
+    expect(toasts()).toContain('加载订单详情失败')
+    expect(app.text('[data-test="status-title"]')).toBe('预定成功')
+  })
+
+  it.each([
+    ['without its number', { tripOrderNumber: '' }],
+    ['without its amount', { orderAmount: null }],
+  ])('an unpaid order %s says "订单信息缺失" on pay and opens nothing', async (_, change) => {
+    const order = await placeOrder(fixture, { createdTime: minutesAgo(1) })
+    const data = await detailOf(order)
+    fixture.override({ path: 'trip-hotel-order/getDetail', body: { code: 20000, message: '', data: { ...data, ...change } } })
+    await openOrder(order)
+    await app.tap(app.$('[data-test="card-pay"]'))
+    expect(toasts()).toEqual(['订单信息缺失'])
+    expect(moves().filter((m) => m.url.includes('hotel-pay-center'))).toEqual([])
+  })
+
   it.each<[string, string, string[]]>([
     ['without an id', '', ['订单ID异常']],
     ['with an id that is not digits', '?id=1%3Bdrop', ['订单ID异常']],
