@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { navigateTo, staticUrl } from '@/kit'
 import type { HotelListItem } from '@/business/hotel-public/types'
+import { hotelListItemOf } from '@/business/hotel-public/records'
 import HotelImage from './hotel-image.vue'
 import HotelCard from './hotel-card.vue'
 import HotelAttractions from './hotel-attractions.vue'
@@ -62,9 +63,14 @@ describe('hotel-card', () => {
 
   it.each([
     [386, '¥ 386 起'],
+    ['386', '¥ 386 起'],
     [null, '暂无报价'],
-  ])('the starting price %s reads "%s"', (startingPrice, text) => {
-    const w = mount(HotelCard, { props: { item: hotel({ startingPrice }) } })
+    [0, '暂无报价'],
+    ['', '暂无报价'],
+    [undefined, '暂无报价'],
+  ])('the starting price %j reads "%s"', (startingPrice, text) => {
+    const item = hotelListItemOf({ hotelID: '20001', hotelName: '橙途精选酒店', startingPrice })!
+    const w = mount(HotelCard, { props: { item } })
     expect(w.get('[data-test="hotel-price"]').text().replace(/\s+/g, ' ')).toBe(text)
   })
 

@@ -137,6 +137,32 @@ describe('hotel pay centre', () => {
     expect(app.$('[data-provider="alipay"]')?.classList.contains('pay-method__row--chosen')).toBe(true)
   })
 
+  it('a balance that cannot be loaded counts as 0: the wallet cannot be chosen', async () => {
+    const order = await placeOrder(fixture)
+    fixture.override({ path: `/chengtu/wallet/balance/${USER.phone}`, status: 500 })
+    await app.open(urlOf(order), USER)
+    expect(app.text('[data-provider="balance"]')).toContain('余额不足（可用 ¥0.00）')
+    await choose('balance')
+    expect(app.$('[data-provider="alipay"]')?.classList.contains('pay-method__row--chosen')).toBe(true)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['its message', { code: 40204, message: '钱包余额不足', data: false }, '钱包余额不足'],
+    ['its msg', { code: 40204, msg: '钱包已冻结', data: false }, '钱包已冻结'],
+    ['no words', { code: 20000, message: '', data: 'ok' }, '余额支付失败，请切换其他支付方式'],
+  ])('a refused wallet payment shows %s and the page stays', async (_, body, text) => {
+    const order = await placeOrder(fixture)
+    fixture.override({ path: 'trip-hotel-order/payByWallet', body })
+    await app.open(urlOf(order), USER)
+    await choose('balance')
+    await app.tap(payButton())
+    await app.tap(openDialog()!.confirm)
+    expect(toasts().at(-1)).toBe(text)
+    await app.flush(2000)
+    expect(moves().filter((m) => m.api === 'redirectTo')).toEqual([])
+    expect(app.text('[data-test="hotel-pay-button"]')).toBe(`支付 ¥${order.orderAmount}元`)
+  })
+
   it('the wallet asks first: cancelled, nothing is sent', async () => {
     const order = await placeOrder(fixture)
     fixture.override({

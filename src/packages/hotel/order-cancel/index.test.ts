@@ -69,6 +69,13 @@ describe('hotel order cancellation', () => {
     expect(app.text('[data-test="cancel-result-title"]')).toBe('申请成功，橙橙已发起退款')
   })
 
+  it('a paid order whose detail cannot be loaded shows a refund of 0', async () => {
+    const order = await placeOrder(fixture, { orderStatus: 3, payStatus: 2 })
+    fixture.override({ path: 'trip-hotel-order/getDetail', status: 500 })
+    await openCancel(`?isPaid=1&orderId=${order.id}`)
+    expect(flat(app.$('[data-test="refund-line"]'))).toBe('退款金额：¥0（以实际退款金额为准）')
+  })
+
   it('a refusal toasts its message and the page stays; a tap while the request runs does nothing', async () => {
     const order = await placeOrder(fixture, { orderStatus: 3, payStatus: 2 }, { ruleType: 1 })
     await openCancel(`?isPaid=1&orderId=${order.id}`)

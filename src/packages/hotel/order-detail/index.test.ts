@@ -105,19 +105,29 @@ describe('hotel order detail', () => {
     expect(app.$('[data-test="bottom-action-bar"]')).toBeNull()
     await app.flush(4999)
     expect(queries()).toEqual([])
-    // An answer without data says nothing: the polling goes on.
-    fixture.override({ path: 'trip-hotel-order/query', body: { code: 50000, message: '系统繁忙', data: null } })
     await app.flush(1)
     expect(queries()).toHaveLength(1)
-    await app.flush(5000)
-    expect(queries()).toHaveLength(2)
     expect(app.text('[data-test="status-title"]')).toBe('预定中')
     await app.flush(5000)
-    expect(queries()).toHaveLength(3)
+    expect(queries()).toHaveLength(2)
     expect(app.text('[data-test="status-title"]')).toBe('预定成功')
     expect(details()).toHaveLength(2)
     await app.flush(10_000)
-    expect(queries()).toHaveLength(3)
+    expect(queries()).toHaveLength(2)
+  })
+
+  it.each<[string, { status?: number; body?: unknown }, number]>([
+    ['an answer without data ends the polling and reloads; the order still in progress, it stays off', { body: { code: 50000, message: '系统繁忙', data: null } }, 1],
+    ['a failing query is skipped and the next follows on time', { status: 500 }, 4],
+  ])('%s', async (_, override, asked) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const order = await placeOrder(fixture, { orderStatus: 2, payStatus: 2, paidBy: 'alipay' })
+    await openOrder(order)
+    fixture.override({ path: 'trip-hotel-order/query', ...override })
+    await app.flush(20_000)
+    expect(queries()).toHaveLength(asked)
+    expect(details()).toHaveLength(asked === 1 ? 2 : 1)
+    expect(app.text('[data-test="status-title"]')).toBe('预定中')
   })
 
   it('a booked order whose rule cannot be cancelled: "联系酒店" and a disabled "取消订单"', async () => {
@@ -227,6 +237,30 @@ describe('hotel order detail', () => {
     expect(details()).toHaveLength(2)
     expect(toasts()).toEqual(['服务繁忙，请稍后再试'])
     expect(app.text('[data-test="status-title"]')).toBe('预定成功')
+  })
+
+  it('a later show whose request fails keeps the order on screen and says "加载订单详情失败"', async () => {
+    const order = await placeOrder(fixture, { orderStatus: 3, payStatus: 2 })
+    await openOrder(order)
+    fixture.override({ path: 'trip-hotel-order/getDetail', status: 500 })
+    await app.go('/packages/hotel/list/index')
+    await app.back()
+    expect(details()).toHaveLength(2)
+    expect(toasts()).toContain('加载订单详情失败')
+    expect(app.text('[data-test="status-title"]')).toBe('预定成功')
+  })
+
+  it.each([
+    ['without its number', { tripOrderNumber: '' }],
+    ['without its amount', { orderAmount: null }],
+  ])('an unpaid order %s says "订单信息缺失" on pay and opens nothing', async (_, change) => {
+    const order = await placeOrder(fixture, { createdTime: minutesAgo(1) })
+    const data = await detailOf(order)
+    fixture.override({ path: 'trip-hotel-order/getDetail', body: { code: 20000, message: '', data: { ...data, ...change } } })
+    await openOrder(order)
+    await app.tap(app.$('[data-test="card-pay"]'))
+    expect(toasts()).toEqual(['订单信息缺失'])
+    expect(moves().filter((m) => m.url.includes('hotel-pay-center'))).toEqual([])
   })
 
   it.each<[string, string, string[]]>([

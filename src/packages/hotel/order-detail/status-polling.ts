@@ -6,7 +6,7 @@ import { isRecord, numberOf } from '@/tools/guards'
 export const POLL_MS = 5000
 const CONFIRMING = 2
 
-/** The status an answer reports; undefined when it reports none (a failed query). */
+/** The status an answer reports; undefined when it reports none. */
 export function polledStatus(answer: unknown): number | undefined {
   if (!isRecord(answer) || !isRecord(answer.data)) return undefined
   return numberOf(answer.data.orderStatus) ?? undefined
@@ -25,9 +25,10 @@ export function useHotelOrderStatusPolling(status: () => number | null | undefin
     if (asking) return
     asking = true
     try {
-      // An answer without data, like a rejected query, tells nothing: the next one follows on time.
+      // An answer without data counts as a change: polling ends and the order is reloaded. Only a
+      // rejected query is skipped.
       const seen = polledStatus(await queryHotelOrder({ id }))
-      if (seen === undefined || seen === CONFIRMING || timer === undefined) return
+      if (seen === CONFIRMING || timer === undefined) return
       stop()
       onChanged()
     } catch {

@@ -124,14 +124,17 @@ describe('room-type list: loading', () => {
     expect(all('[data-test="room-group"]').map((el) => el.getAttribute('data-expanded'))).toEqual(['false', 'false'])
   })
 
-  it.each([
-    ['only rooms without plans: an empty list without " 暂无房型 "', [{ roomId: '1', roomName: '满房', ratePlans: [] }], false],
-    ['no rooms: " 暂无房型 "', [], true],
-  ])('%s', async (_, rooms, emptyText) => {
-    fixture.override({ path: ROOMS, body: { code: 20000, message: 'ok', data: { rooms } } })
+  it.each<[string, unknown, boolean]>([
+    ['only rooms without plans: an empty list without " 暂无房型 "', { rooms: [{ roomId: '1', roomName: '满房', ratePlans: [] }] }, false],
+    ['no rooms: " 暂无房型 "', { rooms: [] }, true],
+    ['an answer without data is empty, not failed', null, true],
+    ['an answer without rooms is empty, not failed', {}, true],
+  ])('%s', async (_, data, emptyText) => {
+    fixture.override({ path: ROOMS, body: { code: 20000, message: 'ok', data } })
     await open()
     expect(all('[data-test="room-card"], [data-test="room-group"]')).toHaveLength(0)
     expect(q('[data-test="rooms-empty"]') !== null).toBe(emptyText)
+    expect(q('[data-test="rooms-failed"]')).toBeNull()
   })
 
   it('a failed detail and a failed room request show " 加载失败，点击重试 " in their own places; each retry asks again', async () => {

@@ -99,6 +99,20 @@ describe('submit-order page', () => {
     expect(moves().at(-1)?.url).toBe('/packages/shared/traveler-list/index?source=hotel-order&selectedIds=32')
   })
 
+  it('the total is the average night × rooms × nights, not the sum of the nightly prices; the pay centre gets it', async () => {
+    const payload = await bookingPayload(fixture, { nights: 3 })
+    payload.selectedPlan = { ...payload.selectedPlan!, averagePrice: 299, pricePerDay: '300|320|310' }
+    await openWith(payload)
+    expect(app.text('[data-test="bar-total"]')).toBe('897')
+    $emit(OnSelectHotelTravelersEvent, [GUESTS[0]])
+    await app.flush()
+    // The fixture prices the plan from its own records; here it takes the order as sent.
+    fixture.override({ path: 'trip-hotel-order/save', body: { code: 20000, message: '', data: { tripOrderNumber: 'TH2027010500001', id: 501 } } })
+    await pay()
+    expect(saves()[0]).toMatchObject({ orderAmount: 897 })
+    expect(moves().at(-1)?.url).toMatch(/&amount=897&/)
+  })
+
   it.each<[string, typeof GUESTS, string, string, string]>([
     ['two rooms with one guest', [GUESTS[0]], '', '', '出行人数量需与房间数一致'],
     ['no contact name', GUESTS, ' ', '13800138000', '请填写联系人姓名'],

@@ -6,6 +6,7 @@ import { stubPage, usePageRuntime } from '@/test/page-runtime'
 import { couponsState } from '../../../../mock-server/routes/coupons'
 import CouponPage from './index.vue'
 import { valueText } from './coupon-view'
+import { couponsOf } from './coupons'
 
 vi.mock('@/kit', async (importOriginal) => {
   const kit = await importOriginal<typeof import('@/kit')>()
@@ -105,6 +106,15 @@ describe('my coupons', () => {
     await app.open(PAGE, ME)
     expect(cards()).toEqual([])
     expect(app.text('.no-data__description')).toBe('暂无记录')
+  })
+
+  it.each([
+    [1, 1],
+    [2, 0],
+    [3, 1],
+  ])('a coupon of status 4 in the answer for state %i is listed %i time(s)', (status, listed) => {
+    const answer = { code: 20000, data: [heldCoupon({ discountType: 0 }, { status: 4 })] }
+    expect(couponsOf(answer, status)).toHaveLength(listed)
   })
 
   it.each([

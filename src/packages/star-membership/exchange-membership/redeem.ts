@@ -1,7 +1,7 @@
 /**
  * The star-card redemption: one request at a time; "兑换成功！" only for an accepted code, and
  * the mine tab 2 s after it, unless the user left the page. An accepted code ends the form: taps
- * while the switch waits send nothing.
+ * while the switch waits send nothing. A request without an answer leaves the form busy.
  */
 import { ref } from 'vue'
 import { showToast, topPageOpen } from '@/kit'
@@ -44,12 +44,12 @@ export function createStarCardRedeem() {
     try {
       res = await redeemStarCard({ exchangeUserId: user.value.userId, exchangeUserPhone: textOf(user.value.phone), cdk: cdk.value })
     } catch (e) {
-      // The request layer told the user; the code stays for another try.
+      // The request layer told the user. The outcome is unknown, so the page stays busy: later
+      // taps send nothing until it is opened again.
       console.warn(TAG, 'redeem failed', e)
       return
-    } finally {
-      busy.value = false
     }
+    busy.value = false
     const answer = isRecord(res) ? res : {}
     const message = textOf(answer.message)
     if (Number(answer.code) !== 20000) {

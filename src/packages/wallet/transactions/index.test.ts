@@ -111,6 +111,24 @@ describe('wallet bills', () => {
     expect(items()).toHaveLength(10)
   })
 
+  it('a failed first load is not retried by a later show; a failed next page keeps the bills held', async () => {
+    fixture.override({ path: BILLS, status: 500, times: 1 })
+    await app.open(PAGE, ZHANG)
+    await app.go('/packages/test/opener/index')
+    await app.back()
+    expect(sent()).toHaveLength(1)
+    expect(app.text('[data-test="bills-empty"]')).toBe('加载失败，点击重试')
+
+    await app.tap(app.$('[data-test="bills-empty"]'))
+    expect(items()).toHaveLength(10)
+    fixture.override({ path: BILLS, body: { code: 50000, message: '系统繁忙', data: null }, times: 1 })
+    await reachBottom()
+    expect(sent().map((b) => b.current)).toEqual([1, 1, 2])
+    expect(items()).toHaveLength(10)
+    expect(vi.mocked(showToast)).toHaveBeenLastCalledWith(expect.objectContaining({ title: '系统繁忙' }))
+    expect(app.$('[data-test="bills-empty"]')).toBeNull()
+  })
+
   it('nobody\'s bills: "暂无流水记录"', async () => {
     await app.open(PAGE, { phone: '13912345678', userId: 10002 })
     expect(app.text('[data-test="bills-empty"]')).toBe('暂无流水记录')

@@ -117,13 +117,20 @@ describe('hotel-business', () => {
     expect(pageBodies().map((b) => b.model.checkInDate)).toEqual(['2026-12-26', '2026-12-26', '2026-12-28'])
   })
 
-  it('a failed search leaves nothing shown', async () => {
+  it('a failed search leaves nothing shown, nor does a later load while the list is still empty', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     setStorageSync('hotelPickupCity', PICKED)
-    fixture.override({ path: PAGE, status: 500 })
+    fixture.override({ path: PAGE, status: 500, times: 1 })
     await open()
     await flush(3000)
     expect(q('[data-test="home-hotel-list"]')).toBeNull()
+    fixture.override({ path: PAGE, delayMs: 100 })
+    useHotelPosition().setHotelCity({ ...PICKED, city: '北京市', cityCode: '110100', address: '王府井', lat: 39.91, lng: 116.41 })
+    await flush()
+    expect(pageBodies()).toHaveLength(2)
+    expect(q('[data-test="home-hotel-list"]')).toBeNull()
+    await flush(100)
+    expect(card().querySelectorAll('[data-test="hotel-card"]').length).toBeGreaterThan(0)
   })
 
   it('ten sights answered show four tags; a tag sets its place and opens the hotel list, one without location does nothing', async () => {
