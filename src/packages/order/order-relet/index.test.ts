@@ -179,6 +179,7 @@ describe('relet result page', () => {
     await app.go(`/${RESULT}?orderCode=${CODES.reletReviewing}`)
     expect(app.text('[data-test="relet-state"]')).toBe('等待门店确认...')
     expect(app.$('[data-test="relet-call"]')).not.toBeNull()
+    expect(app.$('[data-test="relet-pay"]')).toBeNull()
     const [waiting] = findCarOrder(fixture.state, CODES.reletReviewing)!.reletOrders
     expect(flat(app.$('[data-test="relet-total"]'))).toBe(`￥${waiting.orderAmount}`)
 
@@ -269,6 +270,15 @@ describe('relet pay centre', () => {
     await app.tap(app.$('[data-test="relet-pay-button"]'))
     expect(toasts()).toEqual([text])
     expect(fixture.requests('alipy/pay')).toEqual([])
+  })
+
+  it.each([
+    [120, '支付 ¥120元'],
+    ['99.9', '支付 ¥99.90元'],
+  ])('an amount of %j reads "%s" on the button', async (payAmount, button) => {
+    fixture.override({ path: 'getReletOrderPriceDetail/XZ202612200103', body: { status: 1, payAmount, insuranceServiceList: [] } })
+    await app.open(query('120.5'), USER)
+    expect(app.text('[data-test="relet-pay-button"]')).toBe(button)
   })
 
   it('a refused price record offers a retry and pays nothing until the amount is known', async () => {
