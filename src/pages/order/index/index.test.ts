@@ -105,11 +105,11 @@ describe('order tab', () => {
   })
 
   it.each([
-    [{ business: 'hotel' }, 'trip-hotel-order/listByOwnerMobile', '酒店', 0],
-    [{ status: '2' }, 'userOrderList', '租车', 2],
-    [{ status: '5' }, 'userOrderList', '租车', 0],
-    [{ business: 'ship' }, 'userOrderList', '租车', 0],
-  ])('a link query %j loads %s', async (query, path, label, tab) => {
+    [{ business: 'hotel' }, 'trip-hotel-order/listByOwnerMobile', '酒店', 0, 'hotel'],
+    [{ status: '2' }, 'userOrderList', '租车', 2, undefined],
+    [{ status: '5' }, 'userOrderList', '租车', 0, undefined],
+    [{ business: 'ship' }, 'userOrderList', '租车', 0, undefined],
+  ])('a link query %j loads %s', async (query, path, label, tab, stored) => {
     await openTab()
     useTabRouteQuery().set({ path: TAB, query })
     await app.go('/packages/order/detail/index?orderCode=x')
@@ -119,6 +119,7 @@ describe('order tab', () => {
     expect(app.$(`[data-test="status-tab-${tab}"]`)?.className).toContain('active')
     const applied = !('status' in query && query.status === '5') && !('business' in query && query.business === 'ship')
     expect(fixture.requests(path)).toHaveLength(applied ? 1 : 0)
+    expect(getStorageEntry('order_current_business').value).toBe(stored)
   })
 
   it('drops the answer of a business the user has left', async () => {
@@ -190,6 +191,24 @@ describe('order tab', () => {
     fixture.state.requests.length = 0
     await app.back()
     expect(bodies('/trip/flight/order/listByOwnerMobile')).toEqual([expect.objectContaining({ current: 1, size: 30 })])
+  })
+
+  it.each([
+    ['hotel', 'trip-hotel-order/query'],
+    ['car', 'userOrderList'],
+  ])('a failed %s card refresh is tried again on the next show', async (business, path) => {
+    setStorageSync('order_current_business', business)
+    await openTab()
+    await app.tap(cards()[0])
+    fixture.override({ path, status: 500, times: 1 })
+    fixture.state.requests.length = 0
+    await app.back()
+    await app.go('/packages/home/list/index')
+    await app.back()
+    expect(fixture.requests().map((r) => r.path)).toEqual([`/chengtu/${path}`, `/chengtu/${path}`])
+    await app.go('/packages/home/list/index')
+    await app.back()
+    expect(fixture.requests()).toHaveLength(2)
   })
 
   it('asks for a login a second after loading; back from the login with another phone, page 1 reloads for it', async () => {
