@@ -301,6 +301,18 @@ describe('the deposit', () => {
     expect(fixture.requests('orderDetail')).toHaveLength(1 + reloads)
   })
 
+  it('a waiver request that fails toasts "网络异常", raises no Alipay and reloads nothing', async () => {
+    await open(CODES.confirmed)
+    fixture.override({ path: 'sesameGetAccredit', status: 500 })
+    await tap(q('deposit-waiver'))
+    expect(fixture.requests('sesameGetAccredit')).toHaveLength(1)
+    expect(vi.mocked(showToast).mock.calls.at(-1)?.[0]).toMatchObject({ title: '网络异常', duration: 3000 })
+    expect(calls('requestAlipayAuth')).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    await flush()
+    expect(fixture.requests('orderDetail')).toHaveLength(1)
+  })
+
   it('refuses the waiver above 5000 outside the own channel, and asks a user without id to log in', async () => {
     const order = findCarOrder(fixture.state, CODES.confirmed)!
     Object.assign(order.money, { channel: 2, violationAmount: 5001 })
