@@ -127,9 +127,11 @@ describe('an unpaid order', () => {
   it.each([
     ['was paid meanwhile: no cancel, the page catches up', 'paid', 0, []],
     ['is refused: its message shows and the page stays', 'refused', 1, ['订单状态已变更']],
+    ['cancel gets no answer: the request layer says so and the page stays', 'lost', 1, ['网络开小差了~请稍后重试']],
   ])('a timeout whose order %s', async (_name, kind, cancels, shown) => {
     await open(CODES.unpaid)
     if (kind === 'paid') markOrderPaid(fixture.state, CODES.unpaid, 'alipay')
+    else if (kind === 'lost') fixture.override({ path: 'cancleOrderV2', status: 500 })
     else fixture.override({ path: 'cancleOrderV2', body: { code: 50001, status: 0, message: '订单状态已变更' } })
     await vi.advanceTimersByTimeAsync(300_000)
     await flush()
@@ -137,6 +139,10 @@ describe('an unpaid order', () => {
     expect(toasts()).toEqual(shown)
     expect(moves().filter((m) => m.api === 'navigateBack')).toEqual([])
     if (kind === 'paid') expect(text('order-state')).toBe('待提车')
+    // The countdown has stopped: no second timeout.
+    await vi.advanceTimersByTimeAsync(5000)
+    await flush()
+    expect(modals()).toEqual(['订单超时'])
   })
 
   it('立即支付 opens the car pay centre; paid there and back, the order waits for pick-up and never times out', async () => {
