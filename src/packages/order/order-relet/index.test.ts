@@ -126,6 +126,16 @@ describe('relet page', () => {
     expect(fixture.requests('relet/saveReletOrder')).toEqual([])
   })
 
+  it('a price request without an answer hides its loading and keeps the price before', async () => {
+    await openRelet()
+    fixture.override({ path: 'getPriceDetailV3', status: 500 })
+    await pickHour('20')
+    await app.tap(inLayer('picker-confirm'))
+    expect(priceBodies()).toHaveLength(2)
+    expect([...document.querySelectorAll('.kit-loading')]).toEqual([])
+    expect(flat(app.$('[data-test="relet-total"]'))).toBe('￥239')
+  })
+
   it.each([
     [{ payAmount: '100.1' }, [{ amount: '0.2', basicInsurance: false }], 100.3],
     [{ payAmount: 299 }, [{ amount: 40, basicInsurance: true }, { amount: 60, basicInsurance: false }], 359],
