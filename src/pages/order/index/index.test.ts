@@ -32,8 +32,8 @@ const app = usePageRuntime([
     'packages/order/order-relet/index',
     'packages/company-user/order/detail/index',
     'packages/company-user/home/index/index',
+    'packages/train/order-detail/index',
   ].map((path) => ({ path, component: stubPage(path) })),
-  { path: 'packages/train/order-detail/index' },
 ])
 
 const cards = () => app.$$('[data-test="order-card"]')
@@ -249,6 +249,24 @@ describe('order tab', () => {
     expect(toasts()).toEqual([text])
     await app.tap(app.$('[data-test="order-list-retry"]'))
     expect(cards()).toHaveLength(10)
+  })
+
+  it('a failed train reload empties the train list; a failed train card refresh says so', async () => {
+    setStorageSync('order_current_business', 'train')
+    await openTab()
+    expect(cards()).toHaveLength(8)
+    await app.tap(cards()[0])
+    fixture.override({ path: 'trip-train-order/get', status: 500, times: 1 })
+    await app.back()
+    expect(fixture.requests('trip-train-order/get')).toHaveLength(1)
+    expect(toasts().at(-1)).toBe('火车票订单刷新失败')
+    expect(cards()).toHaveLength(8)
+
+    fixture.override({ path: 'trip-train-order/listByOwner', status: 500, times: 1 })
+    triggerPullDownRefresh(topPage()!)
+    await app.flush()
+    expect(toasts().at(-1)).toBe('火车票订单加载失败')
+    expect(cards()).toHaveLength(0)
   })
 
   it('card taps: a train order without its number, and "重新预定"', async () => {
