@@ -111,6 +111,23 @@ describe('an unpaid order', () => {
     expect(fixture.requests('/getPrompt')).toHaveLength(1)
   })
 
+  it.each([
+    ['source 1, opened 16 minutes after its creation, times out at the first tick', 1, 16, '00:00', 1000],
+    ['source 5, opened 20 minutes after its creation, shows forty minutes and times out 60 minutes after it', 5, 20, '40:00', 2_400_000],
+  ])('%s', async (_name, orderSource, minutesAgo, shown, timeoutAfterMs) => {
+    const order = findCarOrder(fixture.state, CODES.unpaid)!
+    order.createdAt = Date.now() - minutesAgo * 60_000
+    order.detail.orderSource = orderSource
+    await open(CODES.unpaid)
+    expect(text('countdown')).toBe(shown)
+    await vi.advanceTimersByTimeAsync(timeoutAfterMs - 1000)
+    await flush()
+    expect(modals()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(modals()).toEqual(['订单超时'])
+  })
+
   it('times out: the dialog, a reload, the cancel with reason 1004, then back', async () => {
     await open(CODES.unpaid)
     await vi.advanceTimersByTimeAsync(300_000)
