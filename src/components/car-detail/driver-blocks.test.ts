@@ -142,11 +142,14 @@ describe('driver-select', () => {
     expect(all('driver-chip')).toHaveLength(10)
     await navigateTo({ url: '/packages/shared/traveler-edit/index' })
     await flush()
+    // A failed fetch on that show leaves the chips as they were.
+    fixture.override({ path: 'getConsumers', status: 500, times: 1 })
     const back = import('@/kit').then((kit) => kit.navigateBack())
     await flush()
     await back
     await flush()
     expect(fixture.requests('getConsumers')).toHaveLength(2)
+    expect(all('driver-chip')).toHaveLength(10)
   })
 
   it.each([

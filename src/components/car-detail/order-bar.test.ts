@@ -321,6 +321,7 @@ describe('price sheet', () => {
 
   it.each([
     [{ id: 1, discountCoupon: { fullType: 0 } }, '优惠券减订单租金-￥15'],
+    [{ id: 1, discountCoupon: { fullType: 1 } }, '优惠券减订单总金额-￥15'],
     [{ id: 1, discountCoupon: { fullType: 7 } }, '优惠券减订单-￥15'],
     [{ id: 1 } as unknown as SelectedCoupon, '优惠券-￥15'],
   ])('coupon %j reads %s', async (coupon, line) => {

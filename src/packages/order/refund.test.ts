@@ -73,6 +73,19 @@ describe('refund views', () => {
     expect(app.text('[data-test="refund-page"]')).toBe('暂无退款信息')
   })
 
+  it.each([
+    ['a paid order with an amount', 1, 200, true],
+    ['a paid order of 0', 1, 0, false],
+    ['an unpaid order', 0, 200, false],
+  ])('a cancelled detail of %s shows the refund section: %s', async (_name, payments, actualAmount, shown) => {
+    const order = findCarOrder(fixture.state, CODES.canceled)!
+    Object.assign(order.money, { actualAmount })
+    fixture.override({ path: 'orderDetail', body: { orderCode: CODES.canceled, orderId: 1, orderState: 3, payments, vehicleChannel: 1 } })
+    await app.open(`/packages/order/detail/index?orderCode=${CODES.canceled}`, USER)
+    expect(app.$('[data-test="order-state"]')).not.toBeNull()
+    expect(app.$('[data-test="refund-detail"]') !== null).toBe(shown)
+  })
+
   it('the refund page without orderCode asks nothing; without a refund number it has no such row', async () => {
     await app.open('/packages/order/order-refund-detail/index', USER)
     expect(fixture.requests('refundOrderDetail')).toEqual([])

@@ -14,6 +14,8 @@ import type { JsonValue } from '../../../../mock-server/app'
 import { priceQuote } from '../../../../mock-server/routes/price'
 import CarDetailPage from './index.vue'
 
+const report = vi.fn()
+vi.mock('@/monitoring', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/monitoring')>()), getAegis: () => ({ report }) }))
 vi.mock('@/kit', async (importOriginal) => {
   const kit = await importOriginal<typeof import('@/kit')>()
   return { ...kit, showToast: vi.fn(kit.showToast), showModal: vi.fn(kit.showModal) }
@@ -297,14 +299,16 @@ describe('order action', () => {
   })
 
   it.each([
-    ['a refusal message', { body: { status: 0, message: '用车人信息有误' } }, '用车人信息有误'],
-    ['a server error', { status: 500, body: { message: 'boom' } }, '下单失败，请稍后重试'],
-  ])('%s toasts and lets the user tap again', async (_label, answer, message) => {
+    ['a refusal message', { body: { status: 0, message: '用车人信息有误' } }, '用车人信息有误', false],
+    ['a server error', { status: 500, body: { message: 'boom' } }, '下单失败，请稍后重试', true],
+  ])('%s toasts and lets the user tap again', async (_label, answer, message, reported) => {
+    report.mockClear()
     fixture.override({ path: '/createOrder', times: 1, ...answer })
     await open()
     $emit('OnSelectDriverEvent', DRIVER)
     await tap('go-pay')
     expect(toasts()).toContain(message)
+    expect(report.mock.calls).toEqual(reported ? [[{ msg: 'car-detail-createOrder-失败', ext1: expect.stringMatching(/^\{.+\}$/) }]] : [])
     expect(routes().at(-1)).toBe('packages/home/car-detail/index')
     await tap('go-pay')
     expect(orders()).toHaveLength(2)

@@ -111,6 +111,23 @@ describe('an unpaid order', () => {
     expect(fixture.requests('/getPrompt')).toHaveLength(1)
   })
 
+  it.each([
+    ['source 1, opened 16 minutes after its creation, times out at the first tick', 1, 16, '00:00', 1000],
+    ['source 5, opened 20 minutes after its creation, shows forty minutes and times out 60 minutes after it', 5, 20, '40:00', 2_400_000],
+  ])('%s', async (_name, orderSource, minutesAgo, shown, timeoutAfterMs) => {
+    const order = findCarOrder(fixture.state, CODES.unpaid)!
+    order.createdAt = Date.now() - minutesAgo * 60_000
+    order.detail.orderSource = orderSource
+    await open(CODES.unpaid)
+    expect(text('countdown')).toBe(shown)
+    await vi.advanceTimersByTimeAsync(timeoutAfterMs - 1000)
+    await flush()
+    expect(modals()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(modals()).toEqual(['订单超时'])
+  })
+
   it('times out: the dialog, a reload, the cancel with reason 1004, then back', async () => {
     await open(CODES.unpaid)
     await vi.advanceTimersByTimeAsync(300_000)
@@ -127,9 +144,11 @@ describe('an unpaid order', () => {
   it.each([
     ['was paid meanwhile: no cancel, the page catches up', 'paid', 0, []],
     ['is refused: its message shows and the page stays', 'refused', 1, ['订单状态已变更']],
+    ['cancel gets no answer: the request layer says so and the page stays', 'lost', 1, ['网络开小差了~请稍后重试']],
   ])('a timeout whose order %s', async (_name, kind, cancels, shown) => {
     await open(CODES.unpaid)
     if (kind === 'paid') markOrderPaid(fixture.state, CODES.unpaid, 'alipay')
+    else if (kind === 'lost') fixture.override({ path: 'cancleOrderV2', status: 500 })
     else fixture.override({ path: 'cancleOrderV2', body: { code: 50001, status: 0, message: '订单状态已变更' } })
     await vi.advanceTimersByTimeAsync(300_000)
     await flush()
@@ -137,6 +156,10 @@ describe('an unpaid order', () => {
     expect(toasts()).toEqual(shown)
     expect(moves().filter((m) => m.api === 'navigateBack')).toEqual([])
     if (kind === 'paid') expect(text('order-state')).toBe('待提车')
+    // The countdown has stopped: no second timeout.
+    await vi.advanceTimersByTimeAsync(5000)
+    await flush()
+    expect(modals()).toEqual(['订单超时'])
   })
 
   it('立即支付 opens the car pay centre; paid there and back, the order waits for pick-up and never times out', async () => {
@@ -299,6 +322,18 @@ describe('the deposit', () => {
     await vi.advanceTimersByTimeAsync(100)
     await flush()
     expect(fixture.requests('orderDetail')).toHaveLength(1 + reloads)
+  })
+
+  it('a waiver request that fails toasts "网络异常", raises no Alipay and reloads nothing', async () => {
+    await open(CODES.confirmed)
+    fixture.override({ path: 'sesameGetAccredit', status: 500 })
+    await tap(q('deposit-waiver'))
+    expect(fixture.requests('sesameGetAccredit')).toHaveLength(1)
+    expect(vi.mocked(showToast).mock.calls.at(-1)?.[0]).toMatchObject({ title: '网络异常', duration: 3000 })
+    expect(calls('requestAlipayAuth')).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    await flush()
+    expect(fixture.requests('orderDetail')).toHaveLength(1)
   })
 
   it('refuses the waiver above 5000 outside the own channel, and asks a user without id to log in', async () => {

@@ -126,6 +126,16 @@ describe('relet page', () => {
     expect(fixture.requests('relet/saveReletOrder')).toEqual([])
   })
 
+  it('a price request without an answer hides its loading and keeps the price before', async () => {
+    await openRelet()
+    fixture.override({ path: 'getPriceDetailV3', status: 500 })
+    await pickHour('20')
+    await app.tap(inLayer('picker-confirm'))
+    expect(priceBodies()).toHaveLength(2)
+    expect([...document.querySelectorAll('.kit-loading')]).toEqual([])
+    expect(flat(app.$('[data-test="relet-total"]'))).toBe('￥239')
+  })
+
   it.each([
     [{ payAmount: '100.1' }, [{ amount: '0.2', basicInsurance: false }], 100.3],
     [{ payAmount: 299 }, [{ amount: 40, basicInsurance: true }, { amount: 60, basicInsurance: false }], 359],
@@ -179,6 +189,7 @@ describe('relet result page', () => {
     await app.go(`/${RESULT}?orderCode=${CODES.reletReviewing}`)
     expect(app.text('[data-test="relet-state"]')).toBe('等待门店确认...')
     expect(app.$('[data-test="relet-call"]')).not.toBeNull()
+    expect(app.$('[data-test="relet-pay"]')).toBeNull()
     const [waiting] = findCarOrder(fixture.state, CODES.reletReviewing)!.reletOrders
     expect(flat(app.$('[data-test="relet-total"]'))).toBe(`￥${waiting.orderAmount}`)
 
@@ -269,6 +280,15 @@ describe('relet pay centre', () => {
     await app.tap(app.$('[data-test="relet-pay-button"]'))
     expect(toasts()).toEqual([text])
     expect(fixture.requests('alipy/pay')).toEqual([])
+  })
+
+  it.each([
+    [120, '支付 ¥120元'],
+    ['99.9', '支付 ¥99.90元'],
+  ])('an amount of %j reads "%s" on the button', async (payAmount, button) => {
+    fixture.override({ path: 'getReletOrderPriceDetail/XZ202612200103', body: { status: 1, payAmount, insuranceServiceList: [] } })
+    await app.open(query('120.5'), USER)
+    expect(app.text('[data-test="relet-pay-button"]')).toBe(button)
   })
 
   it('a refused price record offers a retry and pays nothing until the amount is known', async () => {

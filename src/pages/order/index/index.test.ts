@@ -30,8 +30,10 @@ const app = usePageRuntime([
     'packages/flight/order-detail/index',
     'packages/home/list/index',
     'packages/order/order-relet/index',
+    'packages/company-user/order/detail/index',
+    'packages/company-user/home/index/index',
+    'packages/train/order-detail/index',
   ].map((path) => ({ path, component: stubPage(path) })),
-  { path: 'packages/train/order-detail/index' },
 ])
 
 const cards = () => app.$$('[data-test="order-card"]')
@@ -103,11 +105,11 @@ describe('order tab', () => {
   })
 
   it.each([
-    [{ business: 'hotel' }, 'trip-hotel-order/listByOwnerMobile', '酒店', 0],
-    [{ status: '2' }, 'userOrderList', '租车', 2],
-    [{ status: '5' }, 'userOrderList', '租车', 0],
-    [{ business: 'ship' }, 'userOrderList', '租车', 0],
-  ])('a link query %j loads %s', async (query, path, label, tab) => {
+    [{ business: 'hotel' }, 'trip-hotel-order/listByOwnerMobile', '酒店', 0, 'hotel'],
+    [{ status: '2' }, 'userOrderList', '租车', 2, undefined],
+    [{ status: '5' }, 'userOrderList', '租车', 0, undefined],
+    [{ business: 'ship' }, 'userOrderList', '租车', 0, undefined],
+  ])('a link query %j loads %s', async (query, path, label, tab, stored) => {
     await openTab()
     useTabRouteQuery().set({ path: TAB, query })
     await app.go('/packages/order/detail/index?orderCode=x')
@@ -117,6 +119,7 @@ describe('order tab', () => {
     expect(app.$(`[data-test="status-tab-${tab}"]`)?.className).toContain('active')
     const applied = !('status' in query && query.status === '5') && !('business' in query && query.business === 'ship')
     expect(fixture.requests(path)).toHaveLength(applied ? 1 : 0)
+    expect(getStorageEntry('order_current_business').value).toBe(stored)
   })
 
   it('drops the answer of a business the user has left', async () => {
@@ -172,6 +175,42 @@ describe('order tab', () => {
     expect(bodies('/trip/flight/order/listByOwnerMobile')).toEqual([expect.objectContaining({ current: 1, size: 10 })])
   })
 
+  it('after three flight pages, coming back from a flight detail reloads them in one request', async () => {
+    const flights = (from: number) => Array.from({ length: 10 }, (_, i) => ({ id: from + i, tripOrderNumber: `FT${from + i}`, flights: [] }))
+    for (const from of [100, 200, 300]) {
+      fixture.override({ path: '/trip/flight/order/listByOwnerMobile', body: { code: 20000, message: '', data: { records: flights(from) } }, times: 1 })
+    }
+    setStorageSync('order_current_business', 'flight')
+    await openTab()
+    for (let i = 0; i < 2; i++) {
+      callPageHook(topPage()!, 'onReachBottom')
+      await app.flush()
+    }
+    expect(bodies('/trip/flight/order/listByOwnerMobile').map((b) => [b.current, b.size])).toEqual([[1, 10], [2, 10], [3, 10]])
+    await app.tap(cards()[0])
+    fixture.state.requests.length = 0
+    await app.back()
+    expect(bodies('/trip/flight/order/listByOwnerMobile')).toEqual([expect.objectContaining({ current: 1, size: 30 })])
+  })
+
+  it.each([
+    ['hotel', 'trip-hotel-order/query'],
+    ['car', 'userOrderList'],
+  ])('a failed %s card refresh is tried again on the next show', async (business, path) => {
+    setStorageSync('order_current_business', business)
+    await openTab()
+    await app.tap(cards()[0])
+    fixture.override({ path, status: 500, times: 1 })
+    fixture.state.requests.length = 0
+    await app.back()
+    await app.go('/packages/home/list/index')
+    await app.back()
+    expect(fixture.requests().map((r) => r.path)).toEqual([`/chengtu/${path}`, `/chengtu/${path}`])
+    await app.go('/packages/home/list/index')
+    await app.back()
+    expect(fixture.requests()).toHaveLength(2)
+  })
+
   it('asks for a login a second after loading; back from the login with another phone, page 1 reloads for it', async () => {
     await openTab({ phone: '13912345678', userId: 10002, id: 10002 })
     expect(cards()).toHaveLength(1)
@@ -212,6 +251,24 @@ describe('order tab', () => {
     expect(cards()).toHaveLength(10)
   })
 
+  it('a failed train reload empties the train list; a failed train card refresh says so', async () => {
+    setStorageSync('order_current_business', 'train')
+    await openTab()
+    expect(cards()).toHaveLength(8)
+    await app.tap(cards()[0])
+    fixture.override({ path: 'trip-train-order/get', status: 500, times: 1 })
+    await app.back()
+    expect(fixture.requests('trip-train-order/get')).toHaveLength(1)
+    expect(toasts().at(-1)).toBe('火车票订单刷新失败')
+    expect(cards()).toHaveLength(8)
+
+    fixture.override({ path: 'trip-train-order/listByOwner', status: 500, times: 1 })
+    triggerPullDownRefresh(topPage()!)
+    await app.flush()
+    expect(toasts().at(-1)).toBe('火车票订单加载失败')
+    expect(cards()).toHaveLength(0)
+  })
+
   it('card taps: a train order without its number, and "重新预定"', async () => {
     fixture.override({
       path: 'trip-train-order/listByOwner',
@@ -224,6 +281,33 @@ describe('order tab', () => {
     await app.tap(app.$('[data-test="card-rebook"]'))
     expect(getStorageEntry('home_pending_business').value).toBe('train')
     expect(moves().at(-1)).toMatchObject({ api: 'switchTab', url: '/pages/home/index/index' })
+  })
+
+  it('a company rental card opens the company order detail, and its "再来一单" leaves every page for the company home', async () => {
+    fixture.override({
+      path: 'userOrderList',
+      body: { status: 1, message: '', orderList: [{ orderId: CODES.unpaid, orderType: 1, state: 3, payments: 0, vehicleChannel: 1 }] },
+      times: -1,
+    })
+    await openTab()
+    expect(app.text('[data-test="order-card"]')).toContain('企业用车')
+    await app.tap(cards()[0])
+    expect(moves().at(-1)?.url).toBe(`/packages/company-user/order/detail/index?orderCode=${CODES.unpaid}`)
+    await app.back()
+    await app.tap(app.$('[data-test="card-again"]'))
+    expect(app.routes()).toEqual(['packages/company-user/home/index/index'])
+  })
+
+  it('a flight card without any order number says so and opens nothing', async () => {
+    fixture.override({ path: '/trip/flight/order/listByOwnerMobile', body: { code: 20000, message: '', data: { records: [{ id: 1, displayStatus: 3, flights: [] }] } } })
+    setStorageSync('order_current_business', 'flight')
+    await openTab()
+    expect(numbers()).toEqual(['--'])
+    const before = moves().length
+    await app.tap(cards()[0])
+    await app.tap(app.$('[data-test="card-change"]'))
+    expect(toasts().slice(-2)).toEqual(['订单号缺失', '订单号缺失'])
+    expect(moves()).toHaveLength(before)
   })
 
   it('the redirect page leads to the rental order detail in its own place', async () => {
