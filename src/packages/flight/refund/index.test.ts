@@ -5,6 +5,7 @@ import { useFixture } from '@/test/fixture'
 import type { MountedRuntime } from '@/kit/testing'
 import { byText, flightPages, flush, moves, openPage, stubPage, textOf, toasts } from '../test-support'
 import { uploadedUrlOf } from './refund'
+import { contactPhone, longDate, routeText, shortDate } from './components/texts'
 import Refund from './index.vue'
 import Change from '../change/index.vue'
 
@@ -220,5 +221,21 @@ describe('change page choices', () => {
     await flush()
     expect(toasts()).toContain('改签航班信息异常')
     expect(top()).toBe('packages/flight/change/index')
+  })
+})
+
+describe('refund step texts', () => {
+  const row = (flight?: Record<string, string>) => ({ flight }) as unknown as Parameters<typeof routeText>[0]
+
+  it.each([
+    ['+86 138 0013 8000', '13800138000'],
+    ['13800138000', '13800138000'],
+    ['', '--'],
+  ])('contact %j reads %s', (mobile, out) => expect(contactPhone(mobile)).toBe(out))
+
+  it('a passenger without a flight reads "--"; an unreadable arrival spoils only the long date', () => {
+    expect([routeText(row()), shortDate(row()), longDate(row())]).toEqual(['--', '--', '--'])
+    const f = row({ fromCityName: '北京', toCityName: '', fromDateTime: '2026-12-29 08:00:00', toDateTime: 'later' })
+    expect([routeText(f), shortDate(f), longDate(f)]).toEqual(['北京 → --', '2026年12月29日 08:00', '--'])
   })
 })
