@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, navigateBack, showLoading, showModal, showToast } from '@/kit'
 import { useFixture } from '@/test/fixture'
 import type { MountedRuntime } from '@/kit/testing'
-import { byText, flightPages, flush, moves, openPage, stubPage, textOf, toasts } from '../test-support'
+import { byText, flightPages, flush, moves, openPage, routes, stubPage, textOf, toasts } from '../test-support'
 import OrderDetail from './index.vue'
 
 vi.mock('@/kit', async (importOriginal) => {
@@ -303,5 +303,23 @@ describe('flight order detail: buttons and changes', () => {
     await flush()
     expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ content: '23:00至次日09:00平台暂不受理机票改签，请旅客自行联系航司办理' })
     expect(fixture.requests('trip/flight/order/checkApplyChangeTicket')).toEqual([])
+  })
+})
+
+describe('booking-success pop-up', () => {
+  const tabPages = flightPages({ 'packages/flight/order-detail/index': OrderDetail }).map((p) => (p.path === 'pages/home/index/index' ? { ...p, flags: { tab: 0 } } : p))
+  const shown = () => (document.querySelector('[data-test="booking-success"]')?.closest('.van-popup')?.getAttribute('style') ?? 'display: none').includes('display: none') === false
+
+  it.each([
+    ['查看订单', 'packages/flight/order-detail/index'],
+    ['返回首页', 'pages/home/index/index'],
+  ])('%s closes it and leaves the page on %s', async (button, route) => {
+    rt = await openPage(tabPages, '/packages/flight/order-detail/index?tripOrderNumber=FT20261226000002&source=submitOrder')
+    expect(shown()).toBe(true)
+    byText(document.body, button).click()
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(shown()).toBe(false)
+    expect(routes().at(-1)).toBe(route)
   })
 })
