@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { instructionsOf } from './submit-order'
 import { choiceOf } from './components/passengers'
 import { formatCoverAmount, insurancePlans } from './components/insurance'
 import { buildSaveRequest } from './submit-order'
@@ -100,4 +101,21 @@ describe('fill-order sections', () => {
   ])('traveler %j is a passenger of certificate type %d, ticked', (t, certType) => {
     expect(choiceOf(t)).toMatchObject({ certType, checked: true })
   })
+})
+
+describe('booking instructions', () => {
+  it('sorts by instructionSort (absent counts 0) and leaves out blank names from both lists, pairs kept', () => {
+    const found = instructionsOf({
+      code: 20000,
+      data: [
+        { instructionName: ' 特殊旅客运输 ', instructionSort: 2, instructionPdfUrl: 'b.pdf' },
+        { instructionName: '  ', instructionSort: 0, instructionPdfUrl: 'blank.pdf' },
+        { instructionName: '机票产品预订须知', instructionPdfUrl: 'a.pdf' },
+      ],
+    })
+    expect(found?.names).toEqual(['机票产品预订须知', '特殊旅客运输'])
+    expect(found?.items.map((i) => i.instructionPdfUrl)).toEqual(['a.pdf', 'b.pdf'])
+  })
+
+  it.each([[{ code: 50000, data: [] }], [{ code: 20000, data: null }], ['x']])('%j gives nothing', (answer) => expect(instructionsOf(answer)).toBeUndefined())
 })
