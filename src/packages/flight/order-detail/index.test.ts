@@ -249,6 +249,19 @@ describe('flight order detail: buttons and changes', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('a flight that leaves while the page is open: the buttons then do nothing', async () => {
+    const soon = detail(3)
+    soon.data.flights = [seg('2026-12-26 10:06:00')]
+    fixture.override({ path: 'trip/flight/order/getDetail', body: soon, times: -1 })
+    await open('tripOrderNumber=FT9')
+    await vi.advanceTimersByTimeAsync(120_000)
+    barButtons().forEach((b) => b.click())
+    await flush()
+    expect(onward()).toEqual([])
+    expect(fixture.requests('trip/flight/order/checkApplyChangeTicket')).toEqual([])
+    expect(barButtons().every((b) => b.classList.contains('order-detail__btn--grey'))).toBe(true)
+  })
+
   it('two passengers in one payable change: the bar offers 去支付 in place of 改签 and pays the change once', async () => {
     fixture.override({ path: 'trip/flight/order/getDetail', body: detail(3, { passengers: [row(11, '赵六', 21), row(12, '孙七', 21)], ...change('11, 12') }), times: -1 })
     fixture.override({ path: 'trip/flight/order/changePayDetail', body: payDetail(true), times: -1 })

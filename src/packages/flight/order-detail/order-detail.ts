@@ -352,8 +352,14 @@ export function createOrderDetail() {
     }
   }
 
+  /** Departure is judged at the tap: no timer need have run since the flight left. */
+  function departedNow(): boolean {
+    state.now = Date.now()
+    return departed.value
+  }
+
   function openRefund(): void {
-    if (state.cancelling || departed.value) return
+    if (state.cancelling || departedNow()) return
     const rows = state.detail?.passengers ?? []
     if (!rows.some((p) => REFUNDABLE.has(p.psgStatus))) return toast('当前没有可申请退票的乘机人')
     const seg = segment.value
@@ -377,7 +383,7 @@ export function createOrderDetail() {
   }
 
   async function openChange(): Promise<void> {
-    if (state.checkingChange || departed.value) return
+    if (state.checkingChange || departedNow()) return
     const hour = new Date().getHours()
     if (hour >= 23 || hour < 9) {
       await showModal({ title: '温馨提示', content: '23:00至次日09:00平台暂不受理机票改签，请旅客自行联系航司办理', showCancel: false, confirmText: '我知道了' }).catch(() => undefined)
