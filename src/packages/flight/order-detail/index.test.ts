@@ -272,8 +272,11 @@ describe('flight order detail: buttons and changes', () => {
     barButtons()[1].click()
     await flush()
     expect(onward().map((m) => m.url)).toEqual(['/packages/flight/flight-pay-center/index?from=detail&payType=change&orderNo=PC41&amount=300&orderName=%E6%9C%BA%E7%A5%A8%E6%94%B9%E7%AD%BE%E8%A1%A5%E6%AC%BE'])
+    const read = detailReads()
+    // Back without a payment (no FlightPaySuccessEvent): nothing is read again.
     void navigateBack()
     await flush()
+    expect(detailReads()).toBe(read)
     barButtons()[1].click()
     await flush()
     expect(onward()).toHaveLength(2)

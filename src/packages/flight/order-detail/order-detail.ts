@@ -313,12 +313,9 @@ export function createOrderDetail() {
     void load()
   }
 
-  let shows = 0
-  /** Every show after the first brings the order up to date (silently). */
+  /** Back from the pay centre or another page: the buttons work again. The order reloads only on the two events. */
   function shown(): void {
     state.openingCashier = false
-    shows += 1
-    if (shows > 1) void load({ silent: true })
   }
 
   function close(): void {
