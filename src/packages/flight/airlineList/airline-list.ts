@@ -173,8 +173,10 @@ export function createAirlineList() {
     state.passengerIds = listParamOf(query.passengerIds)
     state.passengerTicketTypes = listParamOf(query.passengerTicketTypes)
     void setNavigationBarTitle({ title: `${state.departCity.cityName}→${state.arrivalCity.cityName}` }).catch(() => undefined)
-    if (strictDayOf(date)) {
-      state.date = date
+    // The plain day is read without the date library; any other text it can read counts too.
+    const day = strictDayOf(date) ? date : date && dayjs(date).isValid() ? dayjs(date).format(DAY) : ''
+    if (day) {
+      state.date = day
       state.scrollTarget = scrollTargetOf(state.date)
     }
     if (hasCabin) state.filter.cabin = String(state.cabinLevel)

@@ -75,6 +75,20 @@ describe('airline list', () => {
     expect(rt!.root.querySelector('.airline-list__tab--on')?.id).toBe(`date-tab-${day(40).replace(/-/g, '')}`)
   })
 
+  it.each<[string, (d: string) => string, number | null]>([
+    ['a date-time', (d) => `${d}T08:30`, 2],
+    ['a date with slashes', (d) => d.replace(/-/g, '/'), 2],
+    ['an unreadable text', () => 'later', 0],
+    ['a day before today', (d) => d, -3],
+  ])('%s in the query is searched as its day', async (_, write, offset) => {
+    const at = offset === -3 ? -3 : 2
+    await open(`fromDate=${write(day(at))}`)
+    const searched = day(offset ?? 0)
+    expect(searches().map((b) => b.fromDate)).toEqual([searched])
+    // A day before today has no tab: nothing is highlighted.
+    expect(rt!.root.querySelector('.airline-list__tab--on')?.id).toBe(offset === -3 ? undefined : `date-tab-${searched.replace(/-/g, '')}`)
+  })
+
   it('re-sorting and filtering send nothing; an empty result says so', async () => {
     await open(`fromDate=${day(1)}`)
     const before = searches().length

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import FilterPopup from './flight-filter-popup.vue'
 import { buildRows, arrivalDayTag } from '../airlineList/rows'
 import type { VoyageFlight } from '../types'
 import { chipLabel, defaultFilter, passesFilter, sortRows, type FlightFilter } from './flight-filter'
@@ -75,5 +77,46 @@ describe('rows', () => {
     expect(chipLabel('airport', f({ airportDepart: 'PEK', airportArrival: 'PVG' }), options)).toBe('北京首都国际/到达机场')
     expect(chipLabel('cabin', f({ cabin: '2' }), options)).toBe('公务舱')
     expect(chipLabel('featured', f({ featured: 'directOnly' }), options)).toBe('仅看直飞')
+  })
+})
+
+describe('filter popup', () => {
+  const flights = [flight('CA1', '2026-12-28 08:00'), flight('MU2', '2026-12-28 19:00')]
+  const mountPopup = (props: Record<string, unknown> = {}) =>
+    mount(FilterPopup, { props: { visible: true, modelValue: defaultFilter(), flights, airlineOptions: [{ label: '不限', value: 'all' }], ...props } })
+  const activeCategory = (w: VueWrapper) => w.find('.flight-filter__category--active').text()
+  const choose = async (w: VueWrapper, category: string, option: string) => {
+    await w.findAll('.flight-filter__category').find((c) => c.text() === category)!.trigger('click')
+    await w.findAll('.flight-filter__option').find((o) => o.text() === option)!.trigger('click')
+  }
+
+  it.each([
+    [['airline'], 'airline', '精选'],
+    [[], 'airline', '航空公司'],
+    [[], 'cabin', '舱位'],
+    [['featured'], '', '起飞时间'],
+  ])('hiding %j and opening on %j starts on %s', (hiddenCategories, initialCategory, label) => {
+    expect(activeCategory(mountPopup({ hiddenCategories, initialCategory }))).toBe(label)
+  })
+
+  it('the close mark drops the working copy; reopening shows the list filter again', async () => {
+    const w = mountPopup()
+    await choose(w, '起飞时间', '18:00 - 24:00')
+    expect(w.text()).toContain('共1个结果')
+    await w.find('.flight-filter__close').trigger('click')
+    expect(w.emitted('update:modelValue')).toBeUndefined()
+    expect(w.emitted('update:visible')).toEqual([[false]])
+    await w.setProps({ visible: false })
+    await w.setProps({ visible: true })
+    expect(w.text()).toContain('共2个结果')
+  })
+
+  it('a filter that matches nothing counts 0 and 确认 still applies it', async () => {
+    const w = mountPopup()
+    await choose(w, '舱位', '头等舱')
+    expect(w.text()).toContain('共0个结果')
+    await w.find('.flight-filter__confirm').trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([[{ ...defaultFilter(), cabin: '3' }]])
+    expect(w.emitted('update:visible')).toEqual([[false]])
   })
 })

@@ -8,6 +8,8 @@ import { unmountAllLayers } from '@/kit/device/layer'
 import NoticePopup from '../submit-order/components/NoticePopup.vue'
 import { isAllowedDocument } from '../submit-order/components/open-document'
 import ProductPopup from './flight-product-description-popup.vue'
+import FarePopup from './flight-fare-detail-popup.vue'
+import { baggageViews, ruleGroups } from './product-rules'
 import type { FareOption, FlightRow } from '../types'
 
 vi.mock('@/kit', async (importOriginal) => {
@@ -108,5 +110,35 @@ describe('product description', () => {
     expect(wrapper.findAll('.product__bag-title').map((t) => t.text())).toEqual(['手提行李', '托运行李'])
     expect(wrapper.text()).toContain('暂未获取到规则，请以航司实际规定为准')
     expect(wrapper.find('.product__book').text()).toBe('预订')
+  })
+})
+
+describe('product description texts', () => {
+  const fare = (patch: Partial<FareOption>): FareOption => ({ id: 1, price: 560, adultFarePrice: 560, cabinCode: 'Y', cabinLevel: 1, cabinName: '经济舱', ...patch })
+
+  it('groups refund fees per passenger type: 0 is 免费, a missing amount "-"', () => {
+    const rules = { refundAndChangeRegulations: { rules: [{ timeNode: '起飞前2小时前', adultRefundAmount: 50, childRefundAmount: 0 }, { timeNode: '', adultRefundAmount: 120.5 }] } }
+    expect(ruleGroups(rules, fare({ childFarePrice: 280 }))).toEqual([
+      { name: '成人', rows: [{ timeNode: '起飞前2小时前', fee: '¥50/人' }, { timeNode: '-', fee: '¥120.5/人' }] },
+      { name: '儿童', rows: [{ timeNode: '起飞前2小时前', fee: '免费' }, { timeNode: '-', fee: '-' }] },
+    ])
+    expect(ruleGroups({ refundAndChangeRegulations: { rules: [] } }, fare({}))).toEqual([])
+  })
+
+  it.each([
+    [{ handLuggage: { showText: '5KG', volumeLength: 20, volumeWidth: 30, volumeHigh: 40 } }, [['手提行李', '5KG', '单件体积不超过20*30*40CM']]],
+    [{ checkedBaggage: { showText: '20KG', volumeLength: 20 } }, [['托运行李', '20KG', '']]],
+    [{}, [['手提行李', '暂未获取到规则，请以航司实际规定为准', ''], ['托运行李', '暂未获取到规则，请以航司实际规定为准', '']]],
+  ])('baggage %j shows %j', (baggageAllowance, out) => {
+    expect(baggageViews({ baggageAllowance }).map((b) => [b.title, b.description, b.size])).toEqual(out)
+  })
+
+  it('in change mode the fare card and the footer read 改签', async () => {
+    const flight = { flightNo: 'MU5108', fromAirportCode: 'PEK', toAirportCode: 'SHA', fromDateTime: '2026-12-28 08:00:00', departTime: '08:00', arrivalTime: '10:20' } as FlightRow
+    wrapper = mount(FarePopup, { props: { visible: true, flight, fareList: [fare({})], mode: 'change', departCity: '北京', arrivalCity: '上海', activeDateText: '12-28 周一' } })
+    expect(wrapper.find('.fares__book').text()).toBe('改签')
+    await wrapper.find('.fares__policy .fares__link').trigger('click')
+    await settle()
+    expect(wrapper.find('.product__book').text()).toBe('改签')
   })
 })

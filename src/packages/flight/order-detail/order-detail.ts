@@ -313,12 +313,9 @@ export function createOrderDetail() {
     void load()
   }
 
-  let shows = 0
-  /** Every show after the first brings the order up to date (silently). */
+  /** Back from the pay centre or another page: the buttons work again. The order reloads only on the two events. */
   function shown(): void {
     state.openingCashier = false
-    shows += 1
-    if (shows > 1) void load({ silent: true })
   }
 
   function close(): void {
@@ -352,8 +349,14 @@ export function createOrderDetail() {
     }
   }
 
+  /** Departure is judged at the tap: no timer need have run since the flight left. */
+  function departedNow(): boolean {
+    state.now = Date.now()
+    return departed.value
+  }
+
   function openRefund(): void {
-    if (state.cancelling || departed.value) return
+    if (state.cancelling || departedNow()) return
     const rows = state.detail?.passengers ?? []
     if (!rows.some((p) => REFUNDABLE.has(p.psgStatus))) return toast('当前没有可申请退票的乘机人')
     const seg = segment.value
@@ -377,7 +380,7 @@ export function createOrderDetail() {
   }
 
   async function openChange(): Promise<void> {
-    if (state.checkingChange || departed.value) return
+    if (state.checkingChange || departedNow()) return
     const hour = new Date().getHours()
     if (hour >= 23 || hour < 9) {
       await showModal({ title: '温馨提示', content: '23:00至次日09:00平台暂不受理机票改签，请旅客自行联系航司办理', showCancel: false, confirmText: '我知道了' }).catch(() => undefined)

@@ -3,7 +3,7 @@ import { changeApplication } from '../change-submit-order/change-submit'
 import { estimateText } from '../change/change'
 import { decodeFlightProduct, encodeJsonParam } from '../records'
 import { changePayDetailOf, orderDetailOf } from './order-records'
-import { durationText, newFlightOf, refundRecordsOf, refundStatusText } from './view'
+import { durationText, newFlightOf, passengerCardsOf, refundRecordsOf, refundStatusText, type Summary } from './view'
 
 const detail = orderDetailOf({
   order: { tripOrderNumber: 'FT1', orderStatus: 5 },
@@ -61,4 +61,34 @@ describe('change', () => {
     [200, '200'],
     [0.1 + 0.2, '0.3'],
   ])('estimate %d reads %s', (n, t) => expect(estimateText(n)).toBe(t))
+})
+
+describe('passenger cards', () => {
+  const summary: Summary = { orderNo: '', orderAmount: '0', passengerCount: 1, passengerName: '', departCity: '北京', arrivalCity: '上海', departTime: '', arrivalTime: '', flightNo: '', cabin: '', aircraftType: '' }
+  const back = { id: 2, segmentNo: 2, flightNo: 'MU2', fromDateTime: '2026-12-31 08:00:00' }
+  const out = { id: 1, segmentNo: 1, flightNo: 'MU1', fromDateTime: '2026-12-29 08:00:00' }
+
+  it.each([
+    ['王小明', '王小明'],
+    ['', '--'],
+  ])('without passenger rows one card is named after the summary (%j → %s) and shows the first flight', (passengerName, name) => {
+    const d = orderDetailOf({ order: { tripOrderNumber: 'FT1', orderStatus: 3 }, flights: [back, out] })!
+    const cards = passengerCardsOf(d, new Map(), { ...summary, passengerName })
+    expect(cards.map((c) => [c.id, c.name, c.cardNo, c.flightList.map((f) => f.flight.flightNo)])).toEqual([['fallback-passenger', name, '--', ['MU1']]])
+  })
+
+  it.each([
+    [3, '', '改签失败', '改签失败，请联系航司进行处理'],
+    [3, '航司拒绝', '改签失败', '航司拒绝'],
+    [1, '航司拒绝', '改签中', ''],
+  ])('a change in state %d with reason %j reads %s and fails with %j', (localChangeStatus, chaFailedReason, statusText, failedReason) => {
+    const d = orderDetailOf({
+      order: { tripOrderNumber: 'FT1', orderStatus: 7 },
+      flights: [out],
+      passengers: [{ id: 11, name: '甲', flightNo: 'MU1', psgStatus: 22 }],
+      changeOrders: [{ id: 5, panheChangeNo: 'C1', passengerIds: '11', oldFlightNo: 'MU1', localChangeStatus, chaFailedReason }],
+    })!
+    const [card] = passengerCardsOf(d, new Map(), summary)
+    expect(card.changeList.map((i) => [i.statusText, i.failedReason, i.changeFlightList.length, i.originalFlightList.length])).toEqual([[statusText, failedReason, 0, 1]])
+  })
 })

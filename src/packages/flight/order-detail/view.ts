@@ -4,7 +4,7 @@ import { isRecord, numberOf, textOf } from '@/tools/guards'
 import { sumYuan, yuanOf } from '@/tools/money'
 import { clockText, dayjsOf } from '../records'
 import type { ChangePassengerGroup, FareOption, FlightPriceBreakdown, FlightRow, PassengerGroupType, PassengerPriceGroup } from '../types'
-import { idsOf, type ChangeOrder, type ChangePayDetail, type FlightOrderDetail, type Passenger, type Segment } from './order-records'
+import { firstSegment, idsOf, type ChangeOrder, type ChangePayDetail, type FlightOrderDetail, type Passenger, type Segment } from './order-records'
 
 export interface Summary {
   orderNo: string
@@ -340,7 +340,7 @@ export function changeItemsOf(detail: FlightOrderDetail, pays: ReadonlyMap<strin
 /** One card per traveller, by name, card, phone and ticket type. */
 export function passengerCardsOf(detail: FlightOrderDetail | undefined, pays: ReadonlyMap<string, ChangePayDetail>, summary: Summary): PassengerCard[] {
   if (!detail || detail.passengers.length === 0) {
-    const seg = detail?.flights[0]
+    const seg = firstSegment(detail?.flights ?? [])
     return [
       {
         id: 'fallback-passenger',

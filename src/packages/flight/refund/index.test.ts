@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $off, $on, getCurrentPages, kitSettings, navigateTo, PERMISSION_CAMERA, pressBack, showToast } from '@/kit'
+import { $emit, $off, $on, getCurrentPages, kitSettings, navigateBack, navigateTo, PERMISSION_CAMERA, pressBack, showToast } from '@/kit'
 import { scriptOutcome } from '@/kit/record'
 import { useFixture } from '@/test/fixture'
 import type { MountedRuntime } from '@/kit/testing'
-import { byText, flightPages, flush, openPage, stubPage, textOf, toasts } from '../test-support'
+import { byText, flightPages, flush, moves, openPage, stubPage, textOf, toasts } from '../test-support'
 import { uploadedUrlOf } from './refund'
+import { contactPhone, longDate, routeText, shortDate } from './components/texts'
 import Refund from './index.vue'
 import Change from '../change/index.vue'
 
@@ -15,7 +16,9 @@ vi.mock('@/kit', async (importOriginal) => {
 
 const fixture = useFixture()
 let rt: MountedRuntime | undefined
-const pages = flightPages({ 'packages/flight/refund/index': Refund, 'packages/flight/change/index': Change, 'packages/flight/select-date/index': stubPage('date') })
+const pages = flightPages({ 'packages/flight/refund/index': Refund, 'packages/flight/change/index': Change, 'packages/flight/select-date/index': stubPage('date'),
+  'packages/flight/airlineList/index': stubPage('airlines'),
+})
 const events: unknown[] = []
 const record = (p: unknown) => events.push(p)
 
@@ -171,5 +174,68 @@ describe('change page', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flush()
     expect(top()).toBe('packages/flight/under')
+  })
+})
+
+describe('change page choices', () => {
+  const row = (id: string, ticketType: number, psgStatus: number, farePrice = 500) => ({ id, name: `旅客${id}`, cardNo: `C${id}`, ticketType, farePrice, flightNo: 'MU5108', psgStatus })
+  const order = (passengers: unknown[], fromCityName = '北京') => ({
+    code: 20000,
+    message: '',
+    data: {
+      order: { tripOrderNumber: 'FT9', orderStatus: 3 },
+      flights: [{ id: 401, segmentNo: 1, flightNo: 'MU5108', airlineCode: 'MU', fromCityName, toCityName: '上海', fromAirportCode: 'PEK', toAirportCode: 'SHA', fromDateTime: '2026-12-29 08:00:00', cabinCode: 'Y', cabinLevel: 1 }],
+      passengers,
+    },
+  })
+  const rule = { code: 20000, message: '', data: { refundAndChangeRegulations: { currentRule: { timeNode: '起飞前', adultChangeAmount: 120, childChangeAmount: 60.5, babyChangeAmount: 0 } } } }
+  const go = () => rt!.root.querySelector<HTMLButtonElement>('[data-test="view-flights"]')!
+  const rowsShown = () => [...rt!.root.querySelectorAll<HTMLElement>('[data-test="change-passenger"]')]
+
+  it('a refund-failed passenger may change; an adult and a child are estimated 180.5; deselecting everyone disables 查看航班', async () => {
+    fixture.override({ path: 'trip/flight/order/getDetail', body: order([row('1', 1, 12), row('2', 2, 1, 250), row('3', 1, 13)]), times: -1 })
+    fixture.override({ path: 'trip/flight/getRefundAndChangeRules', body: rule, times: -1 })
+    await open('/packages/flight/change/index?tripOrderNumber=FT9')
+    expect(rowsShown().map((r) => r.textContent)).toEqual([expect.stringContaining('旅客1'), expect.stringContaining('旅客2')])
+    expect(fixture.requests('trip/flight/getRefundAndChangeRules')[0].body).toMatchObject({ adultFarePrice: 500, childFarePrice: 250, babyFarePrice: 0, isGetBaggageAllowance: false })
+    // A date picked on the airline list in change mode is this page's date too.
+    $emit('flightDateSelected', { source: 'flightChangeDate', date: '2026-12-31' })
+    await flush()
+    expect(textOf(rt!.root)).toContain('2026年12月31日')
+    go().click()
+    await flush()
+    expect(top()).toBe('packages/flight/airlineList/index')
+    const q = new URLSearchParams(moves().at(-1)!.url.split('?')[1])
+    expect([q.get('changeAmount'), q.get('fromDate'), JSON.parse(q.get('passengerIds')!), JSON.parse(q.get('passengerTicketTypes')!)]).toEqual(['180.5', '2026-12-31', ['1', '2'], [1, 2]])
+    void navigateBack()
+    await flush()
+    rowsShown().forEach((r) => r.click())
+    await flush()
+    expect(go().disabled).toBe(true)
+  })
+
+  it('a segment city that is not exactly an airport city leaves its code empty: 查看航班 answers 改签航班信息异常', async () => {
+    fixture.override({ path: 'trip/flight/order/getDetail', body: order([row('1', 1, 1)], '北京市'), times: -1 })
+    await open('/packages/flight/change/index?tripOrderNumber=FT9')
+    go().click()
+    await flush()
+    expect(toasts()).toContain('改签航班信息异常')
+    expect(top()).toBe('packages/flight/change/index')
+  })
+})
+
+describe('refund step texts', () => {
+  const row = (flight?: Record<string, string>) => ({ flight }) as unknown as Parameters<typeof routeText>[0]
+
+  it.each([
+    ['+86 138 0013 8000', '13800138000'],
+    ['13800138000', '13800138000'],
+    ['', '--'],
+  ])('contact %j reads %s', (mobile, out) => expect(contactPhone(mobile)).toBe(out))
+
+  it('a passenger without a flight reads "--"; an unreadable arrival spoils only the long date', () => {
+    expect([routeText(row()), shortDate(row()), longDate(row())]).toEqual(['--', '--', '--'])
+    const f = row({ fromCityName: '北京', toCityName: '', fromDateTime: '2026-12-29 08:00:00', toDateTime: 'later' })
+    expect([routeText(f), shortDate(f), longDate(f)]).toEqual(['北京 → --', '2026年12月29日 08:00', '--'])
   })
 })

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { instructionsOf } from './submit-order'
+import { choiceOf } from './components/passengers'
+import { formatCoverAmount, insurancePlans } from './components/insurance'
 import { buildSaveRequest } from './submit-order'
 import { birthDateOfPassenger, passengerAgeGroupOf, priceBreakdownOf } from './pricing'
 import { decodeFlightProduct, encodeJsonParam } from '../records'
@@ -74,4 +77,45 @@ describe('price and save request', () => {
     expect(body.flights[0]).toMatchObject({ fromDateTime: '2026-12-28 08:00:00', toDateTime: '2026-12-28 10:20:00', segmentNo: 1 })
     expect(body).toMatchObject({ appUserId: '10001', contactName: '甲', flightRangeType: 0 })
   })
+})
+
+describe('fill-order sections', () => {
+  it.each([
+    [50, 2, '50万'],
+    [50, 1, '50元'],
+    [50, 0, '50元'],
+    [1.5, 2, '1.5万'],
+  ])('a cover of %d with unit %d reads %s', (amount, unit, out) => expect(formatCoverAmount(amount, unit)).toBe(out))
+
+  it.each([
+    [{ productName: '机票-标准保障', salePrice: 30, salePriceText: '30', items: [] }, ['无保障', 0, ''], ['基础保障', 30, '/人']],
+    [{ productName: '', salePrice: 0, salePriceText: '', items: [] }, ['无保障', 0, ''], ['基础保障', 0, '/人']],
+  ])('plans of %j', (product, no, standard) => {
+    expect(insurancePlans(product).map((p) => [p.name, p.price, p.priceUnit])).toEqual([no, standard])
+  })
+
+  it.each([
+    [{ name: '甲', idNo: '1', phone: '', certType: 2, type: 1 }, 2],
+    [{ name: '乙', idNo: '1', phone: '', type: 2 }, 2],
+    [{ name: '丙', idNo: '1', phone: '' }, 1],
+  ])('traveler %j is a passenger of certificate type %d, ticked', (t, certType) => {
+    expect(choiceOf(t)).toMatchObject({ certType, checked: true })
+  })
+})
+
+describe('booking instructions', () => {
+  it('sorts by instructionSort (absent counts 0) and leaves out blank names from both lists, pairs kept', () => {
+    const found = instructionsOf({
+      code: 20000,
+      data: [
+        { instructionName: ' 特殊旅客运输 ', instructionSort: 2, instructionPdfUrl: 'b.pdf' },
+        { instructionName: '  ', instructionSort: 0, instructionPdfUrl: 'blank.pdf' },
+        { instructionName: '机票产品预订须知', instructionPdfUrl: 'a.pdf' },
+      ],
+    })
+    expect(found?.names).toEqual(['机票产品预订须知', '特殊旅客运输'])
+    expect(found?.items.map((i) => i.instructionPdfUrl)).toEqual(['a.pdf', 'b.pdf'])
+  })
+
+  it.each([[{ code: 50000, data: [] }], [{ code: 20000, data: null }], ['x']])('%j gives nothing', (answer) => expect(instructionsOf(answer)).toBeUndefined())
 })

@@ -8,6 +8,7 @@ import { trainOrdersOf } from '../../../../mock-server/routes/train-order'
 import { publicTrainOrder, settleGuestPayment } from '../../../../mock-server/routes/train-order-detail'
 import { flush, navigationsTo, routes, stubPage, toasts, useTrainRuntime } from '../test-support'
 import { actionableChange } from './change-actions'
+import { useGuestPayLink } from './guest-pay'
 import OrderDetail from './index.vue'
 import type { TrainTicketCardModel } from './types'
 
@@ -246,5 +247,28 @@ describe('train order detail', () => {
     expect(routes().at(-1)).toBe('packages/train/change-ticket/change-station/index')
     expect(reads()).toBe(n)
     expect(useTrainChangeTicketInfo().changeInfo).toMatchObject({ orderNo: N.issued, changeTicketNos: [order.tickets[1].ticketNo], departureStation: order.fromStation })
+  })
+})
+
+describe('guest pay link', () => {
+  it('复制链接 before any link copies nothing; a failed sync says so and still reloads a second later', async () => {
+    t.mount()
+    await flush()
+    const onPaid = vi.fn()
+    const pay = useGuestPayLink({ buildBusiness: () => ({ businessType: 0, orderNo: 'T1' }), onPaid })
+    const copied = lastClipboardText()
+    pay.handleCopyPayLink()
+    await flush()
+    expect(lastClipboardText()).toBe(copied)
+    fixture.override({ path: 'trip-train-order/syncGuestPayStatus', status: 500 })
+    void pay.handleConfirmPaid()
+    void pay.handleConfirmPaid()
+    await flush(999)
+    expect(toasts()).toContain('支付状态同步中，请稍后查看')
+    expect(onPaid).not.toHaveBeenCalled()
+    await flush(1)
+    expect(onPaid).toHaveBeenCalledTimes(1)
+    expect(fixture.requests('trip-train-order/syncGuestPayStatus')).toHaveLength(1)
+    expect(pay.paidConfirming.value).toBe(false)
   })
 })
