@@ -211,6 +211,13 @@ describe('new-user registry', () => {
     expect(!!app.$('[data-test="see-more"]')).toBe(more)
   })
 
+  it('opened without activityId, as its own share path opens it, asks the configuration without an id', async () => {
+    await app.open(NEW_USER, null)
+    expect(body('activityDetail')).toHaveLength(1)
+    expect(body('activityDetail')[0]).toMatchObject({ type: 0 })
+    expect(body('activityDetail')[0]).not.toHaveProperty('id')
+  })
+
   it('a logged-in tap only says the number is registered', async () => {
     await app.open(`${NEW_USER}?activityId=88`, ZHANG)
     await app.tap(app.$('[data-test="register"]'))
