@@ -70,6 +70,22 @@ describe('personal homepage', () => {
     expect(ownerLists()).toHaveLength(2)
     expect(fixture.requests('communityPerson/personDetail').filter((r) => !(r.body as { otherPhone?: string }).otherPhone)).toHaveLength(3)
   })
+  it('a user with no notes: count 0 and the empty grid; coming back asks nothing until a tab tap', async () => {
+    // The feed below the homepage asks the same list first.
+    fixture.override({ path: 'communityNote/noteList', times: 2, body: { code: 20000, message: '', data: { records: [], total: 0 } } })
+    await start(ME, HOME)
+    expect(texts('[data-test="tab-count"]')[0]).toBe('0')
+    expect(text('[data-test="list-empty"]')).toContain('还没有笔记')
+    await tap($('[data-test="create-note"]'))
+    expect(routes().at(-1)).toBe('packages/community/note-create/index')
+    await navigateBack()
+    await flush()
+    expect(ownerLists()).toHaveLength(1)
+    expect(text('[data-test="list-empty"]')).toContain('还没有笔记')
+    await tap($$('[data-test="home-tab"]')[0])
+    expect(ownerLists()).toHaveLength(2)
+    expect(texts('[data-test="home-note"]').length).toBeGreaterThan(0)
+  })
 })
 
 describe('follow lists', () => {
