@@ -17,8 +17,11 @@ const ownerLists = () => fixture.requests('communityNote/noteList').filter((r) =
 const likedNote = (id: number) => ({ id, phone: '13600001111', nickName: '自驾老王', noteTitle: `赞过的笔记${id}`, imgs: '', likedFlag: 1, likesNum: 5, status: 1 })
 
 describe('personal homepage', () => {
-  it('one\'s own: bell, "+", notes in every review state with their badges, counts', async () => {
-    await start(ME, HOME)
+  it.each([
+    ['without a phone', HOME],
+    ['with one\'s own phone', `${HOME}?phone=${ME.phone}`],
+  ])('one\'s own, opened %s: bell, "+", notes in every review state with their badges, counts', async (_, url) => {
+    await start(ME, url)
     expect(ownerLists()[0].body).not.toHaveProperty('status')
     expect(ownerLists()[0].body).toMatchObject({ phone: ME.phone, type: 1, descType: 4, startIndex: 0, endIndex: 8 })
     expect(texts('[data-test="review-badge"]')).toEqual(['审核中', '审核未通过'])
