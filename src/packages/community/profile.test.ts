@@ -36,6 +36,18 @@ describe('avatar and nickname editor', () => {
     expect(fixture.requests('communityPerson/editPersonMessage')).toHaveLength(0)
   })
 
+  it('without a profile the editor starts empty: saving stops at the nickname, then at the avatar', async () => {
+    fixture.override({ path: 'communityPerson/personDetail', status: 500, times: -1 })
+    await start(ME, PROFILE)
+    expect(field('[data-test="nickname"]').value).toBe('')
+    await tap($('[data-test="save"]'))
+    expect(toast()).toBe('请输入昵称')
+    await type('[data-test="nickname"]', '晓明')
+    await tap($('[data-test="save"]'))
+    expect(toast()).toBe('请上传头像')
+    expect(fixture.requests('communityPerson/editPersonMessage')).toHaveLength(0)
+  })
+
   it.each([
     ['accepted', undefined, ''],
     ['refused with a message', { code: 40602, message: '图片格式不支持', data: null }, '图片格式不支持'],
