@@ -169,6 +169,19 @@ describe('share with gift', () => {
     expect(app.$$('[data-test="activity-coupon"]')).toHaveLength(1)
   })
 
+  it.each([
+    ['refused', { code: 50001, message: '活动已结束', data: null }],
+    ['without a pop-up', { code: 20000, message: 'ok', data: { isPopUp: 0, grantType: 1, couponNews: [{ id: 1, name: '券', discountType: 0, fullContent: 5 }] } }],
+  ])('a reward answer %s opens nothing; the share goes on', async (_name, answer) => {
+    fixture.override({ path: 'shareActivityIsPopUp', body: answer })
+    await app.open(`${SHARE}?activityId=15`, ZHANG)
+    expect(share()).toEqual({ title: '橙途出行', path: '/pages/welcome/welcome' })
+    await app.flush()
+    expect(body('shareActivityIsPopUp')).toHaveLength(1)
+    expect(inBody('reward-popup')).toBeNull()
+    expect(toasts()).toEqual([])
+  })
+
   it('a claim sends type 2 with the reward activity', async () => {
     await app.open(`${SHARE}?activityId=15`, ZHANG)
     share()
