@@ -86,6 +86,25 @@ describe('feed, logged in', () => {
     expect(($('[data-test="my-avatar"] img') as HTMLImageElement).src).toBe(avatarOf(''))
   })
 
+  it.each([
+    ['0', { unReadMessageNum: 0 }],
+    ['absent', {}],
+  ])('an unread count %s shows no badge', async (_, counts) => {
+    fixture.override({ path: 'communityPerson/personDetail', times: -1, body: { code: 20000, message: '', data: { person: { phone: ME.phone, nickName: ME.nickName }, ...counts } } })
+    await start(ME)
+    expect($('[data-test="unread"]')).toBeNull()
+  })
+
+  it('a note without commentsNum shows 0 comments and one without topics no topic row', async () => {
+    fixture.override({
+      path: LIST,
+      body: { code: 20000, message: '', data: { records: [{ id: 7001, phone: '13600001111', nickName: '自驾老王', noteTitle: '一篇笔记', imgs: '', likedFlag: 0, likesNum: 2, status: 1 }] } },
+    })
+    await start(ME)
+    expect(text('[data-id="7001"] [data-test="comments-count"]')).toBe('0')
+    expect(inCard(7001, '[data-test="topics"]')).toBeNull()
+  })
+
   it('sort tabs reload page 1, also the chosen one', async () => {
     await start(ME)
     const [hot, latest] = $$('[data-test="sort-tab"]')
