@@ -130,6 +130,25 @@ describe('feed, logged in', () => {
     expect(fixture.requests(LIST)).toHaveLength(2)
   })
 
+  it.each([
+    ['with a message', { code: 50031, message: '评论内容含有敏感词', data: null }, '评论内容含有敏感词'],
+    ['without a message', { code: 50031, message: '', data: null }, '评论失败'],
+  ])('a refused comment %s says so and keeps the input with its text', async (_, body, shown) => {
+    fixture.override({ path: 'communityComment/addComment', body })
+    await start(ME)
+    await tap(inCard(1002, '[data-test="add-comment"]'))
+    const input = () => $('[data-test="comment-input"] input') as HTMLInputElement
+    input().value = '湖边的路好开吗'
+    input().dispatchEvent(new Event('input'))
+    await tap($('[data-test="comment-send"]'))
+    await rt.answerModal()
+    await flush(500)
+    expect(toast()).toBe(shown)
+    expect(input().value).toBe('湖边的路好开吗')
+    expect(input().closest<HTMLElement>('.van-popup')?.style.display).not.toBe('none')
+    expect(fixture.requests(LIST)).toHaveLength(1)
+  })
+
   it('sharing from the comment pop-up offers the note link and counts the share even when cancelled', async () => {
     await start(ME)
     await tap(inCard(1001, '[data-test="open-comments"]'))
