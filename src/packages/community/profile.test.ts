@@ -66,6 +66,16 @@ describe('avatar and nickname editor', () => {
     if (body === undefined) expect(after).toMatch(/\/img\/uploads\/\d+-trip\.png$/)
     else expect(after).toBe(before)
   })
+  it('an avatar refused with another HTTP status shows the fixed text, not its message', async () => {
+    await start(ME, PROFILE)
+    const before = field('[data-test="avatar-picture"]').src
+    fixture.override({ path: 'uploadPictures', status: 500, body: { code: 500, message: '服务器内部错误', data: null } })
+    scriptOutcome('chooseImage', [`${FIXTURE_ORIGIN}/img/album/trip.png`])
+    await tap($('[data-test="avatar"]'))
+    expect(fixture.requests('uploadPictures')).toHaveLength(1)
+    expect(toast()).toBe('图片不合规，请重新上传')
+    expect(field('[data-test="avatar-picture"]').src).toBe(before)
+  })
 })
 
 describe('signature editor', () => {
