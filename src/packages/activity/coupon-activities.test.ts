@@ -182,6 +182,14 @@ describe('share with gift', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('nobody logged in: a share asks for no reward', async () => {
+    await app.open(`${SHARE}?activityId=15`, null)
+    expect(share()).toEqual({ title: '橙途出行', path: '/pages/welcome/welcome' })
+    await app.flush()
+    expect(body('shareActivityIsPopUp')).toEqual([])
+    expect(body('handleStatistics')).toEqual([])
+  })
+
   it('a claim sends type 2 with the reward activity', async () => {
     await app.open(`${SHARE}?activityId=15`, ZHANG)
     share()
