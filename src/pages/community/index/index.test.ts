@@ -44,6 +44,21 @@ describe('feed, logged out', () => {
   })
 })
 
+describe('feed, logged out: guarded pages', () => {
+  it.each([
+    ['a card', () => card(1001)],
+    ['its author', () => inCard(1001, '[data-test="author"]')],
+    ['the avatar', () => $('[data-test="my-avatar"]')],
+    ['the search box', () => $('[data-test="search"]')],
+    ['"+"', () => $('[data-test="create-note"]')],
+  ])('%s opens the login page instead', async (_, target) => {
+    await start({})
+    await tap(target())
+    expect(routes().at(-1)).toBe('packages/login/login-app/index')
+    expect(routes()).not.toContain('packages/community/note-detail/index')
+  })
+})
+
 describe('feed, logged in', () => {
   it('a like answered 20000 fills the heart, adds one and says so; another code changes nothing', async () => {
     await start(ME)
