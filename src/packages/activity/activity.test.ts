@@ -59,6 +59,7 @@ describe('coupon texts', () => {
     [{ fullReduction: 100, fullReductionType: 1 }, ' 满100元可用 '],
     [{ fullReduction: 3, fullReductionType: 0 }, ' 满3天可用 '],
     [{ fullReduction: 0, fullReductionType: 0 }, ' 无门槛使用 '],
+    [{ fullReduction: 0, fullReductionType: 1 }, ' 无门槛使用 '],
   ])('threshold of %o', (coupon, text) => {
     expect(couponThreshold(coupon)).toBe(text)
   })

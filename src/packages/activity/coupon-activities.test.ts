@@ -119,6 +119,20 @@ describe('invite registry', () => {
     expect(await showing('reward-popup')).toBe(false)
   })
 
+  it.each([
+    ['one of three registered', { activityPeoNum: 3, signPeoNum: 1, signPeoPhone: ['13700000001'], isUserCoupon: 1 }, ['137****0001'], 1, 1],
+    ['three of three, five phones held', { activityPeoNum: 3, signPeoNum: 3, signPeoPhone: ['13700000001', '13700000002', '13700000003', '13700000004', '13700000005'], isUserCoupon: 0 }, ['137****0001', '137****0002', '137****0003'], 0, 0],
+  ])('%s: the invitees, free places and coupon cards', async (_name, fields, invitees, free, cards) => {
+    fixture.override({
+      path: 'activityDetail',
+      body: { code: 20000, message: 'ok', data: { id: 12, endTime: '2099-01-01 00:00:00', signActivityId: 88, couponNews: [{ id: 1, name: '券', discountType: 0, fullContent: 5 }], ...fields } },
+    })
+    await app.open(`${INVITE}?activityId=12`, ZHANG)
+    expect(app.$$('[data-test="invitee"]').map((e) => e.textContent?.trim())).toEqual(invitees)
+    expect(app.$$('[data-test="free-place"]')).toHaveLength(free)
+    expect(app.$$('[data-test="activity-coupon"]')).toHaveLength(cards)
+  })
+
   it('a refused configuration keeps the layout with its fixed texts only', async () => {
     fixture.override({ path: 'activityDetail', body: { code: 50004, message: '活动不存在', data: null } })
     await app.open(`${INVITE}?activityId=99`, ZHANG)
@@ -144,6 +158,36 @@ describe('share with gift', () => {
     await app.tap(inBody('reward-decline'))
     expect(await showing('reward-popup')).toBe(false)
     expect(body('receiveCoupon')).toEqual([])
+  })
+
+  it('lists its coupons whatever isUserCoupon says', async () => {
+    fixture.override({
+      path: 'activityDetail',
+      body: { code: 20000, message: 'ok', data: { id: 15, endTime: '2099-01-01 00:00:00', isUserCoupon: 0, couponNews: [{ id: 1, name: '券', discountType: 0, fullContent: 5 }] } },
+    })
+    await app.open(`${SHARE}?activityId=15`, ZHANG)
+    expect(app.$$('[data-test="activity-coupon"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', { code: 50001, message: '活动已结束', data: null }],
+    ['without a pop-up', { code: 20000, message: 'ok', data: { isPopUp: 0, grantType: 1, couponNews: [{ id: 1, name: '券', discountType: 0, fullContent: 5 }] } }],
+  ])('a reward answer %s opens nothing; the share goes on', async (_name, answer) => {
+    fixture.override({ path: 'shareActivityIsPopUp', body: answer })
+    await app.open(`${SHARE}?activityId=15`, ZHANG)
+    expect(share()).toEqual({ title: '橙途出行', path: '/pages/welcome/welcome' })
+    await app.flush()
+    expect(body('shareActivityIsPopUp')).toHaveLength(1)
+    expect(inBody('reward-popup')).toBeNull()
+    expect(toasts()).toEqual([])
+  })
+
+  it('nobody logged in: a share asks for no reward', async () => {
+    await app.open(`${SHARE}?activityId=15`, null)
+    expect(share()).toEqual({ title: '橙途出行', path: '/pages/welcome/welcome' })
+    await app.flush()
+    expect(body('shareActivityIsPopUp')).toEqual([])
+    expect(body('handleStatistics')).toEqual([])
   })
 
   it('a claim sends type 2 with the reward activity', async () => {
@@ -186,6 +230,13 @@ describe('new-user registry', () => {
     await app.open(`${NEW_USER}?activityId=88`, null)
     expect(app.$$('[data-test="coupon-tile"]')).toHaveLength(tiles)
     expect(!!app.$('[data-test="see-more"]')).toBe(more)
+  })
+
+  it('opened without activityId, as its own share path opens it, asks the configuration without an id', async () => {
+    await app.open(NEW_USER, null)
+    expect(body('activityDetail')).toHaveLength(1)
+    expect(body('activityDetail')[0]).toMatchObject({ type: 0 })
+    expect(body('activityDetail')[0]).not.toHaveProperty('id')
   })
 
   it('a logged-in tap only says the number is registered', async () => {

@@ -36,6 +36,18 @@ describe('avatar and nickname editor', () => {
     expect(fixture.requests('communityPerson/editPersonMessage')).toHaveLength(0)
   })
 
+  it('without a profile the editor starts empty: saving stops at the nickname, then at the avatar', async () => {
+    fixture.override({ path: 'communityPerson/personDetail', status: 500, times: -1 })
+    await start(ME, PROFILE)
+    expect(field('[data-test="nickname"]').value).toBe('')
+    await tap($('[data-test="save"]'))
+    expect(toast()).toBe('请输入昵称')
+    await type('[data-test="nickname"]', '晓明')
+    await tap($('[data-test="save"]'))
+    expect(toast()).toBe('请上传头像')
+    expect(fixture.requests('communityPerson/editPersonMessage')).toHaveLength(0)
+  })
+
   it.each([
     ['accepted', undefined, ''],
     ['refused with a message', { code: 40602, message: '图片格式不支持', data: null }, '图片格式不支持'],
@@ -53,6 +65,16 @@ describe('avatar and nickname editor', () => {
     const after = field('[data-test="avatar-picture"]').src
     if (body === undefined) expect(after).toMatch(/\/img\/uploads\/\d+-trip\.png$/)
     else expect(after).toBe(before)
+  })
+  it('an avatar refused with another HTTP status shows the fixed text, not its message', async () => {
+    await start(ME, PROFILE)
+    const before = field('[data-test="avatar-picture"]').src
+    fixture.override({ path: 'uploadPictures', status: 500, body: { code: 500, message: '服务器内部错误', data: null } })
+    scriptOutcome('chooseImage', [`${FIXTURE_ORIGIN}/img/album/trip.png`])
+    await tap($('[data-test="avatar"]'))
+    expect(fixture.requests('uploadPictures')).toHaveLength(1)
+    expect(toast()).toBe('图片不合规，请重新上传')
+    expect(field('[data-test="avatar-picture"]').src).toBe(before)
   })
 })
 

@@ -82,6 +82,20 @@ describe('limited-time activity', () => {
     expect(fixture.requests(SEARCH)).toHaveLength(1)
   })
 
+  it('a search that fails in transport keeps the cars listed and ends the indicator', async () => {
+    await openWithPlace()
+    await app.tap(app.$('[data-test="position-wrap"]'))
+    await app.tap(app.$('[data-test="select-confirm"]'))
+    const listed = app.$$('[data-test="limit-card"]').length
+    expect(listed).toBeGreaterThan(0)
+    fixture.override({ path: SEARCH, status: 500 })
+    await app.tap(app.$('[data-test="position-wrap"]'))
+    await app.tap(app.$('[data-test="select-confirm"]'))
+    expect(fixture.requests(SEARCH)).toHaveLength(2)
+    expect(app.$$('[data-test="limit-card"]')).toHaveLength(listed)
+    expect(document.querySelector('.kit-loading:not(.van-fade-leave-active)')).toBeNull()
+  })
+
   it('the card tags: six tag labels at most, an unknown id empty; one deposit tag after instalments', () => {
     const dictionary = { '1': '倒车影像', '2': '蓝牙', '3': '信用双免', '4': '天窗', '5': '导航', '6': '座椅加热', '7': '新车', '8': '不限里程' }
     expect(carTagLabels(offer({ vehicle: { modelCode: 'M', logo: '', brandName: '', seriesName: '', tags: '1,2,9,4,5,6,7,8' } }), dictionary)).toEqual([

@@ -49,6 +49,20 @@ describe('note detail: which note shows', () => {
     expect($$('.van-swipe__indicator')).toHaveLength(5)
     expect(fixture.requests('communityNote/addViewsNum')[0].body).toMatchObject({ id: '1001' })
   })
+
+  it.each([
+    ['neither place nor topics', {}],
+    ['empty place and topics', { address: '', topicName: '', topicId: '' }],
+  ])('a note with %s shows no place pill and no topic chips', async (_, fields) => {
+    fixture.override({
+      path: DETAIL,
+      body: { code: 20000, message: '', data: { id: 1001, phone: '13600001111', nickName: '自驾老王', noteTitle: '没有地点的笔记', content: '五个字以上的内容', imgs: '', status: 1, ...fields } },
+    })
+    await open('?id=1001')
+    expect(notFound()).toBe(false)
+    expect($('[data-test="place"]')).toBeNull()
+    expect($('[data-test="topics"]')).toBeNull()
+  })
 })
 
 describe('note detail: author bar', () => {

@@ -17,8 +17,11 @@ const ownerLists = () => fixture.requests('communityNote/noteList').filter((r) =
 const likedNote = (id: number) => ({ id, phone: '13600001111', nickName: '自驾老王', noteTitle: `赞过的笔记${id}`, imgs: '', likedFlag: 1, likesNum: 5, status: 1 })
 
 describe('personal homepage', () => {
-  it('one\'s own: bell, "+", notes in every review state with their badges, counts', async () => {
-    await start(ME, HOME)
+  it.each([
+    ['without a phone', HOME],
+    ['with one\'s own phone', `${HOME}?phone=${ME.phone}`],
+  ])('one\'s own, opened %s: bell, "+", notes in every review state with their badges, counts', async (_, url) => {
+    await start(ME, url)
     expect(ownerLists()[0].body).not.toHaveProperty('status')
     expect(ownerLists()[0].body).toMatchObject({ phone: ME.phone, type: 1, descType: 4, startIndex: 0, endIndex: 8 })
     expect(texts('[data-test="review-badge"]')).toEqual(['审核中', '审核未通过'])
@@ -69,6 +72,22 @@ describe('personal homepage', () => {
     await flush()
     expect(ownerLists()).toHaveLength(2)
     expect(fixture.requests('communityPerson/personDetail').filter((r) => !(r.body as { otherPhone?: string }).otherPhone)).toHaveLength(3)
+  })
+  it('a user with no notes: count 0 and the empty grid; coming back asks nothing until a tab tap', async () => {
+    // The feed below the homepage asks the same list first.
+    fixture.override({ path: 'communityNote/noteList', times: 2, body: { code: 20000, message: '', data: { records: [], total: 0 } } })
+    await start(ME, HOME)
+    expect(texts('[data-test="tab-count"]')[0]).toBe('0')
+    expect(text('[data-test="list-empty"]')).toContain('还没有笔记')
+    await tap($('[data-test="create-note"]'))
+    expect(routes().at(-1)).toBe('packages/community/note-create/index')
+    await navigateBack()
+    await flush()
+    expect(ownerLists()).toHaveLength(1)
+    expect(text('[data-test="list-empty"]')).toContain('还没有笔记')
+    await tap($$('[data-test="home-tab"]')[0])
+    expect(ownerLists()).toHaveLength(2)
+    expect(texts('[data-test="home-note"]').length).toBeGreaterThan(0)
   })
 })
 

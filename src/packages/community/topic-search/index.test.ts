@@ -90,6 +90,21 @@ describe('topic search', () => {
     expect(texts('[data-test="topic-row"], [data-test="hot-topic"]')[0]).toBe(first)
   })
 
+  it('opened from the note editor it lists by search at once, and clearing the keyword searches again with it empty', async () => {
+    await start(ME, `${SEARCH}?source=note-create`)
+    await flush(500)
+    expect(searches().map((r) => (r.body as { name: string }).name)).toEqual([''])
+    expect($$('[data-test="hot-topic"]')).toHaveLength(0)
+    expect($$('[data-test="topic-row"]').length).toBeGreaterThan(0)
+    await type('露营')
+    await flush(500)
+    await type('')
+    await flush(500)
+    expect(searches().map((r) => (r.body as { name: string }).name)).toEqual(['', '露营', ''])
+    expect($$('[data-test="hot-topic"]')).toHaveLength(0)
+    expect($$('[data-test="topic-row"]').length).toBeGreaterThan(0)
+  })
+
   it('from the feed a topic opens its notes', async () => {
     await start(ME, SEARCH)
     await tap($('[data-test="hot-topic"]'))

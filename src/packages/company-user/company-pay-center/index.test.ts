@@ -141,9 +141,12 @@ describe('company pay centre query', () => {
     expect(readCompanyPayCenterQuery(raw)).toEqual(query)
   })
 
-  it('writes 12.5 as 12.50 on the button', async () => {
-    fixture.override({ path: `getOrderPriceDetail/${CODES.unpaid}`, body: { priceInfo: {}, actualAmount: 12.5 } })
+  it.each([
+    [12.5, '支付 ¥12.50元'],
+    [12, '支付 ¥12元'],
+  ])('writes %s on the button as %s', async (actualAmount, text) => {
+    fixture.override({ path: `getOrderPriceDetail/${CODES.unpaid}`, body: { priceInfo: {}, actualAmount } })
     await app.open(`${PAY}?orderNo=${CODES.unpaid}`, COMPANY_USER)
-    expect(payButton()?.textContent).toBe('支付 ¥12.50元')
+    expect(payButton()?.textContent).toBe(text)
   })
 })

@@ -60,6 +60,16 @@ describe('voucher car pages', () => {
     expect(flat('day-price')).toBe('-')
   })
 
+  it.each([
+    ['status 0', { status: 0, data: { '1': '一年内新车' } }],
+    ['no data', { status: 1 }],
+  ])('a tag answer with %s gives no tags', async (_, body) => {
+    fixture.override({ path: 'getCarTags', body })
+    await app.open(`${PAGE}?vehicleId=61002`)
+    expect(flat('car-specs')).toBe('新能源 ｜ 自动挡 ｜ 5座 ｜ 新能源')
+    expect(tags()).toEqual([])
+  })
+
   it('a refused car offers a retry and still leads to the car list', async () => {
     await app.open(`${PAGE}?vehicleId=99999`)
     expect(flat('load-failed')).toContain('车辆信息不存在')

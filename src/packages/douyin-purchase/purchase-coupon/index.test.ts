@@ -105,12 +105,13 @@ describe('voucher card', () => {
     ['without usableNum', { ...dayCard, usableNum: undefined }, 'usable', '剩余可用0次'],
     ['a cash voucher', { ...dayCard, couponCodeType: 1, goodsInfo: JSON.stringify({ singlePrice: 99 }) }, 'value', '单次抵扣99元'],
     ['goodsInfo that is no JSON', { ...dayCard, goodsInfo: '{num:3' }, 'value', '最高抵扣元'],
+    ['an empty goodsInfo', { ...dayCard, goodsInfo: '' }, 'figure', '天'],
     ['an unknown kind', { ...dayCard, couponCodeType: 7 }, 'kind', ''],
   ])('%s', async (_name, item, test, text) => {
     await show(item)
     expect(flat(test)).toBe(text)
     await app.tap(app.$('[data-test="rule-toggle"]'))
-    if (item.goodsInfo === '{num:3') expect(app.$('[data-test="rule"]')).toBeNull()
+    if (item.goodsInfo === '{num:3' || item.goodsInfo === '') expect(app.$('[data-test="rule"]')).toBeNull()
   })
 
   it('a card under "已失效" is grey and still opens its voucher', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, kitSettings, showToast } from '@/kit'
 import { recordedCalls, scriptOutcome } from '@/kit/record'
 import { useFixture } from '@/test/fixture'
+import { useUserInfo } from '@/store/user'
 import { stubPage, usePageRuntime } from '@/test/page-runtime'
 import { parseDateRanges } from '@/packages/home/list/car-search'
 import { douyinPurchaseState } from '../../../../mock-server/routes/douyin-purchase'
@@ -151,9 +152,15 @@ describe('voucher page', () => {
     expect(app.$('[data-test="coupon-describe"]')).toBeNull()
   })
 
-  it('without a login the login page opens instead of loading', async () => {
+  it('without a login the login page opens instead of loading; back from it logged in, the voucher loads', async () => {
     await open(`?orderNo=${orderNo(880101)}`, null)
     expect(app.routes().at(-1)).toBe('packages/login/login-app/index')
     expect(fixture.requests(DETAIL)).toEqual([])
+    useUserInfo().value = { ...ZHANG }
+    await app.back()
+    await app.flush(200)
+    expect(app.routes().at(-1)).toBe(PAGE.slice(1))
+    expect(fixture.requests(DETAIL).map((r) => r.query)).toEqual([expect.objectContaining({ orderNo: orderNo(880101), phone: ZHANG.phone })])
+    expect(app.$('[data-test="coupon-describe"]')).not.toBeNull()
   })
 })

@@ -84,10 +84,13 @@ describe('group-purchase product page', () => {
 
   it('a city change reloads for that city; a city the voucher is not valid in cannot buy', async () => {
     await open()
+    await app.tap(app.$$('[data-test="alternative"]')[1])
     await plus(2)
     await chooseCity('洛阳市')
     expect(fixture.requests(PRODUCT).at(-1)?.query.cityCode).toBe('410300')
     expect(app.$$('[data-test="alternative"]')).toHaveLength(2)
+    expect(app.$$('[data-test="alternative"]')[0].classList.contains('switch-sku__item--on')).toBe(true)
+    expect(app.$$('.switch-sku__item--on')).toHaveLength(1)
     expect(app.text('[data-test="buy-num"]')).toBe('1')
 
     await chooseCity('杭州市')

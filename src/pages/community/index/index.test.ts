@@ -44,6 +44,21 @@ describe('feed, logged out', () => {
   })
 })
 
+describe('feed, logged out: guarded pages', () => {
+  it.each([
+    ['a card', () => card(1001)],
+    ['its author', () => inCard(1001, '[data-test="author"]')],
+    ['the avatar', () => $('[data-test="my-avatar"]')],
+    ['the search box', () => $('[data-test="search"]')],
+    ['"+"', () => $('[data-test="create-note"]')],
+  ])('%s opens the login page instead', async (_, target) => {
+    await start({})
+    await tap(target())
+    expect(routes().at(-1)).toBe('packages/login/login-app/index')
+    expect(routes()).not.toContain('packages/community/note-detail/index')
+  })
+})
+
 describe('feed, logged in', () => {
   it('a like answered 20000 fills the heart, adds one and says so; another code changes nothing', async () => {
     await start(ME)
@@ -86,6 +101,25 @@ describe('feed, logged in', () => {
     expect(($('[data-test="my-avatar"] img') as HTMLImageElement).src).toBe(avatarOf(''))
   })
 
+  it.each([
+    ['0', { unReadMessageNum: 0 }],
+    ['absent', {}],
+  ])('an unread count %s shows no badge', async (_, counts) => {
+    fixture.override({ path: 'communityPerson/personDetail', times: -1, body: { code: 20000, message: '', data: { person: { phone: ME.phone, nickName: ME.nickName }, ...counts } } })
+    await start(ME)
+    expect($('[data-test="unread"]')).toBeNull()
+  })
+
+  it('a note without commentsNum shows 0 comments and one without topics no topic row', async () => {
+    fixture.override({
+      path: LIST,
+      body: { code: 20000, message: '', data: { records: [{ id: 7001, phone: '13600001111', nickName: '自驾老王', noteTitle: '一篇笔记', imgs: '', likedFlag: 0, likesNum: 2, status: 1 }] } },
+    })
+    await start(ME)
+    expect(text('[data-id="7001"] [data-test="comments-count"]')).toBe('0')
+    expect(inCard(7001, '[data-test="topics"]')).toBeNull()
+  })
+
   it('sort tabs reload page 1, also the chosen one', async () => {
     await start(ME)
     const [hot, latest] = $$('[data-test="sort-tab"]')
@@ -109,6 +143,25 @@ describe('feed, logged in', () => {
     expect(toast()).toBe('已回复，将在审核通过后展示~')
     expect(fixture.requests('communityComment/addComment')[0].body).toMatchObject({ phone: ME.phone, content: '湖边的路好开吗', commentedId: 1002, type: 0, noteId: 1002 })
     expect(fixture.requests(LIST)).toHaveLength(2)
+  })
+
+  it.each([
+    ['with a message', { code: 50031, message: '评论内容含有敏感词', data: null }, '评论内容含有敏感词'],
+    ['without a message', { code: 50031, message: '', data: null }, '评论失败'],
+  ])('a refused comment %s says so and keeps the input with its text', async (_, body, shown) => {
+    fixture.override({ path: 'communityComment/addComment', body })
+    await start(ME)
+    await tap(inCard(1002, '[data-test="add-comment"]'))
+    const input = () => $('[data-test="comment-input"] input') as HTMLInputElement
+    input().value = '湖边的路好开吗'
+    input().dispatchEvent(new Event('input'))
+    await tap($('[data-test="comment-send"]'))
+    await rt.answerModal()
+    await flush(500)
+    expect(toast()).toBe(shown)
+    expect(input().value).toBe('湖边的路好开吗')
+    expect(input().closest<HTMLElement>('.van-popup')?.style.display).not.toBe('none')
+    expect(fixture.requests(LIST)).toHaveLength(1)
   })
 
   it('sharing from the comment pop-up offers the note link and counts the share even when cancelled', async () => {

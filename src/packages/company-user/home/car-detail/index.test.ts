@@ -111,6 +111,24 @@ describe('company car detail', () => {
     expect(vi.mocked(showModal).mock.calls.at(-1)?.[0]).toMatchObject({ content: '车型库存/价格发生变化，请重新获取信息', confirmText: '重新获取' })
   })
 
+  it('an order request without an answer keeps the page, hides the loading and takes a new tap after 2000 ms', async () => {
+    await openDetail()
+    fixture.override({ path: 'createOrder', status: 500 })
+    await pay()
+    await app.flush(100)
+    expect(fixture.requests('createOrder')).toHaveLength(1)
+    expect(toasts()).toContain('网络开小差了~请稍后重试')
+    expect(app.routes().at(-1)).toBe(DETAIL.slice(1))
+    expect(document.querySelector('.kit-loading:not(.van-fade-leave-active)')).toBeNull()
+    await pay()
+    expect(fixture.requests('createOrder')).toHaveLength(1)
+    await app.flush(2000)
+    await pay()
+    await app.flush(100)
+    expect(fixture.requests('createOrder')).toHaveLength(2)
+    expect(navigations().at(-1)).toMatchObject({ api: 'redirectTo' })
+  })
+
   it('applies only the latest of overlapping prices, and orders at that price', async () => {
     await app.open('/packages/home/list/index', COMPANY_USER)
     const page = createCompanyCarDetail()

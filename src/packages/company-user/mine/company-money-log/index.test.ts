@@ -31,6 +31,16 @@ describe('company balance page', () => {
     expect(navigations().at(-1)?.url).toBe('/packages/company-user/mine/company-money-log/index?cardNo=ZR8010002')
     expect(app.routes().at(-1)).toBe(BILLS.slice(1))
   })
+
+  it.each([
+    ['an empty card list', { body: { code: 20000, message: '', data: { cardList: [] } } }],
+    ['a refused card list', { body: { code: 50001, message: '企业不存在', data: null } }],
+    ['a failed request', { status: 500 }],
+  ])('with %s shows no card', async (_name, rule) => {
+    fixture.override({ path: 'company/getCardList/801', ...rule })
+    await app.open(MONEY, COMPANY_USER)
+    expect(app.$$('[data-test="money-card"]')).toHaveLength(0)
+  })
 })
 
 describe('company bills', () => {

@@ -102,7 +102,8 @@ describe('company order list', () => {
 describe('company order detail', () => {
   it('shows a confirmed order and nothing of another business', async () => {
     await app.open(`${DETAIL}?orderCode=${CODES.confirmed}`, COMPANY_USER)
-    expect(app.text('[data-test="order-state"]')).not.toBe('')
+    // orderState 0 with payments 1
+    expect(app.text('[data-test="order-state"]')).toBe('待提车')
     expect(fixture.requests('orderDetail')).toHaveLength(1)
     expect(fixture.requests(`getOrderPriceDetail/${CODES.confirmed}`)).toHaveLength(1)
     expect(app.$('.crash-pledge')).toBeNull()
