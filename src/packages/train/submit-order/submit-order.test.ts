@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { $emit, navigateTo, reLaunch } from '@/kit'
+import { $emit, navigateBack, navigateTo, reLaunch } from '@/kit'
 import { wrapEventChannel } from '@/tools/event-channel'
 import { useFixture } from '@/test/fixture'
 import { useTrain12306Account } from '../account-12306/account-store'
@@ -152,6 +152,22 @@ describe('submit-order page', () => {
     expect(redirect.api).toBe('redirectTo')
     expect(redirect.url).toMatch(/^\/packages\/train\/order-detail\/index\?orderNo=T\d{14}$/)
     expect(routes()).toEqual(['pages/home/index/index', DETAIL, 'packages/train/order-detail/index'])
+  })
+
+  it('left while the order is sent: the order opens above the train detail, which stays', async () => {
+    const train = await fixtureTrain(/^G/)
+    await open({ train, seatIndex: train.seats.findIndex((s) => s.leftTicketNum >= 5) })
+    await choose(ZHANG)
+    await t.type('[data-test="contact-phone"]', '13912345678')
+    fixture.override({ path: SAVE, delayMs: 3000 })
+    await t.tap('[data-test="submit-order"]')
+    await navigateBack()
+    await flush()
+    expect(routes()).toEqual(['pages/home/index/index', DETAIL])
+    await flush(3000)
+    expect(navigationsTo().at(-1)).toMatchObject({ api: 'navigateTo', url: expect.stringMatching(/^\/packages\/train\/order-detail\/index\?orderNo=T\d{14}$/) })
+    expect(routes()).toEqual(['pages/home/index/index', DETAIL, 'packages/train/order-detail/index'])
+    expect(fixture.requests(SAVE)).toHaveLength(1)
   })
 
   it('two seats for two passengers go as 1A1B; a refusal without any message toasts 占座失败', async () => {

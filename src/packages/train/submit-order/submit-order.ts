@@ -1,6 +1,6 @@
 /** The submit-order page: the trip handed over, the order body and its checks, and the submission. */
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { redirectTo } from '@/kit'
+import { navigateTo, redirectTo } from '@/kit'
 import dayjs from '@/tools/date'
 import { isRecord, textOf } from '@/tools/guards'
 import { toast } from '@/tools/toast'
@@ -115,6 +115,8 @@ export function useSubmitOrderPage(channel: WrappedEventChannel | undefined, sec
     },
   ])
 
+  let left = false
+
   function load(): void {
     channel?.on('submitOrderData', (payload: unknown) => {
       if (!isRecord(payload)) return
@@ -147,8 +149,10 @@ export function useSubmitOrderPage(channel: WrappedEventChannel | undefined, sec
       const answer = await saveTrainOrder(built.body)
       const orderNo = isRecord(answer) && isRecord(answer.data) ? textOf(answer.data.orderNo) : ''
       if (orderNo) {
-        // Replaced, not stacked: going back from the order leads to the train detail.
-        await redirectTo({ url: `${ORDER_DETAIL_ROUTE}?orderNo=${encodeURIComponent(orderNo)}` }).catch((e: unknown) => console.warn(TAG, 'order detail did not open', e))
+        const url = `${ORDER_DETAIL_ROUTE}?orderNo=${encodeURIComponent(orderNo)}`
+        // Replaced, not stacked: going back from the order leads to the train detail. When the user
+        // left the form while it was being sent, the order still opens, above the page now shown.
+        await (left ? navigateTo({ url }) : redirectTo({ url })).catch((e: unknown) => console.warn(TAG, 'order detail did not open', e))
       } else {
         toast((isRecord(answer) && (textOf(answer.msg) || textOf(answer.message))) || SAVE_FAILED)
       }
@@ -160,5 +164,9 @@ export function useSubmitOrderPage(channel: WrappedEventChannel | undefined, sec
     }
   }
 
-  return { train, seat, busy, priceOpen, passengerCount, summary, priceItems, choice, load, submit }
+  function unload(): void {
+    left = true
+  }
+
+  return { train, seat, busy, priceOpen, passengerCount, summary, priceItems, choice, load, unload, submit }
 }
