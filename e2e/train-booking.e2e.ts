@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { FIXTURE, fixtureRequests, installClock, logIn, navigations, openApp, resetFixture } from './support'
+import { FIXTURE, fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
 
 const HOME = '/pages/home/index/index'
 const DETAIL = 'packages/train/train-detail/index'
@@ -75,6 +75,27 @@ test('no linked account: the login with 记住密码, the seat, passengers and a
   await expect(page.locator('.kit-page').last().locator('[data-test="status-title"]')).toHaveText('占位中')
   const [saved] = await fixtureRequests(request, 'trip-train-order/save')
   expect(saved.body).toMatchObject({ ownerMobile: '13800138000', contactName: '张伟', contactMobile: '13912345678', passengers: [{ name: '张伟', ticketType: 1 }, { name: '张小宇', ticketType: 2, mobile: '13912345678' }] })
+})
+
+test('back at the train detail while the order is sent: the order then opens above it', async ({ page, request }) => {
+  await bookFirstSeat(page)
+  await logIn12306(page, 'zhangwei2026')
+  await expect.poll(() => topRoute(page)).toBe(SUBMIT)
+  await page.locator('[data-test=open-passengers]').click()
+  await page.locator('[data-test=passenger-card]').filter({ hasText: '张伟' }).locator('[data-test=passenger-select]').click()
+  await page.locator('[data-test=passenger-confirm]').click()
+  await expect.poll(() => topRoute(page)).toBe(SUBMIT)
+  await page.locator('[data-test=contact-phone]').fill('13912345678')
+  await overrideFixture(request, { path: 'trip-train-order/save', delayMs: 1500 })
+  await page.locator('[data-test=submit-order]').click()
+  await expect(page.locator('[data-test=submit-order]')).toContainText('预定中')
+  await page.evaluate(() => window.__kit!.back())
+  await expect.poll(() => topRoute(page)).toBe(DETAIL)
+  await expect.poll(() => topRoute(page)).toBe('packages/train/order-detail/index')
+  expect(await page.evaluate(() => window.__kit!.pages().map((p) => p.route))).toEqual(['pages/home/index/index', 'packages/train/train-list/index', DETAIL, 'packages/train/order-detail/index'])
+  expect(await fixtureRequests(request, 'trip-train-order/save')).toHaveLength(1)
+  await page.evaluate(() => window.__kit!.back())
+  await expect.poll(() => topRoute(page)).toBe(DETAIL)
 })
 
 test('an answer about 短信 opens the SMS step; the code logs in and the seat is booked', async ({ page }) => {
