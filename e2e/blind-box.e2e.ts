@@ -52,6 +52,7 @@ test('a member draws a box from the star card, pays it, books the drawn car and 
 
   await result.locator('[data-test=result-redeem]').click()
   await expect(page.locator('[data-test=box-pay]')).toContainText('49')
+  await expect(page.locator('[data-test=box-pay]')).toContainText('当前可用余额：¥1280.50')
   await page.screenshot({ path: 'test-results/blind-box-pay.png' })
   await payFromWallet(page, '确认支付')
 

@@ -300,6 +300,8 @@ describe('blind box: the purchase log', () => {
     const rows = await openLog()
     await app.tap(rows[0].querySelector('[data-test="log-pay"]'))
     expect(inBody('box-pay')?.textContent).toContain('49')
+    // The wallet row tells the balance the payment draws on.
+    await until(() => inBody('box-pay')?.textContent?.includes('当前可用余额：¥1280.50') ?? false)
     await app.tap(document.body.querySelector('[data-provider="balance"]'))
     await app.tap(inBody('box-pay-button'))
     await app.flush(100)

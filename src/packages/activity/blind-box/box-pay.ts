@@ -66,15 +66,18 @@ export function createBoxPay(options: { afterPay?: () => void } = {}) {
   const raiser = createPaymentRaiser()
   const user = useUserInfo()
   let onPaid: (() => void) | undefined
+  // Numbers the openings: `state.box` reads back as a reactive proxy, never the box given.
+  let opening = 0
 
   function open(box: PayableBox, then?: () => void): void {
+    const n = ++opening
     state.box = box
     state.method = defaultPayProvider(state.methods)
     state.balance = undefined
     onPaid = then
     state.show = true
     void loadWalletBalance(textOf(user.value.phone)).then((balance) => {
-      if (state.box === box) state.balance = balance
+      if (n === opening) state.balance = balance
     })
   }
 
