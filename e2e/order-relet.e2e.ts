@@ -41,6 +41,8 @@ test('extending from the order card: the priced default, "最少续租1天~", a 
   expect(await depth(page)).toBe(before)
   expect(await page.evaluate(() => window.__kit!.pages().at(-1)?.route)).toBe('packages/order/order-relet-result/index')
   expect((await fixtureRequests(request, 'relet/saveReletOrder'))[0]?.body).toMatchObject({ orderAmount: 239, isRelet: 1 })
+  // The result page totals the extension as the application did.
+  await expect(tid(page, 'relet-total')).toHaveText('￥239')
   await expect(tid(page, 'relet-call')).toBeVisible()
 })
 

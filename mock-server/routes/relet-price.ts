@@ -79,6 +79,14 @@ function bookedAddOns(owner: ReletOwner): string[] {
 
 export type ReletQuote = { ok: true; price: Fields; amount: number } | { ok: false; message: string }
 
+/**
+ * The price record kept for a saved extension: its `payAmount` is what the extension costs, the
+ * guarantees going with it included (the quote leaves them for the relet page to add).
+ */
+export function keptReletPrice(quote: { price: Fields; amount: number }): Fields {
+  return { ...quote.price, payAmount: quote.amount }
+}
+
 /** The price record of an extension from `start` to `end` ("YYYY-MM-DD HH:mm"). */
 export function reletQuote(state: FixtureState, owner: ReletOwner, start: string, end: string, couponAmount = 0): ReletQuote {
   const point = (date: string, prefix: 'pickup' | 'return') => ({
@@ -132,7 +140,7 @@ export function seededRelets(state: FixtureState, owner: ReletOwner, seeds: read
     const end = minuteText(wallMs(start) + seed.days * DAY)
     const quote = reletQuote(state, owner, start, end, seed.couponAmount ?? 0)
     if (!quote.ok) throw new Error(`seeded relet ${seed.reletCode}: ${quote.message}`)
-    group.prices[seed.reletCode] = quote.price
+    group.prices[seed.reletCode] = keptReletPrice(quote)
     const record: Fields = {
       id: group.nextId++,
       reletCode: seed.reletCode,

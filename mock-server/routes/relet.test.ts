@@ -52,7 +52,10 @@ describe('relet routes', () => {
     const relet = order().reletOrders.at(-1)!
     expect(relet).toMatchObject({ orderAmount: 239, auditStatus: 0, payStatus: 0 })
     expect(await save(later(2))).toMatchObject({ code: 50001, message: '您有待处理的续租申请，请先处理' })
-    expect(await get(`getReletOrderPriceDetail/${relet.reletCode}`)).toMatchObject({ status: 1, payAmount: 209 })
+    // The kept price totals the extension with its guarantees, as the application and the payment do.
+    const kept = await get(`getReletOrderPriceDetail/${relet.reletCode}`)
+    expect(kept).toMatchObject({ status: 1, payAmount: 239 })
+    expect((kept.insuranceServiceList as { serviceCode: string }[]).map((s) => s.serviceCode)).toContain('2001')
 
     vi.setSystemTime(Date.now() + REVIEW_MS)
     expect(await get(`getReletOrderPriceDetail/${relet.reletCode}`)).toMatchObject({ status: 1 })

@@ -14,7 +14,7 @@ import { carOrders, dateTime, findCarOrder, ownsOrder, type CarOrderFixture } fr
 import { homeData } from './home'
 import { personalUserOf } from './login'
 import { payState } from './pay'
-import { currentEnd, reletGroup, reletQuote, REVIEW_MS, wallMs, type ReletProvider } from './relet-price'
+import { currentEnd, keptReletPrice, reletGroup, reletQuote, REVIEW_MS, wallMs, type ReletProvider } from './relet-price'
 
 type Fields = Record<string, JsonValue>
 
@@ -177,7 +177,7 @@ export function registerReletRoutes(api: Hono<FixtureEnv>, state: FixtureState):
       remark: `续租${length}`,
     }
     order.reletOrders.push(relet)
-    group.prices[reletCode] = quote.price
+    group.prices[reletCode] = keptReletPrice(quote)
     group.reviewAt[reletCode] = now + REVIEW_MS
     return c.json(ok({ reletCode, orderAmount: quote.amount }, '续租申请已提交'))
   })
