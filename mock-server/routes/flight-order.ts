@@ -22,6 +22,31 @@ const CHANGE_PAY_MS = 30 * 60 * 1000
 export interface FlightOrderState {
   orders: FlightOrderRecord[]
   seq: number
+  /** Booking payments handed to a payment app, by order number, until their notice comes. */
+  trades?: Record<string, 'alipay' | 'wechat'>
+}
+
+function flightStore(state: FixtureState): FlightOrderState {
+  return state.group<FlightOrderState>('flight-order', () => ({ orders: seedFlightOrders(Date.now()), seq: 100 }))
+}
+
+/** The provider a booking payment of this order was handed to, once; undefined when none was. */
+export function takeFlightTrade(state: FixtureState, tripOrderNumber: string): 'alipay' | 'wechat' | undefined {
+  const trades = (flightStore(state).trades ??= {})
+  const provider = trades[tripOrderNumber]
+  delete trades[tripOrderNumber]
+  return provider
+}
+
+/** A payment app's notice: the unpaid order is paid and its tickets are issued a moment later. */
+export function markFlightOrderPaid(state: FixtureState, tripOrderNumber: string): { ok: true; orderStatus: number } | { ok: false; message: string } {
+  const order = flightStore(state).orders.find((o) => o.order.tripOrderNumber === tripOrderNumber)
+  if (!order) return { ok: false, message: '订单不存在' }
+  advance(order, Date.now())
+  if (order.order.orderStatus !== 1) return { ok: false, message: '订单状态已变化，无需支付' }
+  order.order.orderStatus = 2
+  order.issueAt = Date.now() + ISSUE_MS
+  return { ok: true, orderStatus: order.order.orderStatus }
 }
 
 function pad(n: number): string {
@@ -136,7 +161,7 @@ function listedOrder(order: FlightOrderRecord): JsonValue {
 }
 
 export function registerFlightOrderRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
-  const store = () => state.group<FlightOrderState>('flight-order', () => ({ orders: seedFlightOrders(Date.now()), seq: 100 }))
+  const store = () => flightStore(state)
   const find = (no: string) => {
     const order = store().orders.find((o) => o.order.tripOrderNumber === no)
     if (order) advance(order, Date.now())
@@ -271,7 +296,8 @@ export function registerFlightOrderRoutes(api: Hono<FixtureEnv>, state: FixtureS
     return c.json(ok(publicOrder(order)))
   })
 
-  // Booking payments. The payment apps' outcome never reaches the fixture; only the wallet pays.
+  // Booking payments. A payment app's outcome reaches the fixture as its notice (/pay-notify, kind
+  // "flight"); the wallet pays at once.
   const bookPayable = (no: string) => {
     const order = find(no)
     if (!order) return { refusal: '订单不存在' }
@@ -284,12 +310,14 @@ export function registerFlightOrderRoutes(api: Hono<FixtureEnv>, state: FixtureS
     if (refusal || !order) return c.json(fail(40201, refusal ?? ''))
     const payType = textField(fields, 'payType')
     if (payType !== '6' && payType !== '8') return c.json(fail(40202, '支付渠道有误'))
+    ;(store().trades ??= {})[order.order.tripOrderNumber] = 'alipay'
     return c.json(ok({ orderString: `app_id=2021000000000001&out_trade_no=${order.order.tripOrderNumber}&total_amount=${order.order.orderAmount}&sign=fixture-sign` }))
   })
   api.post('/trip/flight/wechat', (c) => {
     const fields = bodyFields(c)
     const { refusal, order } = bookPayable(textField(fields, 'orderCode'))
     if (refusal || !order) return c.json(fail(40201, refusal ?? ''))
+    ;(store().trades ??= {})[order.order.tripOrderNumber] = 'wechat'
     return c.json(ok(wechatParams(order.order.tripOrderNumber)))
   })
   api.post('/trip/flight/payByWallet', (c) => {

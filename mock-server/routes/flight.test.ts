@@ -59,4 +59,20 @@ describe('flight fixture', () => {
     expect(((await balance.json()) as Answer<{ balance: number }>).data.balance).toBe(600.5)
     expect((await fx.post<Answer>('trip/flight/order/cancelUnpaid', { tripOrderNumber: SEEDED_FLIGHT_ORDERS.unpaid })).code).not.toBe(20000)
   })
+
+  it("takes a payment app's notice only for a payment it handed out, once, and then issues the tickets", async () => {
+    const fx = fixtureClient()
+    const notify = async (orderCode: string) =>
+      (await fx.call('/pay-notify', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ orderCode, kind: 'flight' }) })).status
+    const no = SEEDED_FLIGHT_ORDERS.unpaid
+    expect(await notify(no)).toBe(409)
+    expect((await fx.post<Answer>('trip/flight/alipay', { orderCode: no, payType: '6' })).code).toBe(20000)
+    expect(await notify(no)).toBe(200)
+    expect(await notify(no)).toBe(409)
+    const q = new URLSearchParams({ _v: '1', tripOrderNumber: no, ...Object.fromEntries(Object.entries(signed).map(([k, v]) => [k, String(v)])) })
+    const detail = (await (await fx.call(`/chengtu/trip/flight/order/getDetail?${q}`)).json()) as Answer<{ order: { orderStatus: number } }>
+    expect(detail.data.order.orderStatus).toBe(2)
+    // Paid already: neither a payment app nor the wallet is handed it again.
+    expect((await fx.post<Answer>('trip/flight/wechat', { orderCode: no })).message).toBe('订单状态已变化，无需支付')
+  })
 })

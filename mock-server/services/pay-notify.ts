@@ -3,14 +3,15 @@
  * the fixture by itself; a journey (or a person) posts the notice that Alipay or WeChat Pay would
  * send once the user has paid:
  *
- *   POST /pay-notify {"orderCode": "CT…" | "XZ…" | "TH…" | "MH…", "kind": "order" | "deposit" | "waiver" | "relet" | "hotel" | "blindBox"}
+ *   POST /pay-notify {"orderCode": "CT…" | "XZ…" | "TH…" | "FT…" | "MH…", "kind": "order" | "deposit" | "waiver" | "relet" | "hotel" | "flight" | "blindBox"}
  *
  * "order" marks the rental order paid, "deposit" its deposit paid online, "waiver" its deposit
  * waived, "relet" the extension (its code as `orderCode`) paid, "hotel" the hotel order (its
- * `tripOrderNumber` as `orderCode`) paid, "blindBox" a blind-box order paid. A notice is taken only
+ * `tripOrderNumber` as `orderCode`) paid, "flight" a flight booking (its `tripOrderNumber`) paid,
+ * "blindBox" a blind-box order paid. A notice is taken only
  * for parameters handed out before (alipy/pay, WX/pay, alipayDepositPay, wxDepositPay,
- * sesameGetAccredit, the relet payments, trip-pay/alipay, trip-pay/wechatPay, the blind-box
- * payments) and only once.
+ * sesameGetAccredit, the relet payments, trip-pay/alipay, trip-pay/wechatPay, trip/flight/alipay,
+ * trip/flight/wechat, the blind-box payments) and only once.
  */
 import type { Hono } from 'hono'
 import { bodyFields, textField, type FixtureEnv } from '../http'
@@ -19,6 +20,7 @@ import { markOrderPaid, settleDeposit, takeTrade, type TradeKind } from '../rout
 import { markReletPaid, takeReletTrade } from '../routes/relet'
 import { markHotelOrderPaid, takeHotelTrade } from '../routes/hotel-order'
 import { notifyBoxPayment } from '../routes/activity'
+import { markFlightOrderPaid, takeFlightTrade } from '../routes/flight-order'
 
 const KINDS: readonly TradeKind[] = ['order', 'deposit', 'waiver']
 
@@ -46,7 +48,12 @@ export function registerPayNotifyService(app: Hono<FixtureEnv>, state: FixtureSt
       const paid = markHotelOrderPaid(state, orderCode, provider)
       return paid.ok ? c.json({ ok: true, tripOrderNumber: orderCode, orderStatus: paid.order.orderStatus }) : c.json({ ok: false, error: paid.message }, 409)
     }
-    if (!orderCode || !isKind(kind)) return c.json({ ok: false, error: 'orderCode and kind ("order", "deposit", "waiver", "relet", "hotel", "blindBox") are required' }, 400)
+    if (kind === 'flight') {
+      if (!orderCode || !takeFlightTrade(state, orderCode)) return c.json({ ok: false, error: `no flight payment was started for ${orderCode}` }, 409)
+      const paid = markFlightOrderPaid(state, orderCode)
+      return paid.ok ? c.json({ ok: true, tripOrderNumber: orderCode, orderStatus: paid.orderStatus }) : c.json({ ok: false, error: paid.message }, 409)
+    }
+    if (!orderCode || !isKind(kind)) return c.json({ ok: false, error: 'orderCode and kind ("order", "deposit", "waiver", "relet", "hotel", "flight", "blindBox") are required' }, 400)
     const trade = takeTrade(state, orderCode, kind)
     if (!trade) return c.json({ ok: false, error: `no ${kind} payment was started for ${orderCode}` }, 409)
     const change = kind === 'order' ? markOrderPaid(state, orderCode, trade.provider) : settleDeposit(state, orderCode, kind === 'deposit' ? 'online' : 'waiver')
