@@ -1,6 +1,6 @@
 /** The submit-order page: the trip handed over, the order body and its checks, and the submission. */
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { navigateTo, redirectTo } from '@/kit'
+import { navigateTo, redirectTo, topPageOpen } from '@/kit'
 import dayjs from '@/tools/date'
 import { isRecord, textOf } from '@/tools/guards'
 import { toast } from '@/tools/toast'
@@ -115,8 +115,6 @@ export function useSubmitOrderPage(channel: WrappedEventChannel | undefined, sec
     },
   ])
 
-  let left = false
-
   function load(): void {
     channel?.on('submitOrderData', (payload: unknown) => {
       if (!isRecord(payload)) return
@@ -145,6 +143,7 @@ export function useSubmitOrderPage(channel: WrappedEventChannel | undefined, sec
     })
     if ('refusal' in built) return toast(built.refusal)
     busy.value = true
+    const formOpen = topPageOpen()
     try {
       const answer = await saveTrainOrder(built.body)
       const orderNo = isRecord(answer) && isRecord(answer.data) ? textOf(answer.data.orderNo) : ''
@@ -152,7 +151,7 @@ export function useSubmitOrderPage(channel: WrappedEventChannel | undefined, sec
         const url = `${ORDER_DETAIL_ROUTE}?orderNo=${encodeURIComponent(orderNo)}`
         // Replaced, not stacked: going back from the order leads to the train detail. When the user
         // left the form while it was being sent, the order still opens, above the page now shown.
-        await (left ? navigateTo({ url }) : redirectTo({ url })).catch((e: unknown) => console.warn(TAG, 'order detail did not open', e))
+        await (formOpen() ? redirectTo({ url }) : navigateTo({ url })).catch((e: unknown) => console.warn(TAG, 'order detail did not open', e))
       } else {
         toast((isRecord(answer) && (textOf(answer.msg) || textOf(answer.message))) || SAVE_FAILED)
       }
@@ -164,9 +163,5 @@ export function useSubmitOrderPage(channel: WrappedEventChannel | undefined, sec
     }
   }
 
-  function unload(): void {
-    left = true
-  }
-
-  return { train, seat, busy, priceOpen, passengerCount, summary, priceItems, choice, load, unload, submit }
+  return { train, seat, busy, priceOpen, passengerCount, summary, priceItems, choice, load, submit }
 }
