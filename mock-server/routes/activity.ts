@@ -25,7 +25,7 @@ import { grantCoupon } from './coupons'
 import { carListData, searchCars } from './car-list'
 import { findPersonalUser, personalUserOf } from './login'
 import { starMembershipState } from './star-membership'
-import { payState } from './pay'
+import { BILL_ORDER, walletPay, walletRefund } from './wallet-ledger'
 
 type Fields = Record<string, JsonValue>
 
@@ -536,6 +536,9 @@ function openBox(c: FixtureContext, state: FixtureState, fields: Fields): Fields
   return ok({ boxOrderId: id, carDetail: { isHiddenCarRow: box.hidden, vehicle }, payState: box.payState, actualAmount: box.actualAmount }, '开盒成功')
 }
 
+/** A box buys rental days, so its bill is a car-rental one. */
+const boxTrade = (box: BlindBoxOrderFixture, remark: string) => ({ phone: box.phone, amount: box.actualAmount, orderType: BILL_ORDER.car, orderNo: box.orderCode, remark })
+
 function refundBox(state: FixtureState, fields: Fields): Fields {
   const found = ownBox(state, textField(fields, 'boxOrderId'), textField(fields, 'phone'))
   if (!found.ok) return fail(found.code, found.message)
@@ -546,10 +549,7 @@ function refundBox(state: FixtureState, fields: Fields): Fields {
   box.exchangeState = 2
   if (owner) changeDays(state, owner.userId, box.days)
   if (box.payState !== 1) return ok(null, '盲盒已取消，租车天数已退回')
-  if (box.paidBy === 'balance') {
-    const balances = payState(state).balances
-    balances[box.phone] = (Math.round((balances[box.phone] ?? 0) * 100) + Math.round(box.actualAmount * 100)) / 100
-  }
+  if (box.paidBy === 'balance') walletRefund(state, boxTrade(box, '盲盒订单退款'))
   return ok(null, '退款成功，款项将原路退回')
 }
 
@@ -625,11 +625,7 @@ export function registerActivityRoutes(api: Hono<FixtureEnv>, state: FixtureStat
     const found = payableBox(state, bodyFields(c))
     if (!found.ok) return c.json({ code: found.code, message: found.message, data: false })
     const { box } = found
-    const balances = payState(state).balances
-    const balance = Math.round((balances[box.phone] ?? 0) * 100)
-    const amount = Math.round(box.actualAmount * 100)
-    if (balance < amount) return c.json({ code: 50002, message: '钱包余额不足，请充值或换其他方式', data: false })
-    balances[box.phone] = (balance - amount) / 100
+    if (!walletPay(state, boxTrade(box, '盲盒订单支付'))) return c.json({ code: 50002, message: '钱包余额不足，请充值或换其他方式', data: false })
     markBoxPaid(box, 'balance')
     return c.json(ok(true, '支付成功'))
   })

@@ -13,7 +13,7 @@ import type { FixtureState, JsonValue } from '../state'
 import { INSURANCE_PRODUCT, type FixtureFlight } from '../fixtures/flights'
 import { seedFlightOrders, type FlightOrderRecord, type PassengerRecord, type SegmentRecord } from '../fixtures/flight-orders'
 import { findTimetableFlight, searchTimetable } from './flight'
-import { payState } from './pay'
+import { BILL_ORDER, walletPay } from './wallet-ledger'
 
 export const ISSUE_MS = 6000
 export const REFUND_MS = 6000
@@ -323,20 +323,15 @@ export function registerFlightOrderRoutes(api: Hono<FixtureEnv>, state: FixtureS
   api.post('/trip/flight/payByWallet', (c) => {
     const { refusal, order } = bookPayable(c.req.query('tripOrderNumber') ?? '')
     if (refusal || !order) return c.json({ code: 40201, message: refusal, data: false })
-    const paid = walletPay(order.order.ownerMobile, order.order.orderAmount)
+    const paid = payFromWallet(order.order.ownerMobile, order.order.orderAmount, order.order.tripOrderNumber, '机票订单支付')
     if (paid) return c.json({ code: 40203, message: paid, data: false })
     order.order.orderStatus = 2
     order.issueAt = Date.now() + ISSUE_MS
     return c.json(ok(true, '支付成功'))
   })
 
-  function walletPay(phone: string, amount: number): string | undefined {
-    const pay = payState(state)
-    const balance = pay.balances[phone] ?? 0
-    if (fen(balance) < fen(amount)) return '钱包余额不足'
-    pay.balances[phone] = yuan(fen(balance) - fen(amount))
-    return undefined
-  }
+  const payFromWallet = (phone: string, amount: number, orderNo: string, remark: string) =>
+    walletPay(state, { phone, amount, orderType: BILL_ORDER.flight, orderNo, remark }) ? undefined : '钱包余额不足'
 
   // Change top-ups.
   const changePayable = (no: string) => {
@@ -359,7 +354,7 @@ export function registerFlightOrderRoutes(api: Hono<FixtureEnv>, state: FixtureS
   api.post('/trip/flight/pay/change/payByWallet', (c) => {
     const { refusal, found } = changePayable(c.req.query('panheChangeNo') ?? '')
     if (refusal || !found) return c.json({ code: 40211, message: refusal, data: false })
-    const paid = walletPay(found.order.order.ownerMobile, found.detail.payAmount)
+    const paid = payFromWallet(found.order.order.ownerMobile, found.detail.payAmount, found.change.panheChangeNo, '机票改签补款')
     if (paid) return c.json({ code: 40203, message: paid, data: false })
     found.detail.canPay = false
     found.detail.localPayStatus = 2

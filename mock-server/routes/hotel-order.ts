@@ -19,7 +19,7 @@ import { HOTELS, type HotelSeed, type RoomSeed } from '../fixtures/hotels'
 import { shanghaiMs, shanghaiText } from '../fixtures/dates'
 import { averageOf, dayNumber, dayText, detailAnswer, nightPrice, roomAnswer, todayNumber, type Stay } from './hotel'
 import { findPersonalUser } from './login'
-import { payState } from './pay'
+import { BILL_ORDER, walletPay, walletRefund } from './wallet-ledger'
 
 type Fields = Record<string, JsonValue>
 export type HotelPayProvider = 'alipay' | 'wechat' | 'balance'
@@ -285,10 +285,17 @@ function freeCancelUntil(order: HotelOrderFixture): number {
   return shanghaiMs(`${dayText(type === 2 ? checkIn : checkIn - 1)} 18:00:00`)
 }
 
+const hotelTrade = (order: HotelOrderFixture, remark: string) => ({
+  phone: order.ownerMobile,
+  amount: order.orderAmount,
+  orderType: BILL_ORDER.hotel,
+  orderNo: order.tripOrderNumber,
+  remark,
+})
+
 function refund(state: FixtureState, order: HotelOrderFixture): void {
   if (order.paidBy !== 'balance') return
-  const balances = payState(state).balances
-  balances[order.ownerMobile] = (toFen(balances[order.ownerMobile] ?? 0) + toFen(order.orderAmount)) / 100
+  walletRefund(state, hotelTrade(order, '酒店订单取消退款'))
 }
 
 /** The hotel's answer, when it is due at this status query. */
@@ -539,10 +546,7 @@ export function registerHotelOrderRoutes(api: Hono<FixtureEnv>, state: FixtureSt
     const order = findByNumber(state, c.req.query('tripOrderNumber') ?? '')
     const refused = payRefusal(order, textField(bodyFields(c), 'ownerMobile'))
     if (refused || !order) return c.json({ code: 40201, message: refused ?? '订单不存在', data: false })
-    const balances = payState(state).balances
-    const balance = balances[order.ownerMobile] ?? 0
-    if (toFen(balance) < toFen(order.orderAmount)) return c.json({ code: 40202, message: '钱包余额不足，请充值或换其他方式', data: false })
-    balances[order.ownerMobile] = (toFen(balance) - toFen(order.orderAmount)) / 100
+    if (!walletPay(state, hotelTrade(order, '酒店订单支付'))) return c.json({ code: 40202, message: '钱包余额不足，请充值或换其他方式', data: false })
     markHotelOrderPaid(state, order.tripOrderNumber, 'balance')
     return c.json(ok(true, '支付成功'))
   })

@@ -2,7 +2,7 @@
  * Payment endpoints: WeChat Pay and Alipay parameters, wallet balance and wallet payment, for the car
  * orders of this fixture run. An unknown, paid or cancelled order is refused; the amount is always the
  * order's own, whatever the app sends; a buyer the request names must be the order's owner. A wallet
- * payment charges the owner's wallet (in fen) and is refused when it holds too little. Alipay and
+ * payment charges the owner's wallet (in fen), writing its bill, and is refused when it holds too little. Alipay and
  * WeChat Pay only hand out parameters: the payment app's outcome reaches the fixture as the
  * provider's notice (POST /pay-notify, see services/pay-notify.ts).
  */
@@ -11,30 +11,13 @@ import { bodyFields, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState } from '../state'
 import { findCarOrder, markOrderPaid, orderPayRefusal, ownsOrder, rememberTrade, type CarOrderFixture } from './car-order'
 import { personalUserOf } from './login'
+import { BILL_ORDER, payState, walletPay } from './wallet-ledger'
 
-export interface PayState {
-  /** Wallet balance in yuan by phone; unknown phones hold 0. */
-  balances: Record<string, number>
-  /** Order numbers paid from the wallet, in order. */
-  walletPaid: string[]
-}
-
-/** The seeded login holds enough for any fixture order; the second user holds too little. */
-export const WALLET_BALANCES: Readonly<Record<string, number>> = Object.freeze({ '13800138000': 1280.5, '13900139000': 50 })
-
-function seed(): PayState {
-  return { balances: { ...WALLET_BALANCES }, walletPaid: [] }
-}
-
-export function payState(state: FixtureState): PayState {
-  return state.group('pay', seed)
-}
+export { WALLET_BALANCES, payState, type PayState } from './wallet-ledger'
 
 function walletRefusal(code: number, message: string): { code: number; message: string; data: false } {
   return { code, message, data: false }
 }
-
-const toFen = (yuan: number) => Math.round(yuan * 100)
 
 /** The order a payment-parameter request may pay, or why not. */
 function payableOrder(state: FixtureState, orderCode: string, buyer: string): CarOrderFixture | string {
@@ -64,9 +47,8 @@ export function registerPayRoutes(api: Hono<FixtureEnv>, state: FixtureState): v
     if (refused) return c.json(walletRefusal(50001, refused === '订单已支付' ? '订单已支付，请勿重复支付' : refused))
     // The owner's wallet pays.
     const phone = personalUserOf(state, order.userId)?.phone ?? ''
-    const balance = Object.hasOwn(pay.balances, phone) ? pay.balances[phone] : 0
-    if (toFen(balance) < toFen(order.payAmount)) return c.json(walletRefusal(50002, '钱包余额不足，请充值或换其他方式'))
-    pay.balances[phone] = (toFen(balance) - toFen(order.payAmount)) / 100
+    const paid = walletPay(state, { phone, amount: order.payAmount, orderType: BILL_ORDER.car, orderNo: orderCode, remark: '租车订单钱包支付' })
+    if (!paid) return c.json(walletRefusal(50002, '钱包余额不足，请充值或换其他方式'))
     markOrderPaid(state, orderCode, 'balance')
     pay.walletPaid.push(orderCode)
     return c.json(ok(true, '支付成功'))

@@ -13,8 +13,8 @@ import type { FixtureState, JsonValue } from '../state'
 import { carOrders, dateTime, findCarOrder, ownsOrder, type CarOrderFixture } from './car-order'
 import { homeData } from './home'
 import { personalUserOf } from './login'
-import { payState } from './pay'
 import { currentEnd, keptReletPrice, reletGroup, reletQuote, REVIEW_MS, wallMs, type ReletProvider } from './relet-price'
+import { BILL_ORDER, walletPay } from './wallet-ledger'
 
 type Fields = Record<string, JsonValue>
 
@@ -205,12 +205,9 @@ export function registerReletRoutes(api: Hono<FixtureEnv>, state: FixtureState):
   api.post('/relet/payByWallet', (c) => {
     const found = payableRelet(state, c.req.query('reletCode') ?? '', '')
     if (typeof found === 'string') return c.json({ code: 50001, message: found, data: false })
-    const pay = payState(state)
     const phone = personalUserOf(state, found.order.userId)?.phone ?? ''
-    const balance = Object.hasOwn(pay.balances, phone) ? pay.balances[phone] : 0
-    const due = Math.round(numberOf(found.relet.orderAmount) * 100)
-    if (Math.round(balance * 100) < due) return c.json({ code: 50002, message: '钱包余额不足', data: false })
-    pay.balances[phone] = (Math.round(balance * 100) - due) / 100
+    const trade = { phone, amount: numberOf(found.relet.orderAmount), orderType: BILL_ORDER.car, orderNo: textField(found.relet, 'reletCode'), remark: '续租订单钱包支付' }
+    if (!walletPay(state, trade)) return c.json({ code: 50002, message: '钱包余额不足', data: false })
     found.relet.payStatus = 1
     return c.json(ok(true, '支付成功'))
   })

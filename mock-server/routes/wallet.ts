@@ -1,33 +1,15 @@
 /**
- * Wallet endpoints: recharge options, balance transfer and the bills. Balances are the pay routes'
+ * Wallet endpoints: recharge options, balance transfer and the bills. Balances and bills are the ledger's
  * (by phone, in yuan); a transfer moves fen between two registered users, never more than the
  * sender holds, and writes a bill for each side.
  */
 import type { Hono } from 'hono'
 import { bodyFields, fail, positiveIntField, ok, textField, type FixtureEnv } from '../http'
 import type { FixtureState, JsonValue } from '../state'
-import { compactDate, dateTimeText } from '../fixtures/dates'
-import { RECHARGE_OPTIONS, seedBills, type WalletBillSeed } from '../fixtures/wallet'
+import { compactDate } from '../fixtures/dates'
+import { RECHARGE_OPTIONS } from '../fixtures/wallet'
 import { findPersonalUser } from './login'
-import { WALLET_BALANCES, payState } from './pay'
-
-export interface WalletState {
-  /** By phone, newest first. */
-  bills: Record<string, WalletBillSeed[]>
-  nextBillId: number
-  nextTransferNo: number
-}
-
-export const BILLS_PHONE = '13800138000'
-
-function seed(): WalletState {
-  const fen = Math.round(WALLET_BALANCES[BILLS_PHONE] * 100)
-  return { bills: { [BILLS_PHONE]: seedBills(new Date(), fen) }, nextBillId: 80001, nextTransferNo: 1 }
-}
-
-export function walletState(state: FixtureState): WalletState {
-  return state.group('wallet', seed)
-}
+import { balanceFen, walletEntry, walletState } from './wallet-ledger'
 
 const MOBILE = /^1\d{10}$/
 const AMOUNT = /^\d+(\.\d{1,2})?$/
@@ -41,8 +23,6 @@ function amountFen(value: JsonValue | undefined): number | null {
   const fen = Number(whole) * 100 + Number(decimals.padEnd(2, '0'))
   return fen > 0 && Number.isSafeInteger(fen) ? fen : null
 }
-
-const fenOf = (yuan: number) => Math.round(yuan * 100)
 
 export function registerWalletRoutes(api: Hono<FixtureEnv>, state: FixtureState): void {
   api.get('/wallet/rechargeOptions', (c) => c.json(ok(RECHARGE_OPTIONS.map((o) => ({ ...o })))))
@@ -60,32 +40,13 @@ export function registerWalletRoutes(api: Hono<FixtureEnv>, state: FixtureState)
     if (to === from) return c.json(fail(50013, '不能转让给本人'))
     const receiver = findPersonalUser(state, to)
     if (!receiver) return c.json(fail(50014, '转入账号不存在'))
-    const balances = payState(state).balances
-    const fromFen = fenOf(balances[from] ?? 0)
-    if (fen > fromFen) return c.json(fail(50015, '余额不足'))
-    const toFen = fenOf(balances[to] ?? 0)
-    balances[from] = (fromFen - fen) / 100
-    balances[to] = (toFen + fen) / 100
+    if (fen > balanceFen(state, from)) return c.json(fail(50015, '余额不足'))
 
     const wallet = walletState(state)
     const now = new Date()
     const transactionNo = `WZ${compactDate(now)}${String(wallet.nextTransferNo++).padStart(6, '0')}`
-    const bill = (type: 1 | 2, before: number, after: number, related: string): WalletBillSeed => ({
-      id: wallet.nextBillId++,
-      type,
-      tradeType: type === 1 ? 1 : 2,
-      amount: fen / 100,
-      balanceBefore: before / 100,
-      balanceAfter: after / 100,
-      orderType: null,
-      orderNo: null,
-      transactionNo,
-      relatedUserName: related,
-      remark: type === 1 ? '余额转入' : '余额转出',
-      createTime: dateTimeText(now),
-    })
-    ;(wallet.bills[from] ??= []).unshift(bill(2, fromFen, fromFen - fen, nameOf(receiver.nickName, to)))
-    ;(wallet.bills[to] ??= []).unshift(bill(1, toFen, toFen + fen, nameOf(sender.nickName, from)))
+    walletEntry(state, from, { tradeType: 2, fen: -fen, transactionNo, relatedUserName: nameOf(receiver.nickName, to), remark: '余额转出' }, now)
+    walletEntry(state, to, { tradeType: 1, fen, transactionNo, relatedUserName: nameOf(sender.nickName, from), remark: '余额转入' }, now)
     return c.json(ok(true, '转出成功'))
   })
 
