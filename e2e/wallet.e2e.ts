@@ -24,6 +24,13 @@ test('transfer: bad amounts and accounts are refused with their texts; a good on
   const amount = page.locator('[data-test="transfer-amount"]')
   const account = page.locator('[data-test="transfer-account"]')
   const button = page.locator('[data-test="transfer-submit"]')
+  // The fields keep inside their rows, clear of the card's padding.
+  for (const field of [amount, account]) {
+    const box = (await field.boundingBox())!
+    const row = (await page.locator('.transfer__row').filter({ has: field }).boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(row.x)
+    expect(box.x + box.width).toBeLessThanOrEqual(row.x + row.width)
+  }
   for (const [a, b, text] of [
     ['100.005', LI, '转出金额最多支持两位小数'],
     ['2000', LI, '转出金额不能超过可用余额'],
