@@ -55,6 +55,20 @@ test('the message centre loads 25 messages as 10, 10 and 5, then says "没有更
   })
   expect(new Set(lines.map((r) => Math.round(r.top))).size).toBeGreaterThan(1)
   for (const r of lines) expect(r.left).toBeGreaterThanOrEqual(label.x + label.width)
+  // Order numbers and times in the contents wrap as a whole, never split across two lines.
+  const split = await rows.locator('.mine-message__text').evaluateAll((els) =>
+    els.flatMap((el) => {
+      const node = el.firstChild
+      if (!node?.textContent) return []
+      return [...node.textContent.matchAll(/[A-Z]*\d[\d:]*/g)].flatMap((m) => {
+        const range = document.createRange()
+        range.setStart(node, m.index)
+        range.setEnd(node, m.index + m[0].length)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1 ? [m[0]] : []
+      })
+    }),
+  )
+  expect(split).toEqual([])
   for (const count of [20, 25]) {
     await scrollTo(page, 'bottom')
     await expect(rows).toHaveCount(count)

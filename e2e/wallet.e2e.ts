@@ -17,6 +17,18 @@ test('a debt shows with its minus sign and "欠款"', async ({ page, request }) 
   await expect(page.locator('[data-test="balance-recharge"]')).toBeVisible()
 })
 
+test('recharge: a custom amount of nine signs shows whole in its tile, and the tiles keep their columns', async ({ page }) => {
+  await openApp(page, WALLET)
+  await page.locator('[data-test="balance-recharge"]').click()
+  await page.locator('[data-test="recharge-custom"]').click()
+  const input = page.locator('[data-test="recharge-custom-input"]')
+  await input.fill('123456.78')
+  await expect(page.locator('[data-test="recharge-submit"]')).toHaveText('确认充值123456.78元')
+  expect(await input.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  const widths = await page.locator('[data-test="recharge-option"], [data-test="recharge-custom"]').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)))
+  expect(new Set(widths).size).toBe(1)
+})
+
 test('transfer: bad amounts and accounts are refused with their texts; a good one is confirmed and moves the money', async ({ page, request }) => {
   await openApp(page, WALLET)
   await page.locator('[data-test="balance-transfer"]').click()
@@ -24,6 +36,13 @@ test('transfer: bad amounts and accounts are refused with their texts; a good on
   const amount = page.locator('[data-test="transfer-amount"]')
   const account = page.locator('[data-test="transfer-account"]')
   const button = page.locator('[data-test="transfer-submit"]')
+  // The fields keep inside their rows, clear of the card's padding.
+  for (const field of [amount, account]) {
+    const box = (await field.boundingBox())!
+    const row = (await page.locator('.transfer__row').filter({ has: field }).boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(row.x)
+    expect(box.x + box.width).toBeLessThanOrEqual(row.x + row.width)
+  }
   for (const [a, b, text] of [
     ['100.005', LI, '转出金额最多支持两位小数'],
     ['2000', LI, '转出金额不能超过可用余额'],

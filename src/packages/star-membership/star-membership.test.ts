@@ -64,6 +64,15 @@ describe('star-card page', () => {
     expect(app.text(shown)).toContain(words)
   })
 
+  it('until the card answer the agreement shows 加载中..., then its text', async () => {
+    fixture.override({ path: 'appStarCard/getUserStarCard', delayMs: 300, times: 1 })
+    await app.open(AGREEMENT, ZHANG)
+    expect(app.text('[data-test="star-loading"]')).toContain('加载中...')
+    await app.flush(300)
+    expect(app.$('[data-test="star-loading"]')).toBeNull()
+    expect(app.$('[data-test="star-agreement"]')?.textContent).toBe(STAR_CARD_AGREEMENT)
+  })
+
   it('the agreement keeps its blank lines and indents', async () => {
     await app.open(AGREEMENT, ZHANG)
     expect(app.$('[data-test="star-agreement"]')?.textContent).toBe(STAR_CARD_AGREEMENT)

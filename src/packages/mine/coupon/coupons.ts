@@ -40,13 +40,17 @@ export function couponsOf(answer: unknown, status: number): UserCoupon[] {
 
 export function createMyCoupons() {
   const user = useUserInfo()
-  /** `failed`: the last load was refused in transport; with no card shown the page offers a retry. */
-  const state = reactive({ tab: 0 as CouponTabIndex, list: [] as UserCoupon[], failed: false })
+  /**
+   * `failed`: the last load was refused in transport; with no card shown the page offers a retry.
+   * `loading`: the latest load has not been answered yet, so an empty list says nothing so far.
+   */
+  const state = reactive({ tab: 0 as CouponTabIndex, list: [] as UserCoupon[], failed: false, loading: false })
   let seq = 0
 
   async function load(): Promise<void> {
     const { status } = couponTabs[state.tab]
     const mine = ++seq
+    state.loading = true
     void showLoading({ title: '加载中...', mask: true })
     try {
       const res: unknown = await fetchUserCoupons({ userId: user.value.userId, mobile: textOf(user.value.phone), status })
@@ -58,7 +62,10 @@ export function createMyCoupons() {
       console.warn(TAG, 'coupon list failed', e)
       if (mine === seq) state.failed = true
     } finally {
-      if (mine === seq) void hideLoading()
+      if (mine === seq) {
+        state.loading = false
+        void hideLoading()
+      }
     }
   }
 

@@ -108,6 +108,16 @@ describe('my coupons', () => {
     expect(app.text('.no-data__description')).toBe('暂无记录')
   })
 
+  it('while a tab is loading its empty list says nothing; "暂无记录" waits for the answer', async () => {
+    await app.open(PAGE, ME)
+    fixture.override({ path: LIST, body: { code: 20000, message: '', data: [] }, delayMs: 300, times: 1 })
+    await app.tap(tabs()[1])
+    expect(cards()).toEqual([])
+    expect(app.$('.no-data')).toBeNull()
+    await app.flush(300)
+    expect(app.text('.no-data__description')).toBe('暂无记录')
+  })
+
   it.each([
     [1, 1],
     [2, 0],

@@ -73,6 +73,20 @@ describe('message centre', () => {
     expect(sent()).toHaveLength(2)
   })
 
+  it('until the first answer it shows 加载中..., not "暂无数据"; a later load keeps the rows in view', async () => {
+    fixture.override({ path: FIND, delayMs: 300 })
+    await app.open(PAGE, ME)
+    const loading = () => app.$('[data-test="message-loading"]')
+    expect(loading()?.textContent).toContain('加载中...')
+    expect(app.$('.no-data')).toBeNull()
+    await app.flush(300)
+    expect(rows()).toHaveLength(10)
+    expect(loading()).toBeNull()
+    await app.tap(tabs()[1])
+    expect(rows()).toHaveLength(10)
+    expect(loading()).toBeNull()
+  })
+
   it.each([
     [0, '暂无数据'],
     [1, '暂无订单消息'],

@@ -43,8 +43,11 @@ export function kindOf(message: StationMessage): { title: string; icon: string }
 
 export function createMessageCentre() {
   const user = useUserInfo()
-  /** `failed`: the last load was refused in transport; with no message shown the page offers a retry. */
-  const state = reactive({ tab: 0, list: [] as StationMessage[], current: 1, failed: false })
+  /**
+   * `failed`: the last load was refused in transport; with no message shown the page offers a retry.
+   * `loading`: the latest load has not been answered yet; with no message shown the page says so.
+   */
+  const state = reactive({ tab: 0, list: [] as StationMessage[], current: 1, failed: false, loading: false })
   let seq = 0
   // Set when the page is taken down: a later answer says nothing over the page below.
   let left = false
@@ -55,10 +58,12 @@ export function createMessageCentre() {
     if (!mobile) {
       seq++
       state.list = []
+      state.loading = false
       return
     }
     state.current = page
     const mine = ++seq
+    state.loading = true
     let res: unknown
     try {
       res = await findStationMessages({ mobile, current: page, pageSize: PAGE_SIZE, type: tab.type })
@@ -68,6 +73,7 @@ export function createMessageCentre() {
       if (mine === seq) state.failed = true
       return
     } finally {
+      if (mine === seq) state.loading = false
       if (!left) stopPullDownRefresh()
     }
     // An answer of an earlier load (another tab, an older page) is dropped.
