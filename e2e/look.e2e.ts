@@ -3,8 +3,8 @@
  * one at a time, an error state with a retry where a list failed to load, and the stand-in system
  * prompt worded as a phone words it. Screenshots land in test-results/look-*.png.
  */
-import { test, expect, type Locator, type Page } from '@playwright/test'
-import { FIXTURE, SEEDED_USER, installClock, logIn, openApp, overrideFixture, resetFixture } from './support'
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { FIXTURE, SEEDED_USER, fixtureRequests, installClock, logIn, openApp, overrideFixture, resetFixture, signedPost } from './support'
 
 const HOME = '/pages/home/index/index'
 const LIST = '/packages/home/list/index?source='
@@ -114,6 +114,117 @@ test('the launch pop-up comes first; the order-completion gift opens once it is 
   await expect(start).toBeHidden()
   await expect(gift).toBeVisible()
   await shot(page, 'popup-gift')
+})
+
+const LONG = '花园路与农业路交叉口东北角国贸中心'
+
+/** Where the words of an element are drawn (clipped by its box where it hides what overflows), and on how many lines. */
+async function drawnText(locator: Locator): Promise<Box & { lines: number }> {
+  return locator.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const words = range.getBoundingClientRect()
+    const own = el.getBoundingClientRect()
+    const style = getComputedStyle(el)
+    const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
+    const clipped = style.overflowX === 'hidden'
+    const x = clipped ? Math.max(words.x, own.x) : words.x
+    const right = clipped ? Math.min(words.right, own.right) : words.right
+    const y = clipped ? Math.max(words.y, own.y) : words.y
+    const bottom = clipped ? Math.min(words.bottom, own.bottom) : words.bottom
+    return { x, y, width: right - x, height: bottom - y, lines: Math.round((bottom - y) / lineHeight) }
+  })
+}
+
+/** What an endpoint answers the request the page sent it, changed by `edit`, for the next loads. */
+async function editedAnswer(request: APIRequestContext, path: string, edit: (answer: Record<string, unknown>) => void): Promise<void> {
+  const [sent] = await fixtureRequests(request, path)
+  const { appKey: _k, timeStamp: _t, sign: _s, ...body } = (sent?.body ?? {}) as Record<string, unknown>
+  const answer = await signedPost(request, path, body)
+  edit(answer)
+  await overrideFixture(request, { path, body: answer })
+}
+
+const LONG_TEXTS: {
+  name: string
+  start: string
+  item: string
+  part: string
+  /** A text of the edited answer, shown once it is in. */
+  shows: string
+  /** The most lines each text may take. */
+  lines: number
+  edit: (request: APIRequestContext) => Promise<void>
+}[] = [
+  {
+    name: 'home line tabs with long names',
+    start: HOME,
+    item: '.business-line-tabs__tab',
+    part: '.business-line-tabs__label',
+    shows: LONG,
+    lines: 1,
+    edit: (request) =>
+      overrideFixture(request, {
+        path: 'trip/home/business-lines',
+        body: { code: 20000, message: '操作成功', data: ['car', 'hotel', 'flight', 'train'].map((key) => ({ key, label: `${key}${LONG}` })) },
+      }),
+  },
+  {
+    name: 'home coupon tickets with a big value',
+    start: HOME,
+    item: '[data-test=home-coupon-ticket]',
+    part: '.coupon-wrap__value',
+    shows: '123456.78',
+    lines: 1,
+    edit: (request) =>
+      editedAnswer(request, 'coupot/findAllEffectiveCoupon', (answer) => {
+        for (const t of answer.data as Record<string, unknown>[]) if (t.discountType === 0) t.fullContent = 123456.78
+      }),
+  },
+  {
+    name: 'car groups with long names and a big price',
+    start: LIST,
+    item: '[data-test=car-group-row]',
+    part: '.car-group-list__name, .car-group-list__price',
+    shows: LONG,
+    lines: 2,
+    edit: (request) =>
+      editedAnswer(request, 'searchVehicleV3', (answer) => {
+        for (const g of (answer.data as { groupList: Record<string, unknown>[] }).groupList) {
+          g.groupName = `${String(g.groupName)}${LONG}`
+          g.minPrice = 123456.78
+        }
+      }),
+  },
+]
+
+test.describe('at 320×640', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  for (const { name, start, item, part, shows, lines, edit } of LONG_TEXTS) {
+    test(`${name}: every text stays inside its box`, async ({ page, request }) => {
+      await logIn(page)
+      await openApp(page, start)
+      await expect(page.locator(item).first()).toBeVisible()
+      await edit(request)
+      await page.reload()
+      await expect(page.locator(part).filter({ hasText: shows }).first()).toBeVisible()
+      const items = page.locator(item).filter({ visible: true })
+      expect(await items.count()).toBeGreaterThan(1)
+      for (const row of await items.all()) {
+        const frame = await box(row)
+        for (const text of await row.locator(part).all()) {
+          const drawn = await drawnText(text)
+          const label = `${name}: "${await text.textContent()}"`
+          expect(drawn.x, label).toBeGreaterThanOrEqual(frame.x - 0.5)
+          expect(drawn.x + drawn.width, label).toBeLessThanOrEqual(frame.x + frame.width + 0.5)
+          expect(drawn.y + drawn.height, label).toBeLessThanOrEqual(frame.y + frame.height + 0.5)
+          expect(drawn.lines, label).toBeLessThanOrEqual(lines)
+        }
+      }
+      await shot(page, `long-${name.split(' ').slice(0, 2).join('-')}`)
+    })
+  }
 })
 
 const LISTS: { name: string; path: string; start: string; row: string; open?: (page: Page) => Promise<void> }[] = [
