@@ -76,6 +76,26 @@ const linesOf = (locator: ReturnType<Page['locator']>): Promise<number> =>
     return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
   })
 
+test('on a narrow screen a long reason wraps inside its row and keeps its mark beside it', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  const long = '门店距离太远，取还车不方便，而且门店工作人员态度很差服务不到位，电话也一直打不通，换了几个门店都没有合适的车型'
+  await overrideFixture(request, {
+    path: 'orderCancelReason',
+    body: { code: 200, message: '操作成功', data: [{ id: '2001', reason: '门店无车或要求加价', type: 1 }, { id: '2002', reason: long, type: 1 }, { id: '9001', reason: '其他原因', type: 3 }] },
+  })
+  await openApp(page, `/packages/order/detail/index?orderCode=${CODES.soonPickup}`)
+  await tid(page, 'bottom-cancel').click()
+  await tid(page, 'reason-head-store').click()
+  await tid(page, 'reason-2002').click()
+  const row = await boxOf(tid(page, 'reason-2002'))
+  const text = await boxOf(tid(page, 'reason-2002').locator('span').first())
+  const mark = await boxOf(tid(page, 'reason-2002').locator('.van-icon'))
+  expect(text.y + text.height).toBeLessThanOrEqual(row.y + row.height + 0.5)
+  expect(mark.x).toBeGreaterThanOrEqual(text.x + text.width)
+  expect(mark.x + mark.width).toBeLessThanOrEqual(row.x + row.width + 0.5)
+  expect(mark.width).toBeGreaterThan(8)
+})
+
 test('on a narrow screen long refund numbers wrap beside their labels inside the card', async ({ page, request }) => {
   await page.setViewportSize({ width: 320, height: 640 })
   const number = (prefix: string) => `${prefix}20261220010500000123456789012345`
