@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { carOrdersToEnd, fixtureRequests, logIn, openApp, overrideFixture, resetFixture } from './support'
+import { carOrdersToEnd, fixtureRequests, logIn, openApp, overrideFixture, resetFixture, signedPost } from './support'
 import { SEEDED_ORDER_CODES as CODES } from '../mock-server/fixtures/rental-orders'
 
 const USER = { phone: '13800138000', userId: 10001, id: 10001, alipayUserId: '2088102177846520' }
@@ -82,4 +82,47 @@ test('an approved extension is paid from the wallet in its pay centre, and the d
   await expect(page.getByText('新租期')).toBeVisible()
   await expect(tid(page, 'bottom-relet')).toBeVisible()
   expect(await fixtureRequests(request, 'relet/payByWallet')).toEqual([expect.objectContaining({ query: expect.objectContaining({ reletCode: 'XZ202612200103' }) })])
+})
+
+test('on a narrow screen a long car name and long guarantee names wrap beside their labels and amounts', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  const order = await signedPost<{ accountReletOrders: { reletCode: string }[] }>(request, 'orderDetail', { orderCode: CODES.reletReviewing })
+  const reletCode = order.accountReletOrders.at(-1)!.reletCode
+  await overrideFixture(request, { path: 'orderDetail', body: { ...order, brandName: '梅赛德斯-奔驰梅赛德斯', rowName: 'E级插电混合动力长轴距豪华版四驱运动型' }, times: 5 })
+  const guarantee = (serviceCode: string, serviceName: string) => ({
+    serviceCode, serviceName, price: 12345.67, unit: '天', quantity: 10, amount: 123456.7, serviceDesc: '车损、第三方责任等保障', styleType: 1, excludes: [], includes: [],
+  })
+  await overrideFixture(request, {
+    path: `getReletOrderPriceDetail/${reletCode}`,
+    body: {
+      status: 1, message: '操作成功', payAmount: 246913.4, channel: 1,
+      priceInfo: { standardUnitPrice: 118, standardTotalPrice: 236, quantity: 2 },
+      insuranceServiceList: [guarantee('basicInsuranceFee', '基础保障服务（含车损、三者、玻璃轮胎及停运损失）'), guarantee('2001', '优享保障服务（含车损、三者、玻璃轮胎及停运损失）')],
+    },
+    times: 5,
+  })
+  await openApp(page, `/packages/order/order-relet-result/index?orderCode=${CODES.reletReviewing}`)
+  await expect(tid(page, 'relet-order-info')).toContainText('四驱运动型')
+
+  const lines = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    })
+  const card = (await tid(page, 'relet-order-info').boundingBox())!
+  const carRow = tid(page, 'relet-order-info').locator('.relet-info__row').nth(1)
+  expect(await lines(carRow.locator('span').first())).toBe(1)
+  const name = (await carRow.locator('span').last().boundingBox())!
+  expect(name.x + name.width).toBeLessThanOrEqual(card.x + card.width)
+
+  await page.getByText('明细', { exact: true }).click()
+  const rows = tid(page, 'relet-guarantees').locator('.relet-price__line')
+  await expect(rows).toHaveCount(2)
+  for (const row of await rows.all()) {
+    const [label, amount] = [row.locator(':scope > span').first(), row.locator(':scope > span').last()]
+    await expect(amount).toHaveText('￥12345.67/天*10=￥123456.7')
+    expect(await lines(amount)).toBe(1)
+    expect((await amount.boundingBox())!.x).toBeGreaterThan((await label.boundingBox())!.x + (await label.boundingBox())!.width)
+  }
 })
