@@ -205,3 +205,19 @@ test('a save that fails (HTTP 500, not JSON, a failure envelope) says so each ti
   expect(await fixtureRequests(request, 'trip-hotel-order/save')).toHaveLength(3)
   expect(errors).toEqual([])
 })
+
+test('an order detail that cannot be loaded shows its error right under the title bar; 重新加载 brings the order', async ({ page, request }) => {
+  await installClock(page)
+  await logIn(page)
+  await overrideFixture(request, { path: 'trip-hotel-order/getDetail', status: 500, times: 1 })
+  await openApp(page, `/${DETAIL}?id=880001`)
+  const detail = on(page, DETAIL)
+  const retry = detail.getByRole('button', { name: '重新加载' })
+  await expect(retry).toBeVisible()
+  // No strip of another grey between the title bar and the page.
+  const pageTop = (await detail.locator('[data-test="hotel-order-detail"]').boundingBox())!.y
+  const bodyTop = (await detail.locator('.kit-page__body').boundingBox())!.y
+  expect(pageTop).toBe(bodyTop)
+  await retry.click()
+  await expect(detail.locator('[data-test="status-title"]')).toHaveText('已完成')
+})

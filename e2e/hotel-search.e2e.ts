@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
+import { fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture, signedPost } from './support'
 
 const HOME = '/pages/home/index/index'
 const LIST = 'packages/hotel/list/index'
@@ -218,4 +218,32 @@ test('logged in: a room\'s detail with the stay\'s charge, the hotel\'s numbers,
   await detail.locator('[data-test="call-hotel"]').click()
   await page.locator('.kit-phone-sheet').getByText('0371-66100000').click()
   await expect.poll(async () => page.evaluate(() => window.__kit!.calls.filter((c) => c.service === 'makePhoneCall').map((c) => c.args))).toEqual([{ phoneNumber: '0371-66100000' }])
+})
+
+test('long breakfast and cancel texts of the room cards share the line and stay inside the card', async ({ page, request }) => {
+  const stay = { hotelID: 20001, checkInDate: '2026-12-28', checkOutDate: '2026-12-30' }
+  const answer = await signedPost<{ data: { rooms: { ratePlans: { breakfast: string; cancelRule: { name: string } | null }[] }[] } }>(request, RATE_PLAN, stay)
+  for (const plan of answer.data.rooms.flatMap((r) => r.ratePlans)) {
+    plan.breakfast = '含双份自助早餐（限两位成人入住，儿童早餐另付）'
+    if (plan.cancelRule) plan.cancelRule.name = '入住前一日18:00前可免费取消，逾期不可取消'
+  }
+  await overrideFixture(request, { path: RATE_PLAN, body: answer })
+  await installClock(page)
+  await storeHotelCity(page, STATION)
+  await page.addInitScript((s) => localStorage.setItem('hotelSelectDate', JSON.stringify({ startDate: s.checkInDate, endDate: s.checkOutDate })), stay)
+  await openApp(page, `/${ROOMS}?hotelID=20001&distance=4131`)
+  const rooms = on(page, ROOMS)
+  const cards = rooms.locator('[data-test="room-card"], [data-test="room-group"]')
+  await expect(cards.first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/hotel-rooms-long-plan.png' })
+  for (const card of await cards.all()) {
+    const frame = (await card.boundingBox())!
+    const [breakfast, cancel] = await card.locator('.room-card__plan > span, .room-group__plan > span').all()
+    const a = (await breakfast.boundingBox())!
+    const b = (await cancel.boundingBox())!
+    // Neither text is squeezed to a column of single characters, nor runs past the card.
+    expect(a.width).toBeGreaterThan(frame.width / 4)
+    expect(b.width).toBeGreaterThan(frame.width / 4)
+    expect(b.x + b.width).toBeLessThanOrEqual(frame.x + frame.width)
+  }
 })
