@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { FIXTURE, SEEDED_USER, fixtureRequests, installClock, kitCalls, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
+import { FIXTURE, SEEDED_USER, fixtureRequests, installClock, kitCalls, logIn, navigations, openApp, overrideFixture, resetFixture, signedPost } from './support'
 
 const FEED = '/pages/community/index/index'
 const HOME = '/packages/community/personal-homepage/index'
@@ -165,6 +165,22 @@ test('a long topic name stays on one line inside the topic notes\' box', async (
   const text = (await shown.boundingBox())!
   expect(text.x + text.width).toBeLessThanOrEqual(box.x + box.width)
   expect(text.height).toBeLessThan(box.height)
+})
+
+test('at 320 wide, a note\'s topic longer than the screen wraps inside its chip', async ({ page, request }) => {
+  await logIn(page)
+  await page.setViewportSize({ width: 320, height: 640 })
+  const answer = await signedPost<{ data: Record<string, unknown> }>(request, 'communityNote/noteDetail', { id: 1001, phone: SEEDED_USER.phone })
+  const long = '周末自驾游超长的话题名称一路向西去看雪山和草原再到海边看日落,RoadTripAcrossTheWholeCountryWithFriendsAndFamily2026'
+  await overrideFixture(request, { path: 'communityNote/noteDetail', body: { ...answer, data: { ...answer.data, topicName: long } } })
+  await openApp(page, '/packages/community/note-detail/index?id=1001')
+  const chips = top(page).locator('[data-test="topic"]')
+  await expect(chips).toHaveText(long.split(',').map((t) => `#${t}`))
+  const row = (await top(page).locator('[data-test="topics"]').boundingBox())!
+  for (const chip of await chips.all()) {
+    const b = (await chip.boundingBox())!
+    expect(b.x + b.width).toBeLessThanOrEqual(Math.min(row.x + row.width, 320) + 0.5)
+  }
 })
 
 test('message tab badges of three and four digits leave their tab names readable', async ({ page, request }) => {
