@@ -185,3 +185,59 @@ test('train list: high-speed only, the window’s end, late answers; the detail 
   expect(await fixtureRequests(request, STOPS)).toHaveLength(1)
   expect(await navigations(page)).toContainEqual(expect.objectContaining({ url: '/packages/train/train-detail/index?departureDate=2027-01-08' }))
 })
+
+test('list cards keep every seat count whole; the short train detail does not scroll past its content', async ({ page, request }) => {
+  await logIn(page)
+  const seat = (seatType: number, seatTypeName: string, leftTicketNum: number) => ({ seatType, seatTypeName, ticketPrice: 549.5, leftTicketNum, otherSeats: [] })
+  const line = (trainCode: string, seats: ReturnType<typeof seat>[]) => ({
+    trainCode,
+    trainNo: `24000${trainCode}0`,
+    fromStation: '北京南',
+    toStation: '上海虹桥',
+    fromTime: '09:26',
+    toTime: '14:11',
+    fromDateTime: '2026-12-27 09:26',
+    toDateTime: '2026-12-27 14:11',
+    runTime: '4:45',
+    arrive_days: 0,
+    sequence: 1,
+    isSupportChooseSeat: true,
+    isSupportChooseSleeper: false,
+    seats,
+  })
+  await overrideFixture(request, {
+    path: LEFT,
+    body: {
+      code: 20000,
+      message: 'OK',
+      data: {
+        trainLines: [
+          // One name longer than a quarter of the row, and four names too long for the row.
+          line('G421', [seat(3, '二等座', 56), seat(2, '一等座', 13), seat(7, '优选一等座', 20), seat(1, '无座', 6)]),
+          line('D311', [seat(4, '高级动卧二等卧', 18), seat(5, '高级动卧一等卧', 80), seat(6, '高级动卧二等卧', 63), seat(8, '高级动卧一等卧', 0)]),
+        ],
+      },
+    },
+  })
+  const card = await openTrainCard(page)
+  await card.locator('[data-test=search]').click()
+  const items = page.locator('[data-test=train-item]')
+  await expect(items).toHaveCount(2)
+  const cut = await items.evaluateAll((cards) =>
+    cards.flatMap((c) =>
+      [...c.querySelectorAll('.train-item__seat')].flatMap((s) => {
+        const count = s.querySelector('.train-item__left')!
+        const [box, text] = [s.getBoundingClientRect(), count.getBoundingClientRect()]
+        return text.right > box.right + 0.5 || text.left < box.left - 0.5 ? [count.textContent] : []
+      }),
+    ),
+  )
+  expect(cut).toEqual([])
+  await expect(items.first().locator('.train-item__seat')).toHaveText(['二等座56张', '一等座13张', '优选一等座20张', '无座6张'])
+
+  await items.first().click()
+  await expect.poll(() => topRoute(page)).toBe('packages/train/train-detail/index')
+  const body = page.locator('.kit-page').last().locator('.kit-page__body')
+  await expect(page.locator('[data-test=seat]')).toHaveCount(4)
+  expect(await body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0)
+})
