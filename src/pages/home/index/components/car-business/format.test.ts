@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ActivityCoupon } from '@/api/home-car'
-import { couponThreshold, couponValidity, couponValue, daysRangeText, valueSize, weekdayText } from './format'
+import { couponThreshold, couponValidity, couponValue, daysRangeText, weekdayText } from './format'
 
 const coupon = (over: Partial<ActivityCoupon>): ActivityCoupon => ({ id: 1, name: '券', discountType: 0, ...over })
 
@@ -14,17 +14,6 @@ describe('car card texts', () => {
     [{ discountType: 2, fullContent: 3 }, 3],
   ])('coupon value of %o is %s', (over, value) => {
     expect(couponValue(coupon(over))).toBe(value)
-  })
-
-  it.each([
-    ['50', ''],
-    ['8.5', ''],
-    ['9999', ''],
-    [12345, 'long'],
-    ['888.88', 'long'],
-    ['123456.78', 'longer'],
-  ])('type step of the value %s: %s', (value, size) => {
-    expect(valueSize(value)).toBe(size)
   })
 
   it.each([

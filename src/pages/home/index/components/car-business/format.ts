@@ -35,12 +35,6 @@ export function couponValue(coupon: ActivityCoupon): number {
   return coupon.discountType === 1 ? Math.round(value * 10) / 100 : value
 }
 
-/** A smaller type step for a value too wide for its ticket at full size ("12345", "123456.78"). */
-export function valueSize(value: string | number): '' | 'long' | 'longer' {
-  const chars = String(value).length
-  return chars > 6 ? 'longer' : chars > 4 ? 'long' : ''
-}
-
 export function couponThreshold(coupon: ActivityCoupon): string {
   const threshold = Number(coupon.fullReduction ?? 0)
   if (!threshold) return '无门槛使用'
