@@ -43,6 +43,11 @@ test('transfer: bad amounts and accounts are refused with their texts; a good on
     expect(box.x).toBeGreaterThanOrEqual(row.x)
     expect(box.x + box.width).toBeLessThanOrEqual(row.x + row.width)
   }
+  // One line between the fields: the amount field draws no underline of its own above the rows' divider.
+  const field = (await amount.boundingBox())!
+  const divider = (await page.locator('.transfer__row').nth(1).boundingBox())!.y
+  const underline = await amount.evaluate((el) => parseFloat(getComputedStyle(el).borderBottomWidth))
+  expect(underline === 0 || divider - (field.y + field.height) < 1).toBe(true)
   for (const [a, b, text] of [
     ['100.005', LI, '转出金额最多支持两位小数'],
     ['2000', LI, '转出金额不能超过可用余额'],
