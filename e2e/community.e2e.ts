@@ -183,18 +183,24 @@ test('at 320 wide, a note\'s topic longer than the screen wraps inside its chip'
   }
 })
 
-test('message tab badges of three and four digits leave their tab names readable', async ({ page, request }) => {
+test('message tab badges of three and four digits leave their tab names readable, at 375 and 320 wide', async ({ page, request }) => {
   await logIn(page)
   const counts = { commentNum: 128, likedNum: 3, followNum: 1024, messageNum: 99 }
   await overrideFixture(request, { path: 'communityPerson/personDetail', body: { code: 20000, message: '', data: { person: { id: 501 }, ...counts } } })
   await openApp(page, '/packages/community/personal-message/index')
   const tabs = top(page).locator('[data-test="message-tab"]')
   await expect(tabs.locator('[data-test="tab-badge"]')).toHaveText(['128', '3', '1024', '99'])
-  for (let i = 0; i < 4; i++) {
-    const tab = (await tabs.nth(i).boundingBox())!
-    const badge = (await tabs.nth(i).locator('[data-test="tab-badge"]').boundingBox())!
-    // The tab's box holds its name only; the badge starts at its end at the earliest (a few pixels of overlap).
-    expect(badge.x).toBeGreaterThanOrEqual(tab.x + tab.width - 4)
+  for (const width of [375, 320]) {
+    await page.setViewportSize({ width, height: width === 320 ? 640 : 812 })
+    for (let i = 0; i < 4; i++) {
+      const name = (await tabs.nth(i).locator('[data-test="tab-name"]').boundingBox())!
+      const badge = (await tabs.nth(i).locator('[data-test="tab-badge"]').boundingBox())!
+      // Clear of the name's last character, on the screen, and beside the name rather than above it.
+      expect(badge.x, `${width}: tab ${i}`).toBeGreaterThanOrEqual(name.x + name.width + 1)
+      expect(badge.x + badge.width, `${width}: tab ${i}`).toBeLessThanOrEqual(width)
+      expect(badge.y + badge.height, `${width}: tab ${i}`).toBeGreaterThan(name.y)
+      if (i < 3) expect(badge.x + badge.width, `${width}: tab ${i}`).toBeLessThan((await tabs.nth(i + 1).boundingBox())!.x)
+    }
   }
 })
 

@@ -43,6 +43,11 @@ test('transfer: bad amounts and accounts are refused with their texts; a good on
     expect(box.x).toBeGreaterThanOrEqual(row.x)
     expect(box.x + box.width).toBeLessThanOrEqual(row.x + row.width)
   }
+  // One line between the fields: the amount field draws no underline of its own above the rows' divider.
+  const field = (await amount.boundingBox())!
+  const divider = (await page.locator('.transfer__row').nth(1).boundingBox())!.y
+  const underline = await amount.evaluate((el) => parseFloat(getComputedStyle(el).borderBottomWidth))
+  expect(underline === 0 || divider - (field.y + field.height) < 1).toBe(true)
   for (const [a, b, text] of [
     ['100.005', LI, '转出金额最多支持两位小数'],
     ['2000', LI, '转出金额不能超过可用余额'],
@@ -96,4 +101,37 @@ test('bills by day with a search by number; the detail shows its rows and copies
   await page.locator('[data-test="bill-copy"]').click()
   await expect(page.getByText('复制成功')).toBeVisible()
   expect(await kitCalls(page, 'setClipboardData')).toEqual([{ data: number }])
+})
+
+test('bills with long remarks and six-digit amounts keep title, subtitle and amount apart, at 375 and 320 wide', async ({ page, request }) => {
+  const bill = (id: number, tradeType: number, amount: number, remark: string, transactionNo: string | null) => ({
+    id, type: id % 2 ? 1 : 2, tradeType, amount, balanceBefore: 0, balanceAfter: 0, orderType: null, orderNo: null,
+    transactionNo, relatedUserName: '', remark, createTime: '2026-12-26 09:1' + id + ':00',
+  })
+  const records = [
+    // An unknown trade type shows its remark as the title: unbroken Latin, then a long Chinese text.
+    bill(1, 9, 777777.77, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'WT20261226123456789012345'),
+    bill(2, 9, 999999.99, '服务费用扣除：郑州东站店长租套餐延长服务以及夜间取还车附加服务费用合计', null),
+    bill(3, 3, 123456.78, '微信充值到账户余额，活动赠送金额将在三个工作日内到账请注意查收确认', null),
+    bill(4, 4, 543210.01, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ', null),
+  ]
+  await overrideFixture(request, { path: 'wallet/bills', body: { code: 20000, message: '', data: { records, total: records.length, current: 1 } } })
+  await openApp(page, '/packages/wallet/transactions/index')
+  const items = page.locator('[data-test="bill-item"]')
+  await expect(items).toHaveCount(records.length)
+  await expect(items.locator('[data-test="bill-amount"]')).toHaveText(['+￥777777.77', '-￥999999.99', '+￥123456.78', '-￥543210.01'])
+  for (const width of [375, 320]) {
+    await page.setViewportSize({ width, height: width === 320 ? 640 : 812 })
+    for (const item of await items.all()) {
+      const box = (await item.boundingBox())!
+      const amount = (await item.locator('[data-test="bill-amount"]').boundingBox())!
+      expect(amount.x + amount.width, `${width}`).toBeLessThanOrEqual(box.x + box.width)
+      for (const line of ['.bill-item__title', '.bill-item__subtitle']) {
+        const text = (await item.locator(line).boundingBox())!
+        expect(text.x + text.width, `${width}: ${line}`).toBeLessThanOrEqual(amount.x)
+        // Its text is cut inside its own box, not drawn past it.
+        expect(await item.locator(line).evaluate((el) => el.scrollWidth <= el.clientWidth || getComputedStyle(el).overflow === 'hidden')).toBe(true)
+      }
+    }
+  }
 })

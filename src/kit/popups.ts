@@ -36,6 +36,8 @@ export function openModal(o: ShowModalOptions): Promise<ShowModalResult> {
               show: show.value,
               title: o.title || undefined,
               message: editable ? undefined : o.content,
+              // Text of several lines (a list of notes) reads from a left edge; one sentence stays centred.
+              messageAlign: !editable && o.content?.includes('\n') ? 'left' : undefined,
               showCancelButton: o.showCancel !== false,
               confirmButtonText: o.confirmText || '确定',
               cancelButtonText: o.cancelText || '取消',

@@ -160,6 +160,17 @@ describe('showModal', () => {
     expect(document.querySelector('.kit-modal .van-dialog__cancel')).toBeNull()
   })
 
+  it.each([
+    { content: '1. 租车下单流程优化\n2. 修复已知问题', left: true },
+    { content: '将向账号 13912345678 转出 ￥12.50，确认后不可撤销', left: false },
+  ])('left-aligns a content of several lines only ($left)', async ({ content, left }) => {
+    void showModal({ title: '发现新版本', content })
+    await settle()
+    const message = document.querySelector('.kit-modal .van-dialog__message')
+    expect(message?.textContent).toBe(content)
+    expect(message?.classList.contains('van-dialog__message--left')).toBe(left)
+  })
+
   it('an editable modal starts with the content and hands back what was typed', async () => {
     const result = showModal({ title: '备注', content: '原文', editable: true, placeholderText: '请输入' })
     await settle()
