@@ -82,3 +82,37 @@ test('flight refund, 提交退票: the 退款方式 row keeps inside its card, o
   expect(left.x).toBeGreaterThanOrEqual(12)
   expect(320 - (right.x + right.width)).toBeGreaterThanOrEqual(12)
 })
+
+test('flight list: a six-digit price keeps the next-day mark on the arrival time line, clear of the price, with 起 on the price line', async ({ page, request }) => {
+  const day = '2026-12-28'
+  const answer = await signedPost(request, 'trip/flight/query', { fromCityCode: 'BJS', toCityCode: 'SHA', fromDate: day, cabinLevel: 1 })
+  const priced = (value: unknown): void => {
+    if (Array.isArray(value)) return value.forEach(priced)
+    if (!value || typeof value !== 'object') return
+    const record = value as Record<string, unknown>
+    for (const [key, v] of Object.entries(record)) {
+      if (typeof v === 'number' && /Price$/.test(key)) record[key] = 123456
+      else priced(v)
+    }
+  }
+  priced(answer)
+  await overrideFixture(request, { path: 'trip/flight/query', body: answer, times: -1 })
+  await openApp(page, `/packages/flight/airlineList/index?date=${day}&fromDate=${day}&cabinLevel=1`)
+  const cards = top(page).locator('.airline-card')
+  await expect(cards.first().locator('.airline-card__price b')).toHaveText('123456')
+  const late = cards.filter({ has: page.locator('.airline-card__next') })
+  await expect(late).not.toHaveCount(0)
+
+  for (const card of await late.all()) {
+    const [departure, arrival] = await card.locator('.airline-card__end b').all()
+    const once = (await departure.boundingBox())!.height
+    // Wrapped, the mark would take a second line under the time.
+    expect((await arrival.boundingBox())!.height).toBeLessThan(once * 1.5)
+    const mark = await words(card.locator('.airline-card__next'))
+    const price = await words(card.locator('.airline-card__price'))
+    const amount = await words(card.locator('.airline-card__price b'))
+    expect(mark.x + mark.width).toBeLessThanOrEqual(price.x)
+    // ¥, the amount and 起 on one line: no taller than the amount.
+    expect(price.height).toBeLessThan(amount.height * 1.5)
+  }
+})
