@@ -123,3 +123,38 @@ test('limited-time activity: the confirmed place asks 50 cars, a card opens its 
   await page.locator('.kit-page:visible [data-kit=back]').first().click()
   await expect.poll(async () => (await fixtureRequests(request, 'searchActivityVehicleV3')).length).toBe(2)
 })
+
+for (const viewport of [{ width: 375, height: 812 }, { width: 320, height: 640 }]) {
+  test.describe(`${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport })
+
+    test('limited-time activity: the list runs from under the place bar to the bottom of the window, empty or scrolling its cards; the page itself stays put', async ({ page }) => {
+      await logIn(page)
+      await openApp(page, LIMIT)
+      const limit = route(page, 'packages/activity/limit-time-activity/index')
+      const list = limit.locator('[data-test=limit-list]')
+      const layout = () =>
+        limit.evaluate((el) => {
+          const bar = el.querySelector('.limit-time__top')!.getBoundingClientRect()
+          const box = el.querySelector('[data-test=limit-list]')!
+          const body = el.querySelector('.kit-page__body')!
+          return { barBottom: bar.bottom, top: box.getBoundingClientRect().top, bottom: box.getBoundingClientRect().bottom, window: innerHeight, pageScroll: body.scrollHeight - body.clientHeight }
+        })
+      const fitsWindow = async () => {
+        const at = await layout()
+        expect(at.top).toBeGreaterThanOrEqual(at.barBottom - 0.5)
+        // The list is sized by the window in design units, rounded up: a pixel over at most.
+        expect(Math.abs(at.bottom - at.window)).toBeLessThanOrEqual(2)
+        expect(at.pageScroll).toBe(0)
+      }
+      await expect(limit.getByText('暂无数据')).toBeVisible()
+      await fitsWindow()
+
+      await limit.locator('[data-test=position-wrap]').click()
+      await limit.locator('[data-test=select-confirm]').click()
+      await expect(limit.locator('[data-test=limit-card]').first()).toBeVisible()
+      await fitsWindow()
+      expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    })
+  })
+}

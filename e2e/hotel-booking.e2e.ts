@@ -146,6 +146,14 @@ test('an unpaid order counts down on its detail and is paid from there with the 
   await page.clock.fastForward('03:00')
   await expect.poll(left).toBeLessThanOrEqual(12 * 60)
   expect(await left()).toBeGreaterThan(11 * 60)
+  // The countdown stands apart from 立即支付, on its line.
+  const [label, count] = await detail.locator('[data-test="card-pay"]').evaluate((button) => {
+    const range = document.createRange()
+    range.selectNodeContents(button.firstChild!)
+    return [range.getBoundingClientRect(), button.querySelector('[data-test="countdown"]')!.getBoundingClientRect()].map((r) => ({ left: r.left, right: r.right, top: r.top }))
+  })
+  expect(count.left - label.right).toBeGreaterThanOrEqual(4)
+  expect(Math.abs(count.top - label.top)).toBeLessThan(4)
   await page.screenshot({ path: 'test-results/hotel-order-unpaid.png' })
   const before = (await fixtureRequests(request, 'trip-hotel-order/getDetail')).length
 
