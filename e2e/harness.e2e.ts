@@ -35,6 +35,18 @@ test('the e2e build runs in Chromium with the kit hooks and the fixture back end
   expect(statuses).toEqual([503, 200])
 })
 
+test('a page under the title bar is as tall as the window the kit reports', async ({ page }) => {
+  await openApp(page, '/packages/home/list/index?source=')
+  const frame = page.locator('.kit-page').last()
+  await expect(frame.locator('.kit-title-bar')).toBeVisible()
+  const heights = await frame.evaluate((el) => [
+    el.querySelector('.kit-title-bar')!.getBoundingClientRect().height,
+    el.querySelector('.kit-page__viewport')!.getBoundingClientRect().height,
+  ])
+  // 44 px of title bar, its line included; the viewport takes the rest of the 812 px screen.
+  expect(heights).toEqual([44, 812 - 44])
+})
+
 test('a start path that is no page re-launches the welcome page', async ({ page }) => {
   await openApp(page, '/packages/nowhere/index?from=link')
   await expect.poll(() => page.evaluate(() => window.__kit!.pages().map((p) => p.route))).toEqual(['pages/welcome/welcome'])
