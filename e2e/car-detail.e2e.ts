@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
+import { test, expect, type Locator, type Page } from '@playwright/test'
+import { fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture, signedPost } from './support'
 
 const LIST = '/packages/home/list/index?source='
 
@@ -71,4 +71,39 @@ test('without a price "去支付" is off with the reason, and a retry prices aga
   await expect(bar.locator('[data-test=order-bar-hint]')).toHaveCount(0)
   await expect(bar.locator('[data-test=order-bar-pay]')).toBeEnabled()
   expect(await fixtureRequests(request, 'createOrder')).toEqual([])
+})
+
+/** How many lines the words of an element take. */
+async function lineCount(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+}
+
+test('six-figure guarantee prices keep "/天" and "已含" on one line each in the narrow cards', async ({ page, request }) => {
+  const day = (n: number) => new Date(Date.now() + 8 * 3_600_000 + n * 86_400_000).toISOString().slice(0, 10)
+  const point = (date: string) => ({ city: '郑州市', cityCode: '410100', address: '郑州东站', lat: 34.76, lng: 113.77, date: `${date} 10:00`, addressType: 3 })
+  const answer = await signedPost<{ data: { insuranceServiceList: { price: number }[] } }>(request, 'getPriceDetailV3', {
+    modelCode: 'VW-LAVIDA-2024',
+    storeCode: 'ZZ0371001',
+    channel: 1,
+    pickupInfo: point(day(1)),
+    returnInfo: point(day(3)),
+  })
+  const services = answer.data.insuranceServiceList.map((s) => ({ ...s, price: 999999.99 }))
+  expect(services.length).toBeGreaterThanOrEqual(3)
+  await overrideFixture(request, { path: 'getPriceDetailV3', body: { ...answer, data: { ...answer.data, insuranceServiceList: services } }, times: -1 })
+  await openApp(page, LIST)
+  await list(page).locator('[data-test=car-card]').filter({ hasText: '卡罗拉' }).locator('[data-test=car-card-name]').click()
+  const cards = detail(page).locator('[data-test=guarantee-card]')
+  await expect(cards).toHaveCount(services.length)
+  for (const card of await cards.all()) {
+    const price = card.locator('[data-test=guarantee-price]')
+    await expect(price).toHaveText('￥ 999999.99 /天')
+    expect(await lineCount(price)).toBe(1)
+    const included = card.locator('.guarantee-card__included')
+    if (await included.count()) expect(await lineCount(included)).toBe(1)
+  }
 })
