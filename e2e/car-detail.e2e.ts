@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
+import { test, expect, type Locator, type Page } from '@playwright/test'
+import { fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture, signedPost } from './support'
 
 const LIST = '/packages/home/list/index?source='
 
@@ -71,4 +71,62 @@ test('without a price "去支付" is off with the reason, and a retry prices aga
   await expect(bar.locator('[data-test=order-bar-hint]')).toHaveCount(0)
   await expect(bar.locator('[data-test=order-bar-pay]')).toBeEnabled()
   expect(await fixtureRequests(request, 'createOrder')).toEqual([])
+})
+
+/** An offer the fixture prices; journeys reshape its answer and give it to the detail. */
+function lavidaOffer(): Record<string, unknown> {
+  const day = (n: number) => new Date(Date.now() + 8 * 3_600_000 + n * 86_400_000).toISOString().slice(0, 10)
+  const point = (date: string) => ({ city: '郑州市', cityCode: '410100', address: '郑州东站', lat: 34.76, lng: 113.77, date: `${date} 10:00`, addressType: 3 })
+  return { modelCode: 'VW-LAVIDA-2024', storeCode: 'ZZ0371001', channel: 1, pickupInfo: point(day(1)), returnInfo: point(day(3)) }
+}
+
+/** How many lines the words of an element take. */
+async function lineCount(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+}
+
+test('six-figure guarantee prices keep "/天" and "已含" on one line each in the narrow cards', async ({ page, request }) => {
+  const answer = await signedPost<{ data: { insuranceServiceList: { price: number }[] } }>(request, 'getPriceDetailV3', lavidaOffer())
+  const services = answer.data.insuranceServiceList.map((s) => ({ ...s, price: 999999.99 }))
+  expect(services.length).toBeGreaterThanOrEqual(3)
+  await overrideFixture(request, { path: 'getPriceDetailV3', body: { ...answer, data: { ...answer.data, insuranceServiceList: services } }, times: -1 })
+  await openApp(page, LIST)
+  await list(page).locator('[data-test=car-card]').filter({ hasText: '卡罗拉' }).locator('[data-test=car-card-name]').click()
+  const cards = detail(page).locator('[data-test=guarantee-card]')
+  await expect(cards).toHaveCount(services.length)
+  for (const card of await cards.all()) {
+    const price = card.locator('[data-test=guarantee-price]')
+    await expect(price).toHaveText('￥ 999999.99 /天')
+    expect(await lineCount(price)).toBe(1)
+    const included = card.locator('.guarantee-card__included')
+    if (await included.count()) expect(await lineCount(included)).toBe(1)
+  }
+})
+
+test('at 320 wide, a long activity name with a large amount keeps "减租金" beside the name and the amount whole', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  const answer = await signedPost<{ data: Record<string, unknown> }>(request, 'getPriceDetailV3', lavidaOffer())
+  const name = '新春特惠限时租车立减超长活动名称第二行'
+  await overrideFixture(request, {
+    path: 'getPriceDetailV3',
+    body: { ...answer, data: { ...answer.data, accountTimeLimitActivity: { name }, activitySubAmount: 123456.78 } },
+    times: -1,
+  })
+  await openApp(page, LIST)
+  await list(page).locator('[data-test=car-card]').filter({ hasText: '卡罗拉' }).locator('[data-test=car-card-name]').click()
+  const line = detail(page).locator('[data-test=coupon-activity]')
+  await expect(line.locator('[data-test=coupon-activity-name]')).toHaveText(name)
+  await expect(line.locator('[data-test=coupon-activity-amount]')).toHaveText('-￥123456.78')
+  const badge = line.getByText('减租金')
+  expect(await lineCount(badge)).toBe(1)
+  expect(await lineCount(line.locator('[data-test=coupon-activity-amount]'))).toBe(1)
+  const shown = (await line.locator('[data-test=coupon-activity-name]').boundingBox())!
+  const mark = (await badge.boundingBox())!
+  // Beside the name: it starts right of the name and within the name's lines.
+  expect(mark.x).toBeGreaterThanOrEqual(shown.x + shown.width)
+  expect(mark.y).toBeLessThan(shown.y + shown.height)
 })

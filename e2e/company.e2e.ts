@@ -3,7 +3,7 @@
  * pages; a company car is booked and paid from a balance card, and the card's balance and bills follow.
  */
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { installClock, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
+import { installClock, logIn, navigations, openApp, overrideFixture, resetFixture, signedPost } from './support'
 
 /** The company login's record of the seeded account. */
 const COMPANY_USER = { id: 30001, userId: 30001, loginPhone: '13700000001', phone: '13700000001', companyId: 801, companyName: '郑州橙途科技有限公司' }
@@ -160,4 +160,27 @@ test('on a narrow screen a long company name and a long order number keep the bi
     const b = await box(row.locator(part))
     expect(b.right).toBeLessThanOrEqual(rowBox.right)
   }
+})
+
+test('beside a long brand and model name the year badge of the company order stays whole', async ({ page, request }) => {
+  const code = 'CT202612190303'
+  // The order detail answers with the order record itself.
+  const answer = await signedPost(request, 'orderDetail', { orderCode: code })
+  const rowName = 'AMG GLE 53 4MATIC+ 轿跑SUV 豪华'
+  await overrideFixture(request, { path: 'orderDetail', body: { ...answer, brandName: '梅赛德斯-奔驰', rowName, carYear: '2023' }, times: -1 })
+  await logIn(page, COMPANY_USER)
+  await openApp(page, `/packages/company-user/order/detail/index?orderCode=${code}`)
+  const car = route(page, 'packages/company-user/order/detail/index').locator('[data-test="order-car"]')
+  await expect(car.locator('[data-test="car-title"]')).toHaveText(`梅赛德斯-奔驰 ${rowName}`)
+  const year = car.locator('[data-test="car-year"]')
+  await expect(year).toHaveText('2023款')
+  // The lines of its words (the underline picture under them is no line of its own).
+  const lines = await year.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el.firstChild!)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+  expect(lines).toBe(1)
+  const info = await box(car.locator('.order-car__info'))
+  expect((await box(year)).right).toBeLessThanOrEqual(info.right)
 })

@@ -126,3 +126,14 @@ test('on a narrow screen a long car name and long guarantee names wrap beside th
     expect((await amount.boundingBox())!.x).toBeGreaterThan((await label.boundingBox())!.x + (await label.boundingBox())!.width)
   }
 })
+
+test('while the order loads the result page holds the status card\'s place: the blocks under it stay where they are', async ({ page, request }) => {
+  await overrideFixture(request, { path: 'orderDetail', delayMs: 1500, times: 1 })
+  await openApp(page, `/packages/order/order-relet-result/index?orderCode=${CODES.reletReviewing}`)
+  await expect(tid(page, 'relet-status-loading')).toBeVisible()
+  const before = (await tid(page, 'relet-order-info').boundingBox())!
+  await expect(tid(page, 'relet-state')).toHaveText('等待门店确认...')
+  await expect(tid(page, 'relet-status-loading')).toHaveCount(0)
+  const after = (await tid(page, 'relet-order-info').boundingBox())!
+  expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(1)
+})

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fixtureClient, signed } from '../test-support'
 import { homeData } from './home'
 import { payState } from './pay'
+import { walletState } from './wallet-ledger'
 
 type Answer = Record<string, unknown> & { status?: number; code?: number; message?: string; data?: unknown }
 
@@ -37,7 +38,7 @@ function setup() {
   }
   const query = new URLSearchParams({ _v: '26112501', appKey: signed.appKey, timeStamp: String(signed.timeStamp), sign: signed.sign })
   const money = async (orderCode: string) => (await fx.call(`/chengtu/getOrderPriceDetail/${orderCode}?${query}`)).json() as Promise<Answer>
-  return { ...fx, post, order, money }
+  return { ...fx, post, order, money, query }
 }
 
 describe('car order creation', () => {
@@ -87,6 +88,22 @@ describe('car order payment', () => {
     expect(await fx.post(`payByWallet?orderCode=${code}`)).toMatchObject({ data: false, message: '订单已支付，请勿重复支付' })
     expect((await fx.post('alipy/pay', { orderCodel: code })).data).toMatchObject({ status: 0, message: '订单已支付' })
     expect(await fx.post('WX/pay', { orderCodel: code })).toMatchObject({ data: { status: 0 }, message: '订单已支付' })
+  })
+
+  it('a wallet-paid order cancelled before pick-up goes back to the wallet with a refund bill; its record names no channel', async () => {
+    const fx = setup()
+    const created = await fx.order()
+    const code = String(created.orderCode)
+    await fx.post(`payByWallet?orderCode=${code}`)
+    expect(await fx.post('cancleOrderV2', { orderCode: code, userId: '10001' })).toMatchObject({ code: 20000 })
+    const refund = (await (await fx.call(`/chengtu/refundOrderDetail?orderCode=${code}&${fx.query}`)).json()) as Answer
+    expect(refund).toMatchObject({ code: 200, data: { refundAmount: 428, deduction: 0, zfChannel: null } })
+    expect(payState(fx.state).balances['13800138000']).toBe(1280.5)
+    const [bill] = walletState(fx.state).bills['13800138000']
+    expect(bill).toMatchObject({ tradeType: 5, type: 1, amount: 428, orderNo: code, balanceAfter: 1280.5 })
+    // A second cancel is refused and refunds nothing more.
+    expect(await fx.post('cancleOrderV2', { orderCode: code, userId: '10001' })).toMatchObject({ status: 0 })
+    expect(payState(fx.state).balances['13800138000']).toBe(1280.5)
   })
 
   it('refuses a wallet that holds too little, and an order it does not know', async () => {

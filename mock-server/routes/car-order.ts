@@ -18,6 +18,7 @@ import { companyUserOf, personalUserOf } from './login'
 import { seededRelets } from './relet-price'
 import { SEEDED_COMPANY_ORDERS } from '../fixtures/company'
 import { blindBoxRedemption } from './activity'
+import { BILL_ORDER, walletRefund } from './wallet-ledger'
 
 type Fields = Record<string, JsonValue>
 
@@ -42,7 +43,7 @@ export interface RefundFixture {
   deduction: number
   deductionRatio: number
   canceledTime: string
-  /** 1 支付宝, 2 微信; absent for other ways. */
+  /** 1 支付宝, 2 微信, 4 企业余额 (a company card); absent for the wallet, which has no channel of its own. */
   zfChannel?: number
 }
 
@@ -477,7 +478,7 @@ export function cancelDeduction(state: FixtureState, order: CarOrderFixture, at:
 
 function refundOf(state: FixtureState, order: CarOrderFixture, at: number): RefundFixture {
   const { deduction, ratio } = cancelDeduction(state, order, at)
-  const zfChannel = order.paidBy === 'alipay' ? 1 : order.paidBy === 'wechat' ? 2 : undefined
+  const zfChannel = order.paidBy === 'alipay' ? 1 : order.paidBy === 'wechat' ? 2 : order.paidBy === 'companyCard' ? 4 : undefined
   return { refundAmount: round2(order.payAmount - deduction), deduction, deductionRatio: ratio, canceledTime: dateTime(new Date(at)), zfChannel }
 }
 
@@ -544,6 +545,11 @@ export function cancelCarOrder(state: FixtureState, orderCode: string, at = Date
   order.orderState = 3
   order.canceledTime = dateTime(new Date(at))
   if (order.payments === 1) order.refund = refundOf(state, order, at)
+  // What the wallet paid goes back to it, with its refund bill (company cards are refunded by their own ledger).
+  if (order.refund && order.paidBy === 'balance' && order.refund.refundAmount > 0) {
+    const phone = personalUserOf(state, order.userId)?.phone ?? ''
+    walletRefund(state, { phone, amount: order.refund.refundAmount, orderType: BILL_ORDER.car, orderNo: order.orderCode, remark: '租车订单取消退款' })
+  }
   return { ok: true, order }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fixtureClient, signed } from '../test-support'
 import { SEEDED_ORDER_CODES as CODES } from '../fixtures/rental-orders'
+import { SEEDED_COMPANY_ORDER_CODES as COMPANY_CODES } from '../fixtures/company'
 import { findCarOrder } from './car-order'
 
 type Listed = { code?: number; orderList?: { orderId: string; state: number }[]; total?: number }
@@ -60,5 +61,14 @@ describe('order tab routes', () => {
     expect(await post('cancleOrderV2', { orderCode: CODES.soonPickup, deduction: 0, refundAmount: 9999 })).toMatchObject({ code: 20000 })
     expect(await get('refundOrderDetail', { orderCode: CODES.soonPickup })).toMatchObject({ code: 200, data: { refundAmount: Math.round((soon.payAmount - fee) * 100) / 100, deduction: fee, deductionRatio: 20, zfChannel: 1 } })
     expect(await get('refundOrderDetail', { orderCode: CODES.unpaid })).toMatchObject({ code: 50001 })
+  })
+
+  it.each([
+    ['Alipay', CODES.canceled, 1],
+    ['WeChat Pay', CODES.canceledWechat, 2],
+    ['a company card', COMPANY_CODES.refunded, 4],
+  ])('the refund record of an order paid by %s names its channel', async (_way, orderCode, zfChannel) => {
+    const { get } = setup()
+    expect(await get('refundOrderDetail', { orderCode })).toMatchObject({ code: 200, data: { zfChannel } })
   })
 })

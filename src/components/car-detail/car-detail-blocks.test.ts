@@ -53,11 +53,13 @@ interface HostState {
   isPickupOnDoor: number
   isGroupProduct: boolean
   isBlindBox: boolean
+  priceFailed: boolean
 }
 
-const state = reactive<HostState>({ carDetail: offer(), moneyDetail: priceDetail(), isPickupOnDoor: 1, isGroupProduct: false, isBlindBox: false })
+const state = reactive<HostState>({ carDetail: offer(), moneyDetail: priceDetail(), isPickupOnDoor: 1, isGroupProduct: false, isBlindBox: false, priceFailed: false })
 const updateIsPickupOnDoor = vi.fn()
 const getMoneyDetail = vi.fn()
+const retryPrice = vi.fn()
 
 const Host = defineComponent({
   setup: () => () =>
@@ -71,15 +73,16 @@ const Host = defineComponent({
         updateIsPickupOnDoor,
         isGroupProduct: state.isGroupProduct,
       }),
-      h(CarRentalGuarantee, { moneyDetail: state.moneyDetail, getMoneyDetail, isBlindBox: state.isBlindBox }),
+      h(CarRentalGuarantee, { moneyDetail: state.moneyDetail, getMoneyDetail, isBlindBox: state.isBlindBox, priceFailed: state.priceFailed, retryPrice }),
     ]),
 })
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 
 async function mountHost(next: Partial<HostState> = {}) {
-  Object.assign(state, { carDetail: offer(), moneyDetail: priceDetail(), isPickupOnDoor: 1, isGroupProduct: false, isBlindBox: false }, next)
+  Object.assign(state, { carDetail: offer(), moneyDetail: priceDetail(), isPickupOnDoor: 1, isGroupProduct: false, isBlindBox: false, priceFailed: false }, next)
   updateIsPickupOnDoor.mockClear()
   getMoneyDetail.mockClear()
+  retryPrice.mockClear()
   const pinia = createPinia()
   setActivePinia(pinia)
   rt = mountRuntime(
@@ -248,6 +251,21 @@ describe('guarantee cards', () => {
     expect(all('guarantee-card').map((c) => c.dataset.code)).toEqual(['basicInsuranceFee'])
     expect(text('guarantee-price')).toBe('￥ 50 /天已含')
     expect(one('guarantee-radio')).toBeNull()
+  })
+
+  it('a failed price with no cards yet shows the failure and a retry; cards already shown stay without it', async () => {
+    await mountHost({ priceFailed: true, moneyDetail: priceDetail({ insuranceServiceList: [] }) })
+    expect(text('guarantee-failed')).toBe('价格获取失败重新获取')
+    expect(all('guarantee-card')).toHaveLength(0)
+    await tap(one('guarantee-retry'))
+    expect(retryPrice).toHaveBeenCalledTimes(1)
+    state.moneyDetail = priceDetail({ insuranceServiceList: list() })
+    await nextTick()
+    expect(one('guarantee-failed')).toBeNull()
+    expect(all('guarantee-card')).toHaveLength(3)
+    state.priceFailed = false
+    await nextTick()
+    expect(one('guarantee-failed')).toBeNull()
   })
 
   it('a new price answer rebuilds the cards with its own selection', async () => {
