@@ -129,6 +129,17 @@ describe('company car detail', () => {
     expect(navigations().at(-1)).toMatchObject({ api: 'redirectTo' })
   })
 
+  it('a failed price leaves the guarantees saying so, and their retry prices again', async () => {
+    fixture.override({ path: 'getPriceDetailV3', status: 500 })
+    await openDetail()
+    expect(app.text('[data-test="guarantee-failed"]')).toBe('价格获取失败重新获取')
+    await app.tap(app.$('[data-test="guarantee-retry"]'))
+    await app.flush(100)
+    expect(fixture.requests('getPriceDetailV3')).toHaveLength(2)
+    expect(app.$('[data-test="guarantee-failed"]')).toBeNull()
+    expect(app.text('[data-test="order-bar-price"]')).not.toBe('￥-')
+  })
+
   it('applies only the latest of overlapping prices, and orders at that price', async () => {
     await app.open('/packages/home/list/index', COMPANY_USER)
     const page = createCompanyCarDetail()
