@@ -4,8 +4,8 @@
  * one step; order payments and refunds use `walletPay` and `walletRefund`.
  */
 import type { FixtureState } from '../state'
-import { compactDate, dateTimeText } from '../fixtures/dates'
-import { seedBills, type WalletBillSeed } from '../fixtures/wallet'
+import { compactDate } from '../fixtures/dates'
+import { billOf, seedBills, type WalletBillSeed } from '../fixtures/wallet'
 
 export interface PayState {
   /** Wallet balance in yuan by phone; unknown phones hold 0. */
@@ -65,20 +65,13 @@ export function walletEntry(state: FixtureState, phone: string, entry: WalletEnt
   payState(state).balances[phone] = after / 100
   const wallet = walletState(state)
   const id = wallet.nextBillId++
-  const bill: WalletBillSeed = {
+  const bill = billOf({
+    ...entry,
     id,
-    type: entry.fen > 0 ? 1 : 2,
-    tradeType: entry.tradeType,
-    amount: Math.abs(entry.fen) / 100,
-    balanceBefore: before / 100,
-    balanceAfter: after / 100,
-    orderType: entry.orderType ?? null,
-    orderNo: entry.orderNo ?? null,
+    beforeFen: before,
     transactionNo: entry.transactionNo ?? `WT${compactDate(now)}${String(id).padStart(6, '0')}`,
-    relatedUserName: entry.relatedUserName ?? null,
-    remark: entry.remark,
-    createTime: dateTimeText(now),
-  }
+    at: now,
+  })
   ;(wallet.bills[phone] ??= []).unshift(bill)
   return bill
 }
