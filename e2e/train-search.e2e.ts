@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { fixtureRequests, installClock, logIn, navigations, openApp, overrideFixture, resetFixture } from './support'
 
 const HOME = '/pages/home/index/index'
@@ -10,6 +10,11 @@ test.beforeEach(async ({ request, page }) => {
   await resetFixture(request)
   await installClock(page)
 })
+
+/** The train list's next answer: these trains. */
+function answerTrains(request: APIRequestContext, trainLines: unknown[]) {
+  return overrideFixture(request, { path: LEFT, body: { code: 20000, message: 'OK', data: { trainLines } } })
+}
 
 async function openTrainCard(page: Page) {
   await openApp(page, HOME)
@@ -130,36 +135,27 @@ test('train list: high-speed only, the window’s end, late answers; the detail 
   expect(await fixtureRequests(request, LEFT)).toHaveLength(before)
 
   // A train with a sold-out seat: "无票", "暂无余票"; the stops asked once for two openings.
-  await overrideFixture(request, {
-    path: LEFT,
-    body: {
-      code: 20000,
-      message: 'OK',
-      data: {
-        trainLines: [
-          {
-            trainCode: 'G101',
-            trainNo: '240000G1010',
-            fromStation: '北京南',
-            toStation: '上海虹桥',
-            fromTime: '07:00',
-            toTime: '12:38',
-            fromDateTime: '2027-01-08 07:00',
-            toDateTime: '2027-01-08 12:38',
-            runTime: '5:38',
-            arrive_days: 0,
-            sequence: 1,
-            isSupportChooseSeat: true,
-            isSupportChooseSleeper: false,
-            seats: [
-              { seatType: 3, seatTypeName: '二等座', ticketPrice: 553.5, leftTicketNum: 0, otherSeats: [] },
-              { seatType: 2, seatTypeName: '一等座', ticketPrice: 933, leftTicketNum: 120, otherSeats: [] },
-            ],
-          },
-        ],
-      },
+  await answerTrains(request, [
+    {
+      trainCode: 'G101',
+      trainNo: '240000G1010',
+      fromStation: '北京南',
+      toStation: '上海虹桥',
+      fromTime: '07:00',
+      toTime: '12:38',
+      fromDateTime: '2027-01-08 07:00',
+      toDateTime: '2027-01-08 12:38',
+      runTime: '5:38',
+      arrive_days: 0,
+      sequence: 1,
+      isSupportChooseSeat: true,
+      isSupportChooseSleeper: false,
+      seats: [
+        { seatType: 3, seatTypeName: '二等座', ticketPrice: 553.5, leftTicketNum: 0, otherSeats: [] },
+        { seatType: 2, seatTypeName: '一等座', ticketPrice: 933, leftTicketNum: 120, otherSeats: [] },
+      ],
     },
-  })
+  ])
   await page.locator('[data-test=previous-day]').click()
   await page.locator('[data-test=train-item]').first().click()
   await expect.poll(() => topRoute(page)).toBe('packages/train/train-detail/index')
@@ -205,20 +201,11 @@ test('list cards keep every seat count whole; the short train detail does not sc
     isSupportChooseSleeper: false,
     seats,
   })
-  await overrideFixture(request, {
-    path: LEFT,
-    body: {
-      code: 20000,
-      message: 'OK',
-      data: {
-        trainLines: [
-          // One name longer than a quarter of the row, and four names too long for the row.
-          line('G421', [seat(3, '二等座', 56), seat(2, '一等座', 13), seat(7, '优选一等座', 20), seat(1, '无座', 6)]),
-          line('D311', [seat(4, '高级动卧二等卧', 18), seat(5, '高级动卧一等卧', 80), seat(6, '高级动卧二等卧', 63), seat(8, '高级动卧一等卧', 0)]),
-        ],
-      },
-    },
-  })
+  await answerTrains(request, [
+    // One name longer than a quarter of the row, and four names too long for the row.
+    line('G421', [seat(3, '二等座', 56), seat(2, '一等座', 13), seat(7, '优选一等座', 20), seat(1, '无座', 6)]),
+    line('D311', [seat(4, '高级动卧二等卧', 18), seat(5, '高级动卧一等卧', 80), seat(6, '高级动卧二等卧', 63), seat(8, '高级动卧一等卧', 0)]),
+  ])
   const card = await openTrainCard(page)
   await card.locator('[data-test=search]').click()
   const items = page.locator('[data-test=train-item]')
