@@ -2,3 +2,9 @@
 export function figureSize(text: string): '' | 'long' | 'longer' {
   return text.length > 6 ? 'longer' : text.length > 4 ? 'long' : ''
 }
+
+/** The block's modifier class for the figure's step ("block--long"), or none at full size. */
+export function figureSizeClass(block: string, figure: unknown): string {
+  const size = figureSize(String(figure))
+  return size && `${block}--${size}`
+}

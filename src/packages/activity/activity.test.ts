@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from '@/tools/date'
+import { figureSizeClass } from '@/tools/figure-size'
 import {
   couponKindLabel,
   couponThreshold,
   couponUnit,
   couponValidity,
   couponValue,
-  couponValueSize,
   getActivityState,
   maskInviteePhone,
   newUserKindLabel,
@@ -52,7 +52,7 @@ describe('coupon texts', () => {
     [{ discountType: 1, fullContent: 8.85 }, 'long'],
     [{ discountType: 0, fullContent: '123456.78' }, 'longer'],
   ])('value type step of %o: %s', (coupon, size) => {
-    expect(couponValueSize(coupon)).toBe(size)
+    expect(figureSizeClass('coupon', couponValue(coupon))).toBe(size && `coupon--${size}`)
   })
 
   it.each<[ActivityCoupon, string]>([

@@ -7,7 +7,6 @@ import { $report } from '@/plugins/analytics'
 import { receiveGiftCoupons } from '@/api/home-car'
 import { isPlainId, isRecord, numberOf, recordsOf, textOf } from '@/tools/guards'
 import { safeDecodeURIComponent } from '@/tools/decode'
-import { figureSize } from '@/tools/figure-size'
 import { fetchActivityDetail } from './api'
 import type { ActivityCoupon, ActivityDetailBody, ActivityReward, ActivityState, MarketingActivity } from './types'
 
@@ -175,11 +174,6 @@ const UNITS: Readonly<Record<number, string>> = { 0: '元', 1: '折', 2: '日' }
 export function couponValue(coupon: ActivityCoupon): number {
   const content = numberOf(coupon.fullContent) || 1
   return coupon.discountType === 1 ? Number((content / 10).toFixed(4)) : content
-}
-
-/** A smaller type step for values too wide for a coupon's value column at full size ("123456.78"). */
-export function couponValueSize(coupon: ActivityCoupon): '' | 'long' | 'longer' {
-  return figureSize(String(couponValue(coupon)))
 }
 
 export function couponKindLabel(coupon: ActivityCoupon): string {
