@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { existsSync, readdirSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { APP_PORT, E2E_PORT, FIXTURE_PORT } from './scripts/ports.mjs'
 
@@ -26,6 +27,85 @@ export function rpxPlugin(): Plugin {
 
 type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1]
 
+const vantStyle = /([\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
+
+/**
+ * The modules `root` imports, directly or not, that `stop` and `taken` do not hold (nor what only
+ * they lead to). A Vant style entry leads to its component too: the resolver imports both.
+ */
+function reachableFrom(root: string, ctx: ChunkingContext, stop: (id: string) => boolean, taken: ReadonlyMap<string, string>): Set<string> {
+  const found = new Set<string>()
+  const todo: string[] = ctx.getModuleInfo(root) ? [root] : []
+  while (todo.length > 0) {
+    const m = todo.pop()!
+    if (found.has(m) || taken.has(m) || stop(m)) continue
+    found.add(m)
+    for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) {
+      todo.push(dep)
+      if (vantStyle.test(dep)) todo.push(dep.replace(vantStyle, '$1index.mjs'))
+    }
+  }
+  return found
+}
+
+/**
+ * The page's first script (src/start-request.ts) is an entry of its own, named in the page's head
+ * before the start-up script: it sends the welcome page's slide request as soon as the page is
+ * read, not once the start-up script has been compiled and its style sheet loaded. Its modules
+ * are its chunk's alone (the start-up script imports them from there), and the chunk imports
+ * nothing, or it would wait for that. Only the app's own page gets it, not the bench's floor.
+ */
+export function startRequest(): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
+  const name = 'start-request'
+  const projectRoot = fileURLToPath(new URL('.', import.meta.url))
+  const file = `${projectRoot}src/start-request.ts`
+  const tag = (src: string) => `<script type="module" crossorigin src="${src}"></script>`
+  // Right after the character set, which must come first.
+  const inHead = (html: string, script: string) => {
+    const at = /<meta charset="UTF-8" \/>/.test(html) ? /<meta charset="UTF-8" \/>/ : /<head>/
+    return html.replace(at, (before) => `${before}\n    ${script}`)
+  }
+  let ours = false
+  let modules: Set<string> | null = null
+  return {
+    plugin: {
+      name: 'chengtu-start-request',
+      config(config, { command }) {
+        ours = resolve(config.root ?? process.cwd()) === resolve(projectRoot)
+        if (!ours || command !== 'build') return
+        return { build: { rolldownOptions: { input: { index: `${projectRoot}index.html`, [name]: file } } } }
+      },
+      buildStart() {
+        modules = null
+      },
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          if (!ours) return html
+          if (!ctx.bundle) return inHead(html, tag('/src/start-request.ts'))
+          const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name)
+          return chunk ? inHead(html, tag(`./${chunk.fileName}`)) : html
+        },
+      },
+      generateBundle(_options, bundle) {
+        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name)
+        if (chunk?.type === 'chunk' && (chunk.imports.length > 0 || chunk.dynamicImports.length > 0)) {
+          this.error(`${chunk.fileName} must import nothing, yet imports ${[...chunk.imports, ...chunk.dynamicImports].join(', ')}`)
+        }
+      },
+    },
+    group: {
+      name: (id, ctx) => {
+        modules ??= reachableFrom(file, ctx, () => false, new Map())
+        return modules.has(id) ? name : null
+      },
+      debugName: 'page first script',
+      priority: 3,
+      includeDependenciesRecursively: false,
+    },
+  }
+}
+
 /**
  * The start runs welcome page (part of the start-up script) → home tab. The home gets one chunk
  * holding the page and the modules it needs that the start-up script lacks, instead of a dozen
@@ -42,22 +122,12 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
   const pages: [string, string][] = [['home', `${src}pages/home/index/index.vue`]]
   const kitModule = /[\\/]src[\\/]kit[\\/]/
   const barrel = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
-  const vantStyle = /([\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
   let owner: Map<string, string> | null = null
   const ownerOf = (id: string, ctx: ChunkingContext): string | null => {
     if (!owner) {
       owner = new Map()
       for (const [name, page] of pages) {
-        const todo: string[] = ctx.getModuleInfo(page) ? [page] : []
-        while (todo.length > 0) {
-          const m = todo.pop()!
-          if (owner.has(m) || barrel.test(m) || kitModule.test(m)) continue
-          owner.set(m, name)
-          for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) {
-            todo.push(dep)
-            if (vantStyle.test(dep)) todo.push(dep.replace(vantStyle, '$1index.mjs'))
-          }
-        }
+        for (const m of reachableFrom(page, ctx, (m) => barrel.test(m) || kitModule.test(m), owner)) owner.set(m, name)
       }
     }
     return owner.get(id) ?? null
@@ -222,12 +292,14 @@ export default defineConfig(({ mode }) => {
   const fixture = env.FIXTURE_ORIGIN || `http://127.0.0.1:${FIXTURE_PORT}`
   const proxy = { '/chengtu/': { target: fixture, changeOrigin: true } }
   const start = startChunks()
+  const firstScript = startRequest()
   return {
     base: './',
     plugins: [
       rpxPlugin(),
       compileHints(),
       start.plugin,
+      firstScript.plugin,
       pageCodePlugin(),
       vue(),
       // Folder names join the component names, so files of one name in two folders stay apart
@@ -249,7 +321,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
-        output: { codeSplitting: { groups: start.groups } },
+        output: { codeSplitting: { groups: [firstScript.group, ...start.groups] } },
         onwarn(warning, warn) {
           // The debug console ships an eval of its own; it is loaded only when switched on.
           if (warning.code === 'EVAL' && warning.id?.includes('node_modules/vconsole')) return

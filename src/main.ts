@@ -1,12 +1,12 @@
 /**
- * App creation, in its fixed order: state store, analytics (after the rest), login guard,
- * permission interceptors, the page-ready hook of the order hand-off, the debug console, then
- * mount. The request interceptor and the welcome page's slide request come before all of it.
+ * App creation, in its fixed order: state store, analytics (after the rest), login guard, request
+ * interceptor, permission interceptors, the page-ready hook of the order hand-off, the debug
+ * console, the welcome page's slide request ahead of it, then mount.
  */
-// First: it starts loading the home tab's code before the rest of this script runs.
+// The page's first script: it has sent the slide request already; here for runs without its tag.
+import './start-request'
+// Then the home tab's code starts loading, before the rest of this script runs.
 import './launch-ahead'
-// Second: the request interceptor, and the welcome page's slide request when the run opens there.
-import './request-ahead'
 import { createPinia } from 'pinia'
 import { createKitApp, enableDebugConsole, onAnyPageReady } from '@/kit'
 import App from './App.vue'
@@ -15,8 +15,10 @@ import { persistedState } from './store/persist'
 import { useDeveloperFlag } from './store/developer'
 import { analyticsPlugin } from './plugins/analytics'
 import { isLogged, loginGuardPlugin, loginRoute, needLoginPages } from './hooks/login-guard'
+import { installRequestInterceptor } from './interceptors/request'
 import { imagePermissionPlugin, locationPermissionPlugin, phoneCallPermissionPlugin } from './interceptors/permission-start'
 import { orderHandoff } from './tools/order-handoff'
+import { startWelcomeAhead } from './pages/welcome/ahead'
 
 const app = createKitApp(App, { config: appConfig })
 
@@ -27,6 +29,7 @@ app.use(pinia)
 setTimeout(() => app.use(analyticsPlugin), 0)
 
 app.use(loginGuardPlugin, { loginRoute, needLoginPages, isLogged })
+installRequestInterceptor()
 
 app.use(phoneCallPermissionPlugin)
 app.use(locationPermissionPlugin)
@@ -36,5 +39,8 @@ app.use(imagePermissionPlugin)
 onAnyPageReady(() => orderHandoff.ready())
 
 if (useDeveloperFlag(pinia).value) void enableDebugConsole(true)
+
+// The welcome page waits for this answer before the first screen: take it up now, not once it is built.
+startWelcomeAhead()
 
 app.mount('#app')

@@ -4,36 +4,17 @@
  * Absolute URLs (map service, monitoring collector, image host) go out unchanged.
  */
 import { addInterceptor, removeInterceptor, type Interceptor } from '@/kit'
-import { ApiConfig, NETWORK_ERROR_TEXT, appVersionCode, buildCommonParams } from '@/tools/request'
-import { isRecord } from '@/tools/guards'
+import { NETWORK_ERROR_TEXT, platformChannel } from '@/tools/request'
+import { signCall, type SignableCall } from '@/tools/request-call'
 import { toast } from '@/tools/toast'
 
 /** The options of an intercepted request or upload, as far as this interceptor reads them. */
-export interface InterceptedCall {
-  url: string
-  data?: unknown
-  /** Present on uploads only. */
-  filePath?: string
+export interface InterceptedCall extends SignableCall {
   hideErrorToast?: boolean
-  [key: string]: unknown
-}
-
-export function apiUrl(path: string): string {
-  const joiner = path.includes('?') ? '&' : '?'
-  return `${ApiConfig.getBASEURL()}${path}${joiner}_v=${appVersionCode}`
 }
 
 export const requestInterceptor: Interceptor<InterceptedCall> = {
-  invoke(options) {
-    if (typeof options.url !== 'string' || options.url.startsWith('http')) return options
-    options.url = apiUrl(options.url)
-    // An upload sends only its file and its own form fields.
-    if (typeof options.filePath === 'string') return options
-    const common = buildCommonParams()
-    if (isRecord(options.data)) options.data = { ...common, ...options.data }
-    else if (options.data === undefined || options.data === null) options.data = { ...common }
-    return options
-  },
+  invoke: (options) => signCall(options, platformChannel),
   fail(_error, options) {
     if (options?.hideErrorToast === true) return
     toast(NETWORK_ERROR_TEXT)

@@ -16,6 +16,8 @@ export interface RequestOptions<T = unknown> extends CallbackOptions<RequestSucc
   dataType?: 'json' | 'text'
   /** Read by the request interceptor's failure step: no network toast for this call. */
   hideErrorToast?: boolean
+  /** This call's request, already sent by `sendAhead`. */
+  sentAhead?: SentRequest
   [key: string]: unknown
 }
 
@@ -87,22 +89,48 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number,
   }
 }
 
+/** What a request's options put on the wire. */
+function send<T>(o: RequestOptions<T>): Promise<Response> {
+  const method = (o.method ?? 'GET').toUpperCase() as HttpMethod
+  const header: Record<string, string> = { ...(o.header ?? {}) }
+  let url = o.url
+  let body: string | undefined
+  if (method === 'GET' || method === 'HEAD') {
+    url = withQuery(url, o.data)
+  } else if (o.data !== undefined) {
+    if (typeof o.data === 'string') body = o.data
+    else {
+      body = JSON.stringify(o.data)
+      if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json'
+    }
+  }
+  return fetchWithTimeout(url, { method, headers: header, body }, o.timeout ?? DEFAULT_TIMEOUT, 'request')
+}
+
+/** A request sent by `sendAhead`, waiting for the `request` call that takes its answer. */
+export interface SentRequest {
+  readonly answer: Promise<Response>
+}
+
+/**
+ * Sends a request now, as given: no interceptor sees it, so its options must be final (absolute
+ * URL, signed fields). For a script that runs before the app has installed its interceptors; the
+ * app's own `request` call for it later passes the result as `sentAhead`.
+ */
+export function sendAhead<T>(options: RequestOptions<T>): SentRequest {
+  const answer = send(options)
+  // The taker sees a failure; until taken it is no unhandled rejection.
+  answer.catch(() => undefined)
+  return { answer }
+}
+
+/**
+ * With `sentAhead` the call takes that request's answer instead of sending: interceptors, callbacks
+ * and the result are those of any call, only nothing more goes out.
+ */
 export function request<T = unknown>(options: RequestOptions<T>): Promise<RequestSuccess<T>> {
   return invokeApi('request', options, async (o) => {
-    const method = (o.method ?? 'GET').toUpperCase() as HttpMethod
-    const header: Record<string, string> = { ...(o.header ?? {}) }
-    let url = o.url
-    let body: string | undefined
-    if (method === 'GET' || method === 'HEAD') {
-      url = withQuery(url, o.data)
-    } else if (o.data !== undefined) {
-      if (typeof o.data === 'string') body = o.data
-      else {
-        body = JSON.stringify(o.data)
-        if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json'
-      }
-    }
-    const res = await fetchWithTimeout(url, { method, headers: header, body }, o.timeout ?? DEFAULT_TIMEOUT, 'request')
+    const res = await (o.sentAhead ? o.sentAhead.answer : send(o))
     let data: unknown
     try {
       data = await readBody(res, o.dataType ?? 'json')

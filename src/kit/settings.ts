@@ -3,8 +3,9 @@
  * in a browser can switch. Test hooks change them; nothing here is persisted.
  */
 import { reactive } from 'vue'
+import { startParam, startPlatform, type KitPlatform } from './start-params'
 
-export type KitPlatform = 'android' | 'ios' | 'devtools' | string
+export type { KitPlatform }
 
 export interface KitSettings {
   platform: KitPlatform
@@ -22,16 +23,8 @@ export interface KitSettings {
 // 郑州站 — the operator's home ground, used as the fixed browser position.
 export const DEFAULT_POINT = { latitude: 34.745925, longitude: 113.658166 }
 
-function startParam(name: string): string | null {
-  return typeof location !== 'undefined' ? new URLSearchParams(location.search).get(name) : null
-}
-
-function initialPlatform(): KitPlatform {
-  return startParam('kitPlatform') || 'android'
-}
-
 export const kitSettings: KitSettings = reactive({
-  platform: initialPlatform(),
+  platform: startPlatform(),
   location: { ...DEFAULT_POINT },
   permissions: {},
   networkType: 'wifi',

@@ -3,22 +3,20 @@
  * adds the base URL, the "_v" version and the signed common parameters; this module sends, sorts
  * answers into normal and unusual ones for monitoring, and leaves judging the envelope to callers.
  */
-import { getSystemInfoSync, request as kitRequest, type RequestSuccess } from '@/kit'
+import { getSystemInfoSync, request as kitRequest, type RequestSuccess, type SentRequest } from '@/kit'
 import { toast } from './toast'
-import { baseUrls, config } from '@/config'
+import { baseUrls } from '@/config'
 import { reportToMonitor } from './monitor-bridge'
 import { SECRET_MASK, maskedJson } from './personal-data'
-import { md5Hex } from './md5'
+import { callOptions, channelOf, commonParamsOf, type BackEndCall, type CommonRequestParams, type PlatformChannel } from './request-call'
 
 export { baseUrls }
 export type { BaseUrls, BaseUrlKey } from '@/config'
+export { ApiConfig, REQUEST_TIMEOUT, appVersionCode, appVersionName, channelOf, signOf } from './request-call'
+export type { CommonRequestParams, PlatformChannel, RequestMethod } from './request-call'
 
 const TAG = '[tools/request]'
 
-export const appVersionName = '3.5.2'
-export const appVersionCode = 26112501
-
-export const REQUEST_TIMEOUT = 60000
 export const NETWORK_ERROR_TEXT = '网络开小差了~请稍后重试'
 
 /** The envelope of most endpoints; `code` 20000 is success. */
@@ -35,29 +33,6 @@ export interface LegacyApiResponse {
   [key: string]: unknown
 }
 
-export interface CommonRequestParams {
-  appKey: string
-  /** Unix time in milliseconds. */
-  timeStamp: number
-  /** Lower-case hex MD5 of appKey + signConstant + timeStamp. */
-  sign: string
-  orderChannel: 3
-  channelId: number
-  chengtuChannel: number
-}
-
-export interface PlatformChannel {
-  channelId: 4 | 5
-  channelName: 'APP-Android' | 'APP-IOS'
-  chengtuChannel: 4 | 5
-}
-
-export function channelOf(platform: string): PlatformChannel {
-  if (platform === 'android') return { channelId: 4, channelName: 'APP-Android', chengtuChannel: 4 }
-  if (platform === 'ios') return { channelId: 5, channelName: 'APP-IOS', chengtuChannel: 5 }
-  return { channelId: 4, channelName: 'APP-IOS', chengtuChannel: 4 }
-}
-
 /** Chosen once, at start, from the platform the system reports. */
 export const platformChannel: Readonly<PlatformChannel> = Object.freeze(channelOf(getSystemInfoSync().platform))
 
@@ -67,36 +42,9 @@ export const requestChannels = Object.freeze({
   orderChannel: 3 as const,
 })
 
-export function signOf(timeStamp: number): string {
-  return md5Hex(`${config.appKey}${config.signConstant}${timeStamp}`)
-}
-
 export function buildCommonParams(): CommonRequestParams {
-  const timeStamp = Date.now()
-  return {
-    appKey: config.appKey,
-    timeStamp,
-    sign: signOf(timeStamp),
-    orderChannel: requestChannels.orderChannel,
-    channelId: requestChannels.channelId,
-    chengtuChannel: requestChannels.chengtuChannel,
-  }
+  return commonParamsOf(platformChannel)
 }
-
-/** The base URL every relative path goes to; only the developer tools page changes it, for this run. */
-export class ApiConfig {
-  declare static baseUrl: string
-
-  static setBASEURL(url: string): void {
-    ApiConfig.baseUrl = url
-  }
-
-  static getBASEURL(): string {
-    return ApiConfig.baseUrl
-  }
-}
-// Set here, not as a class field: the build's target would bring its helpers along.
-ApiConfig.baseUrl = baseUrls.PROD
 
 export const okStatusValues: readonly unknown[] = Object.freeze(['1', 1, 0])
 export const okCodeValues: readonly unknown[] = Object.freeze([0, 200, 500, 20000, 20003, '0'])
@@ -144,15 +92,9 @@ export function reportAjaxError(url: string, data: unknown, status: number, body
   })
 }
 
-export type RequestMethod = 'POST' | 'GET'
-
-export interface RequestOptions {
-  /** A path relative to the base URL ("sysAppStartSetting/get"), or an absolute "http…" URL. */
-  url: string
-  /** The caller's fields (a record). */
-  data?: object
-  /** POST unless told otherwise. */
-  method?: RequestMethod
+export interface RequestOptions extends BackEndCall {
+  /** The call's request, already sent by the page's first script: its answer is taken instead. */
+  sentAhead?: SentRequest
 }
 
 function isEmptyBody(body: unknown): boolean {
@@ -168,13 +110,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   const { url, data } = options
   let res: RequestSuccess<unknown>
   try {
-    res = await kitRequest({
-      url,
-      data,
-      method: options.method ?? 'POST',
-      header: { 'Content-Type': 'application/json' },
-      timeout: REQUEST_TIMEOUT,
-    })
+    res = await kitRequest({ ...callOptions(options), sentAhead: options.sentAhead })
   } catch (failure) {
     // The interceptor's failure step shows the toast.
     console.error(TAG, `[${url}]-请求失败`, failure)
