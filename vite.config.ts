@@ -50,10 +50,11 @@ function reachableFrom(root: string, ctx: ChunkingContext, stop: (id: string) =>
 
 /**
  * The page's first script (src/start-request.ts) is an entry of its own, named in the page's head
- * before the start-up script: it sends the welcome page's slide request as soon as the page is
- * read, not once the start-up script has been compiled and its style sheet loaded. Its modules
- * are its chunk's alone (the start-up script imports them from there), and the chunk imports
- * nothing, or it would wait for that. Only the app's own page gets it, not the bench's floor.
+ * before the start-up script: as soon as the page is read it sends the welcome page's slide
+ * request and starts loading the home tab's code, not once the start-up script has arrived and
+ * been compiled. Its modules are its chunk's alone (the start-up script imports them from there),
+ * and the chunk imports nothing statically, or it would wait for that. Only the app's own page
+ * gets it, not the bench's floor.
  */
 export function startRequest(): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
   const name = 'start-request'
@@ -89,8 +90,8 @@ export function startRequest(): { plugin: Plugin; group: Rolldown.CodeSplittingG
       },
       generateBundle(_options, bundle) {
         const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name)
-        if (chunk?.type === 'chunk' && (chunk.imports.length > 0 || chunk.dynamicImports.length > 0)) {
-          this.error(`${chunk.fileName} must import nothing, yet imports ${[...chunk.imports, ...chunk.dynamicImports].join(', ')}`)
+        if (chunk?.type === 'chunk' && chunk.imports.length > 0) {
+          this.error(`${chunk.fileName} must import nothing statically, yet imports ${chunk.imports.join(', ')}`)
         }
       },
     },

@@ -1,15 +1,16 @@
 /**
- * Imported by main before the rest of the start-up script (after the page's first script, a chunk
- * of its own): when the run opens on the welcome page for a user who is not a company user, the
- * home tab's code, which the welcome page leaves for as soon as its answer is in, starts loading
- * now instead of once the app's shell is built. The page table's loader of the home then finds it
- * loading. Nothing here may import the state store or the kit's page runtime, or the load would
- * wait for them.
+ * The home tab's code, loaded ahead by the page's first script: when the run opens on the welcome
+ * page for a user who is not a company user, the welcome page leaves for the home tab as soon as
+ * its answer is in, so the home's code starts loading while the start-up script is still on its
+ * way or being compiled, not once the app's shell is built. The page table's loader of the home
+ * then finds it loading. Nothing here may reach Vue, the state store or the kit's page runtime:
+ * the first script must stand alone.
  */
 import { storedUserIsCompany } from '@/store/user-record'
 import { opensOnWelcome } from '@/pages/welcome/routes'
 
-if (opensOnWelcome() && !storedUserIsCompany()) {
+export function loadHomeAhead(): void {
+  if (!opensOnWelcome() || storedUserIsCompany()) return
   // A failed load is the navigation's to try again.
   import('./pages/home/index/index.vue').catch(() => undefined)
 }

@@ -3,10 +3,9 @@
  * interceptor, permission interceptors, the page-ready hook of the order hand-off, the debug
  * console, the welcome page's slide request ahead of it, then mount.
  */
-// The page's first script: it has sent the slide request already; here for runs without its tag.
+// The page's first script: it has sent the slide request and started loading the home's code
+// already; here for runs without its tag.
 import './start-request'
-// Then the home tab's code starts loading, before the rest of this script runs.
-import './launch-ahead'
 import { createPinia } from 'pinia'
 import { createKitApp, enableDebugConsole, onAnyPageReady } from '@/kit'
 import App from './App.vue'
