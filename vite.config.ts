@@ -150,12 +150,12 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
 }
 
 /**
- * Chunks loaded after the start-up script ask the engine to compile all their functions when the
- * file is parsed, which it does off the main thread while the file streams in (or while a prefetch
- * fetches it); left lazy, each function is compiled on the main thread at its first call, so a page's
- * first visit compiled most of its code inside the task that builds it. The start-up script stays
- * lazy: much of it is not called at start, and its compiled code is cached for later launches. The
- * debug console is only loaded when switched on.
+ * Every chunk asks the engine to compile all its functions when the file is parsed, which it does
+ * off the main thread while the file streams in (or while a prefetch fetches it). Left lazy, each
+ * function is compiled on the main thread at its first call: a page's first visit compiled most of
+ * its code inside the task that builds it, and a first launch compiled the framework's and the
+ * kit's functions inside the start-up script's evaluation, which the home tab waits for. The debug
+ * console is only loaded when switched on.
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 function compileHints(): Plugin {
@@ -167,7 +167,7 @@ function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || file.isEntry || file.fileName.includes('vconsole')) continue
+          if (file.type !== 'chunk' || file.fileName.includes('vconsole')) continue
           file.code = `${COMPILE_HINT}\n${file.code}`
           const map = bundle[`${file.fileName}.map`]
           // The map's lines move down by the one added.
