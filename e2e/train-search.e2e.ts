@@ -11,6 +11,27 @@ test.beforeEach(async ({ request, page }) => {
   await installClock(page)
 })
 
+/** A train of a list answer: G101 北京南 → 上海虹桥 on 2027-01-08, with `fields` in place of its own. */
+function trainLine(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    trainCode: 'G101',
+    trainNo: '240000G1010',
+    fromStation: '北京南',
+    toStation: '上海虹桥',
+    fromTime: '07:00',
+    toTime: '12:38',
+    fromDateTime: '2027-01-08 07:00',
+    toDateTime: '2027-01-08 12:38',
+    runTime: '5:38',
+    arrive_days: 0,
+    sequence: 1,
+    isSupportChooseSeat: true,
+    isSupportChooseSleeper: false,
+    seats: [],
+    ...fields,
+  }
+}
+
 /** The train list's next answer: these trains. */
 function answerTrains(request: APIRequestContext, trainLines: unknown[]) {
   return overrideFixture(request, { path: LEFT, body: { code: 20000, message: 'OK', data: { trainLines } } })
@@ -136,25 +157,12 @@ test('train list: high-speed only, the window’s end, late answers; the detail 
 
   // A train with a sold-out seat: "无票", "暂无余票"; the stops asked once for two openings.
   await answerTrains(request, [
-    {
-      trainCode: 'G101',
-      trainNo: '240000G1010',
-      fromStation: '北京南',
-      toStation: '上海虹桥',
-      fromTime: '07:00',
-      toTime: '12:38',
-      fromDateTime: '2027-01-08 07:00',
-      toDateTime: '2027-01-08 12:38',
-      runTime: '5:38',
-      arrive_days: 0,
-      sequence: 1,
-      isSupportChooseSeat: true,
-      isSupportChooseSleeper: false,
+    trainLine({
       seats: [
         { seatType: 3, seatTypeName: '二等座', ticketPrice: 553.5, leftTicketNum: 0, otherSeats: [] },
         { seatType: 2, seatTypeName: '一等座', ticketPrice: 933, leftTicketNum: 120, otherSeats: [] },
       ],
-    },
+    }),
   ])
   await page.locator('[data-test=previous-day]').click()
   await page.locator('[data-test=train-item]').first().click()
@@ -185,22 +193,17 @@ test('train list: high-speed only, the window’s end, late answers; the detail 
 test('list cards keep every seat count whole; the short train detail does not scroll past its content', async ({ page, request }) => {
   await logIn(page)
   const seat = (seatType: number, seatTypeName: string, leftTicketNum: number) => ({ seatType, seatTypeName, ticketPrice: 549.5, leftTicketNum, otherSeats: [] })
-  const line = (trainCode: string, seats: ReturnType<typeof seat>[]) => ({
-    trainCode,
-    trainNo: `24000${trainCode}0`,
-    fromStation: '北京南',
-    toStation: '上海虹桥',
-    fromTime: '09:26',
-    toTime: '14:11',
-    fromDateTime: '2026-12-27 09:26',
-    toDateTime: '2026-12-27 14:11',
-    runTime: '4:45',
-    arrive_days: 0,
-    sequence: 1,
-    isSupportChooseSeat: true,
-    isSupportChooseSleeper: false,
-    seats,
-  })
+  const line = (trainCode: string, seats: ReturnType<typeof seat>[]) =>
+    trainLine({
+      trainCode,
+      trainNo: `24000${trainCode}0`,
+      fromTime: '09:26',
+      toTime: '14:11',
+      fromDateTime: '2026-12-27 09:26',
+      toDateTime: '2026-12-27 14:11',
+      runTime: '4:45',
+      seats,
+    })
   await answerTrains(request, [
     // One name longer than a quarter of the row, and four names too long for the row.
     line('G421', [seat(3, '二等座', 56), seat(2, '一等座', 13), seat(7, '优选一等座', 20), seat(1, '无座', 6)]),
