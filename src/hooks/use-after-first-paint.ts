@@ -1,26 +1,31 @@
 /**
  * Parts of a page built once its first screen has been painted (blocks below it, sheets that open
- * closed), so opening the page is not one long task. `buildNow()` builds them at once, for a sheet
- * asked to open before then, and resolves once they are rendered.
+ * closed), so opening the page is not one long task. With `steps` above 1 they come in that many
+ * steps, each once the one before has been painted: `step` counts the steps taken, and `built` is
+ * set with the last. `buildNow()` takes every step at once, for a sheet asked to open before then,
+ * and resolves once they are rendered.
  */
-import { nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { afterNextPaint } from '@/kit'
 
-export function useAfterFirstPaint(): { built: Ref<boolean>; buildNow: () => Promise<void> } {
-  const built = ref(false)
+export function useAfterFirstPaint(steps = 1): { built: Readonly<Ref<boolean>>; step: Readonly<Ref<number>>; buildNow: () => Promise<void> } {
+  const step = ref(0)
+  const built = computed(() => step.value >= steps)
   let cancel: (() => void) | undefined
-  onMounted(() => {
+  function next(): void {
     cancel = afterNextPaint(() => {
-      built.value = true
+      step.value += 1
+      if (step.value < steps) next()
     })
-  })
+  }
+  onMounted(next)
   onBeforeUnmount(() => cancel?.())
 
   async function buildNow(): Promise<void> {
     if (built.value) return
     cancel?.()
-    built.value = true
+    step.value = steps
     await nextTick()
   }
-  return { built, buildNow }
+  return { built, step, buildNow }
 }
