@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { $emit, getCurrentPages, navigateBack, navigateTo, reLaunch, showModal, showToast } from '@/kit'
@@ -45,7 +45,20 @@ vi.mock('@/components/car-detail/submit-order-limit-modal.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ setup: (_p, { expose }) => (expose({ open: limitOpen }), () => h('div')) }) }
 })
-vi.mock('@/components/car-detail/driver-detail.vue', () => ({ default: { render: () => null } }))
+// The driver block hands the page the driver it finds in storage once it is built.
+const storedDriver = vi.hoisted(() => ({ value: null as Record<string, unknown> | null }))
+vi.mock('@/components/car-detail/driver-detail.vue', async () => {
+  const { defineComponent, h, onMounted } = await import('vue')
+  const { $emit } = await import('@/kit')
+  return {
+    default: defineComponent({
+      setup: () => {
+        onMounted(() => storedDriver.value && $emit('OnSelectDriverEvent', storedDriver.value))
+        return () => h('div', { 'data-test': 'driver-block' })
+      },
+    }),
+  }
+})
 vi.mock('@/components/car-detail/car-rental-guarantee.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/components/car-detail/coupon-detail.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/components/car-detail/douyin-coupon-detail.vue', () => ({ default: { render: () => null } }))
@@ -120,6 +133,7 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear()
   vi.mocked(showModal).mockClear()
   limitOpen.mockClear()
+  storedDriver.value = null
 })
 
 afterEach(() => {
@@ -184,6 +198,21 @@ describe('order action', () => {
     const query = getCurrentPages().at(-1)!.options
     expect(query).toMatchObject({ from: 'create', orderName: encodeURIComponent('橙途租车'), userId: '10001', sesametype: '1', pledgeType: 'zhima' })
     expect(decodeURIComponent(query.deadline ?? '')).toMatch(/^\d{2}:\d{2}$/)
+  })
+
+  it('a tap before the driver block is built builds it first and orders with the driver it hands over', async () => {
+    storedDriver.value = DRIVER
+    // No frame is painted: the page's later steps wait for one.
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
+    onTestFinished(() => frames.mockRestore())
+    await open()
+    const block = () => rt!.root.querySelector('[data-route="packages/home/car-detail/index"] [data-test="driver-block"]')
+    expect(block()).toBeNull()
+    await tap('go-pay')
+    expect(toasts()).not.toContain('请先选择用车人')
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0]).toMatchObject({ userInfo: { name: '张伟', mobile: '13837101234' } })
+    expect(routes()).toEqual(['packages/home/list/index', 'packages/home/car-pay-center/index'])
   })
 
   it('logged out: opens the login page and creates nothing; back logged in, the order carries the new user', async () => {
